@@ -1,0 +1,4 @@
+/// <reference types="vite/client" />
+declare const __APP_VERSION__: string;
+declare const __CONTENT_ORIGIN__: string;
+declare const __CONTENT_STAGING_ORIGIN__: string;

@@ -1,0 +1,52 @@
+import { useSyncExternalStore } from "react";
+
+/**
+ * A stream of events without value: objects that other code changes in place carry one,
+ * and their view re-renders on each `emit`.
+ */
+export class Signal {
+  private listeners = new Set<() => void>();
+  private version = 0;
+
+  emit(): void {
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+  getVersion = (): number => this.version;
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
+/** Re-renders the calling view whenever the signal fires. */
+export function useSignal(signal: Signal | null | undefined): number {
+  const s = signal ?? idle;
+  return useSyncExternalStore(s.subscribe, s.getVersion, s.getVersion);
+}
+const idle = new Signal();
+
+/** A synchronous broadcast; `on` returns the unsubscribe. */
+export class Emitter<T> {
+  private listeners = new Set<(value: T) => void>();
+  on(listener: (value: T) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+  emit(value: T): void {
+    for (const listener of [...this.listeners]) listener(value);
+  }
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+  clear(): void {
+    this.listeners.clear();
+  }
+}

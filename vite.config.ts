@@ -1,0 +1,41 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+import pkg from "./package.json" with { type: "json" };
+import { contentOrigins } from "./server/config";
+
+const origins = contentOrigins();
+
+export default defineConfig({
+  plugins: [
+    react(),
+    VitePWA({
+      strategies: "injectManifest",
+      srcDir: "src",
+      filename: "sw.ts",
+      injectRegister: false,
+      manifest: {
+        name: "Sorvelle",
+        short_name: "Sorvelle",
+        description: "A virtual piano",
+        display: "fullscreen",
+        orientation: "any",
+        background_color: "#1B1C2A",
+        theme_color: "#2A2E3A",
+        start_url: "/",
+      },
+      injectManifest: {
+        globPatterns: ["**/*.{js,css,html,wasm,woff2,png,webp,svg,json,mp3,ogg}"],
+        maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+      },
+    }),
+  ],
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    __CONTENT_ORIGIN__: JSON.stringify(origins.production),
+    __CONTENT_STAGING_ORIGIN__: JSON.stringify(origins.staging),
+  },
+  build: { assetsDir: "app", target: "es2022", sourcemap: true },
+  worker: { format: "es" },
+  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
+});

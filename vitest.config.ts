@@ -1,0 +1,15 @@
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  define: {
+    __APP_VERSION__: JSON.stringify("1.0.0"),
+    __CONTENT_ORIGIN__: JSON.stringify("http://127.0.0.1:4174"),
+    __CONTENT_STAGING_ORIGIN__: JSON.stringify("http://127.0.0.1:4174"),
+  },
+  test: {
+    environment: "happy-dom",
+    include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "tools/**/*.test.ts"],
+    setupFiles: ["src/test-setup.ts"],
+    restoreMocks: true,
+  },
+});
