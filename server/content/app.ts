@@ -154,7 +154,9 @@ export function createContentApp(parts: ContentAppParts): Hono {
       "Content-Type": TYPES[extname(name)] ?? "application/octet-stream",
       "Cache-Control": signed ? "no-store" : "public, max-age=3600",
     };
-    if (!switches.noLength) headers["Content-Length"] = String(data.byteLength);
+    // Without a length the body goes out chunked (the adapter would otherwise count it).
+    if (switches.noLength) headers["Transfer-Encoding"] = "chunked";
+    else headers["Content-Length"] = String(data.byteLength);
     if (c.req.method === "HEAD") return c.body(null, 200, headers);
     const chunked = switches.noLength || switches.fileChunkBytes || switches.fileChunkDelayMs;
     return c.body(chunked ? inPieces(data, switches) : data, 200, headers);
