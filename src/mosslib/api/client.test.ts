@@ -6,14 +6,14 @@ import { host } from "../../platform/host/channels";
 import { makeContentToken, registerContentTokenHost } from "../../platform/host/content_token";
 import { KeyValueStore, MemoryBackend, setKeyValueStoreForTests } from "../../platform/keyValueStore";
 import { captureLog } from "../../platform/log";
-import { tokenProviderFor } from "../security/token_handler";
 import { JsonFormatError } from "../util/json";
+import type { BaseService } from "./base_service";
 import { setContentOriginsForTests } from "./content_origin";
-import { DownloadKitService } from "./download_kit_service";
+import { newContentClient } from "./content_session";
+import { type ContentClientOptions, DownloadKitService } from "./download_kit_service";
 import { DownloadLessonService } from "./download_lesson_service";
 import { DownloadLoopService } from "./download_loop_service";
 import { DownloadTimeoutError, DownloadURLService, readAll } from "./download_url_service";
-import { readIsTest } from "./is_test";
 import { SecurityService } from "./security_service";
 
 type Seen = { method: string; path: string; query: URLSearchParams; headers: Headers };
@@ -61,15 +61,9 @@ async function switches(service: Service, set: object) {
   await fetch(`${service.origin}/__test/switches`, { method: "POST", body: JSON.stringify(set) });
 }
 
-/** A client built the way the managers build theirs: setting, challenge, token provider. */
-async function connect<T>(make: (o: ConstructorParameters<typeof DownloadKitService>[0]) => T) {
-  const isTest = await readIsTest();
-  const security = new SecurityService(isTest);
-  security.timeout = 5;
-  const challenge = await security.getChallenge();
-  const client = make({ appId: "sorvelle", isTest, tokenProvider: tokenProviderFor(challenge) });
-  return { client, challenge: challenge.challenge };
-}
+/** A client built the way the managers build theirs. */
+const connect = <T extends BaseService<unknown>>(make: (o: ContentClientOptions) => T) =>
+  newContentClient(make);
 const kitClient = () => connect((o) => new DownloadKitService(o));
 
 describe("content requests", () => {
@@ -80,11 +74,12 @@ describe("content requests", () => {
       const { challenge, data } = args as { challenge: number; data: Record<string, string> };
       return makeContentToken(FIXTURE_TOKEN_KEY, challenge, data);
     });
-    const { client, challenge } = await kitClient();
+    const client = await kitClient();
     const kits = await client.getKits();
     const secure = await client.getSecureURL(kits.kits[0].urlKitZip!, 7);
     expect(new URL(secure.url).pathname).toBe("/files/kits/kit7.zip");
 
+    const challenge = (calls[0] as { challenge: number }).challenge;
     expect(calls).toEqual([
       { challenge, data: { app_id: "sorvelle" } },
       { challenge, data: { app_id: "sorvelle", kit_id: "7" } },
@@ -108,7 +103,7 @@ describe("content requests", () => {
     "go to the right server with IS_TEST %s, asking for cdn on production only",
     async (_c, isTest, where, cdn) => {
       if (isTest !== undefined) await store.setBool("IS_TEST", isTest);
-      const { client } = await kitClient();
+      const client = await kitClient();
       const kit = (await client.getKits()).kits[0];
       await client.getSecureURL(kit.urlKitZip!, kit.id);
       expect(seen.map((s) => s.path.split("/")[0])).toEqual([where, where, where]);
@@ -120,9 +115,9 @@ describe("content requests", () => {
   );
 
   it("post every counter with its body, and fail a 404 after a log line that names no secret", async () => {
-    const { client: kits } = await kitClient();
-    const { client: lessons } = await connect((o) => new DownloadLessonService(o));
-    const { client: loops } = await connect((o) => new DownloadLoopService(o));
+    const kits = await kitClient();
+    const lessons = await connect((o) => new DownloadLessonService(o));
+    const loops = await connect((o) => new DownloadLoopService(o));
     await kits.countClick(7);
     await lessons.countClick(3);
     await loops.countClick(5);
@@ -140,7 +135,7 @@ describe("content requests", () => {
 
   it("fail on a record that breaks its rules, and before sending when the host gives no text", async () => {
     await switches(production, { badRecord: true });
-    const { client } = await kitClient();
+    const client = await kitClient();
     await expect(client.getKits()).rejects.toThrow(JsonFormatError);
 
     host.register("mosslib", "getToken", () => 42);
@@ -178,7 +173,7 @@ describe("content requests", () => {
 
 describe("file downloads", () => {
   async function loopAddress(): Promise<string> {
-    const { client } = await connect((o) => new DownloadLoopService(o));
+    const client = await connect((o) => new DownloadLoopService(o));
     const loop = (await client.getLoops()).loops[0];
     return (await client.getSecureURL(loop.urlFile!, loop.id)).url;
   }
