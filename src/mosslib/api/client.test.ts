@@ -7,10 +7,10 @@ import { makeContentToken, registerContentTokenHost } from "../../platform/host/
 import { KeyValueStore, MemoryBackend, setKeyValueStoreForTests } from "../../platform/keyValueStore";
 import { captureLog } from "../../platform/log";
 import { JsonFormatError } from "../util/json";
-import type { BaseService } from "./base_service";
+import type { BaseService, ContentClientOptions } from "./base_service";
 import { setContentOriginsForTests } from "./content_origin";
 import { newContentClient } from "./content_session";
-import { type ContentClientOptions, DownloadKitService } from "./download_kit_service";
+import { DownloadKitService } from "./download_kit_service";
 import { DownloadLessonService } from "./download_lesson_service";
 import { DownloadLoopService } from "./download_loop_service";
 import { DownloadTimeoutError, DownloadURLService, readAll } from "./download_url_service";

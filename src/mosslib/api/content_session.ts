@@ -1,6 +1,5 @@
 import { tokenProviderFor } from "../security/token_handler";
-import type { BaseService } from "./base_service";
-import type { ContentClientOptions } from "./download_kit_service";
+import type { BaseService, ContentClientOptions } from "./base_service";
 import { readIsTest } from "./is_test";
 import { SecurityService } from "./security_service";
 
