@@ -119,7 +119,7 @@ describe("Preferences", () => {
     for (const text of DEFAULT_PRESETS) {
       const [, , description, ...ids] = text.split("ˆ");
       expect(description.split(" / ")).toHaveLength(ids.length);
-      ids.forEach((id) => new Chord(id));
+      for (const id of ids) expect(() => new Chord(id)).not.toThrow();
     }
   });
 
