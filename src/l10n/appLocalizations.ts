@@ -1,0 +1,25 @@
+import { DeviceLocale } from "../mosslib/l10n/deviceLocale";
+import { matchSupportedLanguage, type SupportedLanguage } from "../mosslib/l10n/localeMatching";
+import { AppLocalizationsEn, type AppStrings } from "./appLocalizationsEn";
+
+export { setDeviceLocale } from "../mosslib/l10n/deviceLocale";
+export type { AppStrings } from "./appLocalizationsEn";
+
+const tables: Partial<Record<SupportedLanguage, AppStrings>> = {
+  en: AppLocalizationsEn,
+};
+
+/** The application's translation tables, compiled in; nothing is read at run time. */
+export class AppLocalizations {
+  /** The table of the current device locale; English when its language has no table. */
+  static of(): AppStrings {
+    return AppLocalizations.lookup(DeviceLocale.it.language);
+  }
+  static lookup(language: SupportedLanguage): AppStrings {
+    return tables[language] ?? AppLocalizationsEn;
+  }
+  /** True when the locale's language has a table of its own. */
+  static isSupported(tag: string): boolean {
+    return matchSupportedLanguage(tag) !== null;
+  }
+}
