@@ -1,12 +1,20 @@
 import { DeviceLocale } from "../mosslib/l10n/deviceLocale";
 import { matchSupportedLanguage, type SupportedLanguage } from "../mosslib/l10n/localeMatching";
+import { AppLocalizationsDe } from "./appLocalizationsDe";
 import { AppLocalizationsEn, type AppStrings } from "./appLocalizationsEn";
+import { AppLocalizationsEs } from "./appLocalizationsEs";
+import { AppLocalizationsFr } from "./appLocalizationsFr";
+import { AppLocalizationsHi } from "./appLocalizationsHi";
 
 export { setDeviceLocale } from "../mosslib/l10n/deviceLocale";
 export type { AppStrings } from "./appLocalizationsEn";
 
 const tables: Partial<Record<SupportedLanguage, AppStrings>> = {
+  de: AppLocalizationsDe,
   en: AppLocalizationsEn,
+  es: AppLocalizationsEs,
+  fr: AppLocalizationsFr,
+  hi: AppLocalizationsHi,
 };
 
 /** The application's translation tables, compiled in; nothing is read at run time. */
