@@ -5,6 +5,10 @@ import { AppLocalizationsEn, type AppStrings } from "./appLocalizationsEn";
 import { AppLocalizationsEs } from "./appLocalizationsEs";
 import { AppLocalizationsFr } from "./appLocalizationsFr";
 import { AppLocalizationsHi } from "./appLocalizationsHi";
+import { AppLocalizationsId } from "./appLocalizationsId";
+import { AppLocalizationsIt } from "./appLocalizationsIt";
+import { AppLocalizationsJa } from "./appLocalizationsJa";
+import { AppLocalizationsKo } from "./appLocalizationsKo";
 
 export { setDeviceLocale } from "../mosslib/l10n/deviceLocale";
 export type { AppStrings } from "./appLocalizationsEn";
@@ -15,6 +19,10 @@ const tables: Partial<Record<SupportedLanguage, AppStrings>> = {
   es: AppLocalizationsEs,
   fr: AppLocalizationsFr,
   hi: AppLocalizationsHi,
+  id: AppLocalizationsId,
+  it: AppLocalizationsIt,
+  ja: AppLocalizationsJa,
+  ko: AppLocalizationsKo,
 };
 
 /** The application's translation tables, compiled in; nothing is read at run time. */
