@@ -11,6 +11,10 @@ const english = AppLocalizations.lookup("en");
 const keys = Object.keys(english) as (keyof AppStrings)[];
 const others = SUPPORTED_LANGUAGES.filter((language) => language !== "en");
 
+function CancelLabel() {
+  return <span>{useL10n().cancel}</span>;
+}
+
 /** A key's text, with the keys that are functions given a sample argument. */
 function textOf(table: AppStrings, key: keyof AppStrings): string {
   const value = table[key];
@@ -104,9 +108,6 @@ describe("AppLocalizations.of", () => {
   });
 
   it("re-renders a view that uses the hook when the locale changes", () => {
-    function CancelLabel() {
-      return <span>{useL10n().cancel}</span>;
-    }
     render(<CancelLabel />);
     expect(screen.getByText("CANCEL")).toBeTruthy();
     act(() => setDeviceLocale("de-DE"));
