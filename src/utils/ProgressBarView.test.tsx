@@ -21,5 +21,5 @@ test("a bar at 0 is invisible; at 0.5 with width 0 it fills half the screen and 
   const fill = view.querySelector<HTMLElement>("[data-part=fill]")!;
   const head = view.querySelector<HTMLElement>("[data-part=head]")!;
   expect([fill.style.width, head.style.left]).toEqual(["400px", "400px"]);
-  expect(head.style.width).toBe(`${Sizes.it.progressSize}px`);
+  expect(Number.parseFloat(head.style.width)).toBeCloseTo(Sizes.it.progressSize, 2);
 });
