@@ -10,3 +10,12 @@ export function contentOrigins(): { production: string; staging: string } {
     staging: process.env.CONTENT_STAGING_ORIGIN ?? process.env.CONTENT_ORIGIN ?? local,
   };
 }
+
+/**
+ * The key of the content-service request tokens, shared by the app build and the service.
+ * The development value only serves the local service; a deployment sets CONTENT_TOKEN_KEY.
+ */
+export const DEV_CONTENT_TOKEN_KEY = "sorvelle-local-development-token-key";
+export function contentTokenKey(): string {
+  return process.env.CONTENT_TOKEN_KEY || DEV_CONTENT_TOKEN_KEY;
+}
