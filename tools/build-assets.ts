@@ -1,11 +1,17 @@
 import { WorkerPool } from "./lib/pool";
+import { demoKits } from "./makers/demoKits";
+import { fixedSounds } from "./makers/fixedSounds";
 import { grandPiano } from "./makers/grandPiano";
 
 /**
  * Makes every generated asset (public/assets, .generated). Each maker is deterministic and skips
  * its work when its stamp shows the inputs unchanged; the makers share one pool of workers.
  */
-const makers: Array<{ name: string; run: (pool: WorkerPool) => Promise<boolean> }> = [grandPiano];
+const makers: Array<{ name: string; run: (pool: WorkerPool) => Promise<boolean> }> = [
+  grandPiano,
+  fixedSounds,
+  demoKits,
+];
 
 const started = Date.now();
 const pool = new WorkerPool();

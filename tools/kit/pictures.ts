@@ -148,7 +148,7 @@ function motifLines(motif: Motif): string {
     case "grandPiano":
       return `<path d="M8 30 C8 14 18 8 26 10 C32 11 33 18 38 20 C42 22 42 30 40 30 Z"/><path d="M8 30 H40 V36 H8 Z"/><path d="M14 36 V40 M34 36 V40"/>`;
     case "tines":
-      return `<path d="M8 24 C12 12 16 12 20 24 S28 36 32 24 S38 14 40 18"/><path d="M10 38 H38"/><path d="M14 38 V33 M22 38 V31 M30 38 V33"/>`;
+      return `<path d="M6 16 C10 6 14 6 18 16 S26 26 30 16 S38 6 42 16"/><path d="M10 40 H38"/><path d="M16 40 V32 M24 40 V28 M32 40 V32"/>`;
     case "drawbars":
       return `<path d="M10 10 V28 M17 10 V34 M24 10 V22 M31 10 V30 M38 10 V18"/><path d="M8 40 H40"/>`;
     case "wave":

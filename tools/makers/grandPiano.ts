@@ -1,13 +1,14 @@
 import { readdirSync, rmSync } from "node:fs";
-import { mkdir, writeFile } from "node:fs/promises";
+import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { KEY_COUNT, noteName } from "../../src/utils/piano_keys";
 import { keyRange, keySampleFile } from "../kit/keys";
-import { kitJsonText } from "../kit/kitFolder";
-import { type KitLook, kitPictures, thumbnailWebp } from "../kit/pictures";
+import type { KitDescription } from "../kit/kitFolder";
+import { type KitLook, thumbnailWebp } from "../kit/pictures";
 import { PUBLIC_ASSETS, ROOT } from "../lib/paths";
 import type { WorkerPool } from "../lib/pool";
 import { makeUnlessUpToDate } from "../lib/stamp";
+import { writeKitDescriptionAndPictures } from "./kitFolderWriter";
 
 /** The built-in grand piano: one sample per key, pitched from the nearest recorded note. */
 
@@ -17,6 +18,15 @@ const BITRATE_KBPS = 128;
 /** Lifts the recordings (their loudest note peaks near -4.6 dBFS once mixed to mono) to about -1 dBFS. */
 const GAIN = 2.5;
 const FADE_SHARE = 0.4;
+
+const GRAND_PIANO: KitDescription = {
+  id: 0,
+  name: "Grand Piano",
+  fadeOut: 0.4,
+  minKey: 1,
+  maxKey: 88,
+  genre: "acoustic_piano",
+};
 
 export const GRAND_PIANO_LOOK: KitLook = {
   ivoryTop: "#F4EEDD",
@@ -71,11 +81,10 @@ export const grandPiano = {
       { files: readdirSync(SOURCE_DIR).map((f) => join(SOURCE_DIR, f)) },
       async () => {
         rmSync(KIT_DIR, { recursive: true, force: true });
-        await mkdir(KIT_DIR, { recursive: true });
         const recorded = recordedKeys(readdirSync(SOURCE_DIR));
         const recordedList = [...recorded.keys()];
         const samples = await Promise.all(
-          keyRange(1, KEY_COUNT).map((key) => {
+          keyRange(GRAND_PIANO.minKey, GRAND_PIANO.maxKey).map((key) => {
             const source = nearestRecorded(key, recordedList);
             return pool.run({
               kind: "pianoKey",
@@ -92,28 +101,10 @@ export const grandPiano = {
         const loudest = Math.max(...samples.map((s) => s.peak));
         if (loudest > 1)
           throw new Error(`grand piano: a sample peaks at ${loudest.toFixed(2)} and would clip`);
-        const files = [
-          join(KIT_DIR, "kit.json"),
-          join(KIT_DIR, "thumbnail.webp"),
-          ...samples.map((s) => s.file),
-        ];
-        await writeFile(
-          files[0],
-          kitJsonText({
-            id: 0,
-            name: "Grand Piano",
-            fadeOut: 0.4,
-            minKey: 1,
-            maxKey: 88,
-            genre: "acoustic_piano",
-          }),
-        );
-        await writeFile(files[1], await thumbnailWebp(GRAND_PIANO_LOOK));
-        for (const picture of kitPictures(GRAND_PIANO_LOOK)) {
-          const file = join(KIT_DIR, picture.file);
-          await writeFile(file, await picture.data);
-          files.push(file);
-        }
+        const files = await writeKitDescriptionAndPictures(KIT_DIR, GRAND_PIANO, GRAND_PIANO_LOOK);
+        const webp = join(KIT_DIR, "thumbnail.webp");
+        await writeFile(webp, await thumbnailWebp(GRAND_PIANO_LOOK));
+        files.push(webp, ...samples.map((s) => s.file));
         const seconds = samples.reduce((n, s) => n + s.samples / s.sampleRate, 0);
         const bytes = samples.reduce((n, s) => n + s.bytes, 0);
         console.log(

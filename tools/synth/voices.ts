@@ -90,7 +90,7 @@ const polySynth: Voice = (f, seconds, rate) => {
     const square = sub.next(f / 2) > 0 ? 1 : -1;
     const raw = saws[0].next(f * detune) + saws[1].next(f / detune) + 0.25 * square;
     const amp = 0.7 + 0.3 * Math.exp(-t / 0.3);
-    out[i] = LEVEL * 0.3 * filter.process(raw) * amp;
+    out[i] = LEVEL * 0.45 * filter.process(raw) * amp;
   }
   return fadeOut(fadeIn(out, rate, 0.004), rate, seconds * 0.25);
 };
@@ -115,7 +115,7 @@ const strings: Voice = (f, seconds, rate, key) => {
     let raw = 0;
     for (const voice of spread) raw += voice.saw.next(f * voice.ratio * vibrato);
     const swell = 1 - Math.exp(-t / 0.09);
-    out[i] = LEVEL * 0.2 * body.process(tone[1].process(tone[0].process(raw))) * swell;
+    out[i] = LEVEL * 0.32 * body.process(tone[1].process(tone[0].process(raw))) * swell;
   }
   return fadeOut(out, rate, seconds * 0.3);
 };
