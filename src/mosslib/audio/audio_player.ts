@@ -3,9 +3,6 @@ import { MethodChannel } from "../../platform/host/channels";
 import { MOSSLIB_CHANNEL } from "../../platform/host/mosslibHost";
 import { debugPrint } from "../../platform/log";
 
-/** Packaged assets are served from the site root: "assets/kit0/c_4.mp3" -> "/assets/kit0/c_4.mp3". */
-export const PACKAGED_ASSET_PREFIX = "/";
-
 const mosslib = new MethodChannel(MOSSLIB_CHANNEL);
 
 /**

@@ -1,5 +1,6 @@
+import { PACKAGED_ASSET_PREFIX } from "../../platform/assetBundle";
 import { debugPrint } from "../../platform/log";
-import { AudioPlayer, PACKAGED_ASSET_PREFIX } from "./audio_player";
+import { AudioPlayer } from "./audio_player";
 
 /** Players of packaged sounds by asset name ("audio/boo.mp3"), loaded once and kept. */
 export class AudioPlayerCache {

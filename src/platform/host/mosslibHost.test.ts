@@ -68,10 +68,14 @@ describe("the mosslib host", () => {
   it("loads assets by address and documents-folder files by their bytes", async () => {
     const calls: unknown[][] = [];
     const engine = {
-      loadUrl: async (url: string, loop: boolean) => (calls.push(["url", url, loop]), 3),
-      loadBytes: async (bytes: ArrayBuffer, loop: boolean) => (
-        calls.push(["bytes", bytes.byteLength, loop]), 4
-      ),
+      loadUrl: async (url: string, loop: boolean) => {
+        calls.push(["url", url, loop]);
+        return 3;
+      },
+      loadBytes: async (bytes: ArrayBuffer, loop: boolean) => {
+        calls.push(["bytes", bytes.byteLength, loop]);
+        return 4;
+      },
     } as unknown as AudioEngine;
     const files = new Map([["/documents/sorvellekit12/c_4.mp3", new ArrayBuffer(10)]]);
     registerMosslibHost({
