@@ -1,3 +1,4 @@
+import { makeContent } from "./content/make_content";
 import { WorkerPool } from "./lib/pool";
 import { demoKits } from "./makers/demoKits";
 import { fixedSounds } from "./makers/fixedSounds";
@@ -11,6 +12,13 @@ const makers: Array<{ name: string; run: (pool: WorkerPool) => Promise<boolean> 
   grandPiano,
   fixedSounds,
   demoKits,
+  {
+    name: "content-service lessons and loops",
+    run: async () => {
+      await makeContent();
+      return true;
+    },
+  },
 ];
 
 const started = Date.now();
