@@ -17,7 +17,10 @@ afterAll(() => service.close());
 beforeEach(() => setSwitches({}));
 
 async function setSwitches(switches: object) {
-  const r = await fetch(`${service.origin}/__test/switches`, { method: "POST", body: JSON.stringify(switches) });
+  const r = await fetch(`${service.origin}/__test/switches`, {
+    method: "POST",
+    body: JSON.stringify(switches),
+  });
   expect(r.status).toBe(200);
 }
 
@@ -31,7 +34,9 @@ const archiveUrl = (name: string) => `${service.origin}/files/kits/${name}`;
 
 function secureKit(kitId: string, auth: string, url = archiveUrl(`kit${kitId}.zip`)) {
   const q = new URLSearchParams({ url, cdn: "true", app_id: "sorvelle", kit_id: kitId });
-  return fetch(`${service.origin}/marquell_downloader_ms/secure?${q}`, { headers: { ...V2, Authorization: auth } });
+  return fetch(`${service.origin}/marquell_downloader_ms/secure?${q}`, {
+    headers: { ...V2, Authorization: auth },
+  });
 }
 
 function countKit(kitId: number, auth: string) {
@@ -62,7 +67,10 @@ describe("tokens", () => {
     ["made for another kit", (n: number) => token(n, { app_id: "sorvelle", kit_id: "8" })],
     ["made for another app", (n: number) => token(n, { app_id: "other", kit_id: "7" })],
     ["under a challenge never issued", (n: number) => token(n + 1, { app_id: "sorvelle", kit_id: "7" })],
-    ["under another key", (n: number) => makeContentToken("other key", n, { app_id: "sorvelle", kit_id: "7" })],
+    [
+      "under another key",
+      (n: number) => makeContentToken("other key", n, { app_id: "sorvelle", kit_id: "7" }),
+    ],
     ["cut short", async (n: number) => (await token(n, { app_id: "sorvelle", kit_id: "7" })).slice(0, -1)],
     ["missing", async () => ""],
   ])("refuses a token %s", async (_case, make) => {
@@ -81,7 +89,7 @@ describe("tokens", () => {
   });
 
   it("refuses a request without API-Version 2", async () => {
-    for (const headers of [{}, { "API-Version": "1" }]) {
+    for (const headers of [{}, { "API-Version": "1" }] as Record<string, string>[]) {
       expect((await fetch(`${service.origin}/marquell_security_ms/`, { headers })).status).toBe(400);
     }
   });
@@ -101,7 +109,11 @@ describe("secure addresses", () => {
     expect(Number(file.headers.get("content-length"))).toBe((await file.arrayBuffer()).byteLength);
 
     const n = await challenge();
-    const other = await secureKit("7", await token(n, { app_id: "sorvelle", kit_id: "7" }), archiveUrl("kit8.zip"));
+    const other = await secureKit(
+      "7",
+      await token(n, { app_id: "sorvelle", kit_id: "7" }),
+      archiveUrl("kit8.zip"),
+    );
     expect(other.status).toBe(403);
   });
 
@@ -122,7 +134,11 @@ describe("secure addresses", () => {
   it("serves thumbnails and lesson files plainly, and nothing that is not listed", async () => {
     expect((await fetch(`${service.origin}/files/kit-thumbs/kit7.png`)).status).toBe(200);
     expect((await fetch(`${service.origin}/files/lessons/lesson3_right_hand.json`)).status).toBe(200);
-    for (const path of ["/files/kit-thumbs/kit7.zip", "/files/lessons/..%2Fcatalogue%2Fkits.json", "/files/x/y"]) {
+    for (const path of [
+      "/files/kit-thumbs/kit7.zip",
+      "/files/lessons/..%2Fcatalogue%2Fkits.json",
+      "/files/x/y",
+    ]) {
       expect((await fetch(`${service.origin}${path}`)).status).toBe(404);
     }
   });
@@ -146,7 +162,8 @@ describe("counters", () => {
     try {
       for (const expected of [1, 2]) {
         const s = await startFixtureService({ dbPath: join(dir, "counters.sqlite") });
-        const n = (await (await fetch(`${s.origin}/marquell_security_ms/`, { headers: V2 })).json()).challenge;
+        const n = (await (await fetch(`${s.origin}/marquell_security_ms/`, { headers: V2 })).json())
+          .challenge;
         const auth = await token(n, { app_id: "sorvelle", lesson_id: "3" });
         const r = await fetch(`${s.origin}/marquell_downloader_ms/secure/lesson`, {
           method: "POST",
@@ -181,7 +198,8 @@ describe("test switches", () => {
     expect((await countKit(7, await token(n, { app_id: "sorvelle", kit_id: "7" }))).status).toBe(500);
 
     await setSwitches({});
-    const url = (await (await secureKit("7", await token(n, { app_id: "sorvelle", kit_id: "7" }))).json()).url;
+    const url = (await (await secureKit("7", await token(n, { app_id: "sorvelle", kit_id: "7" }))).json())
+      .url;
     const whole = (await (await fetch(url)).arrayBuffer()).byteLength;
     await setSwitches({ noLength: true, brokenArchive: true });
     const cut = await fetch(url);
@@ -194,7 +212,9 @@ describe("test switches", () => {
     expect(r.status).toBe(400);
     const plain = await startFixtureService({ testSwitches: false });
     try {
-      expect((await fetch(`${plain.origin}/__test/switches`, { method: "POST", body: "{}" })).status).toBe(404);
+      expect((await fetch(`${plain.origin}/__test/switches`, { method: "POST", body: "{}" })).status).toBe(
+        404,
+      );
     } finally {
       await plain.close();
     }

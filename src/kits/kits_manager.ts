@@ -48,7 +48,9 @@ export class KitsManager {
   /** Stores the kit of a position; loading its samples is the caller's next step. */
   setKit(kitId: number, position: number): Promise<boolean> {
     const preferences = Preferences.it;
-    return position === 0 ? preferences.updateKitFirstPostion(kitId) : preferences.updateKitSecondPostion(kitId);
+    return position === 0
+      ? preferences.updateKitFirstPostion(kitId)
+      : preferences.updateKitSecondPostion(kitId);
   }
 
   /**
@@ -80,7 +82,10 @@ export class KitsManager {
     kit.isDownloaded = true;
     await kit.decodeJson();
     kit.name = "Grand Piano";
-    kit.dto = new KitDTO(0, "1970-01-12-00-00", "acoustic_piano", { name: "Grand Piano", countClick: 99999999 });
+    kit.dto = new KitDTO(0, "1970-01-12-00-00", "acoustic_piano", {
+      name: "Grand Piano",
+      countClick: 99999999,
+    });
     this.kits.push(kit);
   }
 
