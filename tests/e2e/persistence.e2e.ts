@@ -14,8 +14,16 @@ after(async () => {
   await browser.close();
 });
 
+/** Waits for the test hooks and for start-up to have done its first-run emptying of the download cache. */
 async function hooks(page: Page): Promise<void> {
-  await page.waitForFunction(() => "__sorvelleTest" in window, null, { timeout: 15_000 });
+  await page.waitForFunction(
+    () => {
+      const t = (window as unknown as Partial<HookedWindow>).__sorvelleTest;
+      return t?.settings.getString("last_app_version") !== undefined;
+    },
+    null,
+    { timeout: 15_000 },
+  );
 }
 
 test("a value in each store is still there after a reload", async () => {
