@@ -20,3 +20,8 @@ export function onPageLeft(
     if (opts.includeBlur) win.removeEventListener("blur", listener);
   };
 }
+
+/** True while the page is hidden (another tab or app in front, screen off). */
+export function isPageHidden(doc: Document = document): boolean {
+  return doc.visibilityState === "hidden";
+}
