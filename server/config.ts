@@ -1,3 +1,5 @@
+import { resolve } from "node:path";
+
 /** Ports and origins shared by the build, the servers and the browser tests. */
 export const APP_PORT = Number(process.env.APP_PORT ?? 4173);
 export const CONTENT_PORT = Number(process.env.CONTENT_PORT ?? 4174);
@@ -9,4 +11,36 @@ export function contentOrigins(): { production: string; staging: string } {
     production: process.env.CONTENT_ORIGIN ?? local,
     staging: process.env.CONTENT_STAGING_ORIGIN ?? process.env.CONTENT_ORIGIN ?? local,
   };
+}
+
+/**
+ * The key of the content-service request tokens, shared by the app build and the service.
+ * The development value only serves the local service; a deployment sets CONTENT_TOKEN_KEY.
+ */
+export const DEV_CONTENT_TOKEN_KEY = "sorvelle-local-development-token-key";
+export function contentTokenKey(): string {
+  return process.env.CONTENT_TOKEN_KEY || DEV_CONTENT_TOKEN_KEY;
+}
+
+const root = resolve(import.meta.dirname, "..");
+
+/** Where the content service reads its offer and keeps its counters; each can be moved by env. */
+export function contentServiceFolders(): { catalogueDir: string; contentDir: string; dbPath: string } {
+  const dataDir = process.env.CONTENT_DATA_DIR || resolve(root, ".generated", "server");
+  return {
+    catalogueDir: process.env.CONTENT_CATALOGUE_DIR || resolve(root, ".generated", "catalogue"),
+    contentDir: process.env.CONTENT_DIR || resolve(root, ".generated", "content"),
+    dbPath: resolve(dataDir, "counters.sqlite"),
+  };
+}
+
+/** The app origins allowed to call the content service from a browser (comma-separated CONTENT_CORS_ORIGINS). */
+export function contentCorsOrigins(): string[] {
+  const set = process.env.CONTENT_CORS_ORIGINS;
+  if (set)
+    return set
+      .split(",")
+      .map((o) => o.trim())
+      .filter(Boolean);
+  return [`http://127.0.0.1:${APP_PORT}`, `http://localhost:${APP_PORT}`];
 }

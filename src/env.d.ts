@@ -2,3 +2,4 @@
 declare const __APP_VERSION__: string;
 declare const __CONTENT_ORIGIN__: string;
 declare const __CONTENT_STAGING_ORIGIN__: string;
+declare const __CONTENT_TOKEN_KEY__: string;

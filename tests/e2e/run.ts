@@ -11,7 +11,7 @@ const files = readdirSync(dir)
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   .map((f) => join(dir, f));
 
-const servers = await startServers({ quiet: true });
+const servers = await startServers({ quiet: true, testSwitches: true });
 let status = 1;
 try {
   // Asynchronous on purpose: the servers answer from this same process while the tests run.

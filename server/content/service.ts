@@ -1,0 +1,81 @@
+import { randomBytes } from "node:crypto";
+import type { AddressInfo } from "node:net";
+import { serve } from "@hono/node-server";
+import type { Hono } from "hono";
+import { createContentApp } from "./app";
+import { loadCatalogue } from "./catalogue";
+import { ChallengeBook } from "./challenges";
+import { ClickCounters } from "./counters";
+import { UrlSigner } from "./signed_urls";
+
+export type ContentServiceOptions = {
+  /** 0 picks a free port. */
+  port: number;
+  catalogueDir: string;
+  contentDir: string;
+  /** The counters' SQLite file, or ":memory:". */
+  dbPath: string;
+  tokenKey: string;
+  /** Signs the download addresses; a fresh random key when not given. */
+  urlKey?: string;
+  corsOrigins: readonly string[];
+  testSwitches?: boolean;
+  /** The origin written into record addresses; the listening origin when not given. */
+  publicOrigin?: string;
+  now?: () => number;
+  challengeLifetimeMs?: number;
+  urlLifetimeMs?: number;
+};
+
+export type ContentServiceHandle = { origin: string; close: () => Promise<void> };
+
+const TEN_MINUTES = 10 * 60 * 1000;
+
+/** Starts the content service on 127.0.0.1. */
+export async function startContentServiceWith(o: ContentServiceOptions): Promise<ContentServiceHandle> {
+  const now = o.now ?? Date.now;
+  const counters = new ClickCounters(o.dbPath);
+  const challenges = new ChallengeBook(o.challengeLifetimeMs ?? TEN_MINUTES, now);
+  const signer = new UrlSigner(
+    o.urlKey || randomBytes(32).toString("hex"),
+    o.urlLifetimeMs ?? TEN_MINUTES,
+    now,
+  );
+
+  // The records name the origin, which with port 0 is known only once listening.
+  let app: Hono | null = null;
+  const server = await new Promise<ReturnType<typeof serve>>((ok) => {
+    const s = serve(
+      {
+        fetch: (req) => app?.fetch(req) ?? new Response(null, { status: 503 }),
+        port: o.port,
+        hostname: "127.0.0.1",
+      },
+      () => ok(s),
+    );
+  });
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const publicOrigin = o.publicOrigin ?? origin;
+  app = createContentApp({
+    catalogue: loadCatalogue(o, publicOrigin),
+    counters,
+    challenges,
+    signer,
+    tokenKey: o.tokenKey,
+    corsOrigins: o.corsOrigins,
+    origin: publicOrigin,
+    testSwitches: o.testSwitches ?? false,
+  });
+
+  return {
+    origin,
+    close: () =>
+      new Promise<void>((done) => {
+        server.close(() => {
+          counters.close();
+          done();
+        });
+        if ("closeAllConnections" in server) server.closeAllConnections();
+      }),
+  };
+}

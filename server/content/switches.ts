@@ -1,0 +1,47 @@
+/**
+ * Faults the service can be told to show, for tests of the app's failure handling. Only a
+ * service started for tests accepts them (POST /__test/switches with the whole set).
+ */
+export type TestSwitches = {
+  /** List replies carry a second record without its "date". */
+  badRecord?: boolean;
+  /** Every answer waits this long first. */
+  delayMs?: number;
+  /** Files are sent in pieces of this size ... */
+  fileChunkBytes?: number;
+  /** ... with this pause between them. */
+  fileChunkDelayMs?: number;
+  /** Files are sent without Content-Length. */
+  noLength?: boolean;
+  /** Every token is refused. */
+  wrongToken?: boolean;
+  /** Counter requests fail with status 500. */
+  failCounter?: boolean;
+  /** Kit archives arrive cut short, so they do not unpack. */
+  brokenArchive?: boolean;
+};
+
+const KEYS: Record<keyof TestSwitches, "boolean" | "number"> = {
+  badRecord: "boolean",
+  delayMs: "number",
+  fileChunkBytes: "number",
+  fileChunkDelayMs: "number",
+  noLength: "boolean",
+  wrongToken: "boolean",
+  failCounter: "boolean",
+  brokenArchive: "boolean",
+};
+
+/** Reads a switch set; unknown keys or wrong types are refused so a typo does not pass silently. */
+export function parseSwitches(value: unknown): TestSwitches | null {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return null;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value)) {
+    const type = KEYS[k as keyof TestSwitches];
+    if (!type || typeof v !== type) return null;
+    if (type === "number" && !(Number.isFinite(v) && (v as number) >= 0 && (v as number) <= 120_000))
+      return null;
+    out[k] = v;
+  }
+  return out as TestSwitches;
+}

@@ -1,0 +1,25 @@
+import { timingSafeEqual } from "node:crypto";
+import { makeContentToken } from "../../src/platform/host/content_token";
+import type { ChallengeBook } from "./challenges";
+
+const TOKEN = /^(\d{1,10})\.[0-9a-f]{64}$/;
+
+/**
+ * Checks an "Authorization" token against the parameters of the request that carries it:
+ * the challenge must be one we issued and still live, and the HMAC must be the one made
+ * for exactly these parameters (compared in constant time).
+ */
+export async function tokenFits(
+  key: string,
+  challenges: ChallengeBook,
+  header: string | undefined,
+  parameters: Record<string, string>,
+): Promise<boolean> {
+  const match = header ? TOKEN.exec(header) : null;
+  if (!match || !header) return false;
+  const challenge = Number(match[1]);
+  if (!challenges.isLive(challenge)) return false;
+  const expected = Buffer.from(await makeContentToken(key, challenge, parameters));
+  const given = Buffer.from(header);
+  return expected.length === given.length && timingSafeEqual(expected, given);
+}

@@ -1,0 +1,16 @@
+/**
+ * The content service's origins, fixed at build time: production, and staging when the
+ * "IS_TEST" setting is on. Tests point them at a service of their own.
+ */
+type Origins = { production: string; staging: string };
+
+const built: Origins = { production: __CONTENT_ORIGIN__, staging: __CONTENT_STAGING_ORIGIN__ };
+let current: Origins = built;
+
+export function contentOrigin(isTest: boolean): string {
+  return isTest ? current.staging : current.production;
+}
+
+export function setContentOriginsForTests(origins: Origins | null): void {
+  current = origins ?? built;
+}

@@ -1,0 +1,139 @@
+import type { AxiosInstance } from "axios";
+import { clock, type TimerHandle } from "../../platform/clock";
+import { BaseService } from "./base_service";
+import type { ContentInterceptor } from "./interceptors";
+
+/** Bytes received so far, and the announced length (undefined when the answer gave none). */
+export type DownloadProgress = (received: number, total: number | undefined) => void;
+
+export type DownloadOptions = {
+  onProgress?: DownloadProgress;
+  /** Aborts the transfer (the progress dialog's Cancel). */
+  signal?: AbortSignal;
+};
+
+export type DownloadedFile = { status: number; data: Uint8Array; total: number | undefined };
+
+export class DownloadTimeoutError extends Error {
+  constructor(ms: number) {
+    super(`no data for ${ms} ms`);
+    this.name = "DownloadTimeoutError";
+  }
+}
+
+/**
+ * A plain GET of an absolute address, read chunk by chunk so every chunk is reported.
+ * The time-out is a silence limit (nothing arrived for that long), so a large file on a slow
+ * line is not cut off while it still flows; 0 waits for ever. The bytes are handed over only
+ * once all have arrived, so a failed transfer leaves nothing half written.
+ */
+export class DownloadURLAPI {
+  /** The latest transfer's abort, replaced at every transfer. */
+  cancel: AbortController | null = null;
+
+  constructor(
+    readonly http: AxiosInstance,
+    readonly idleTimeoutMs: number,
+  ) {}
+
+  async downloadFileByUrl(url: string, options: DownloadOptions = {}): Promise<DownloadedFile> {
+    const controller = new AbortController();
+    this.cancel = controller;
+    const outer = options.signal;
+    const forward = () => controller.abort(outer?.reason);
+    if (outer?.aborted) forward();
+    outer?.addEventListener("abort", forward, { once: true });
+
+    let timer: TimerHandle | null = null;
+    const rearm = () => {
+      clock().clear(timer);
+      if (this.idleTimeoutMs > 0) {
+        timer = clock().setTimeout(
+          () => controller.abort(new DownloadTimeoutError(this.idleTimeoutMs)),
+          this.idleTimeoutMs,
+        );
+      }
+    };
+    rearm();
+    try {
+      const reply = await this.http.get<ReadableStream<Uint8Array>>(url, {
+        adapter: "fetch",
+        responseType: "stream",
+        signal: controller.signal,
+        timeout: 0,
+        // The browser keeps this header to itself and picks the encoding; elsewhere it is sent.
+        headers: { "accept-encoding": "*", Accept: false },
+      });
+      const total = announcedLength(reply.headers["content-length"]);
+      const data = await readAll(reply.data, total, options.onProgress, rearm, controller.signal);
+      return { status: reply.status, data, total };
+    } catch (e) {
+      throw controller.signal.reason instanceof DownloadTimeoutError ? controller.signal.reason : e;
+    } finally {
+      clock().clear(timer);
+      outer?.removeEventListener("abort", forward);
+    }
+  }
+}
+
+function announcedLength(header: unknown): number | undefined {
+  if (typeof header !== "string" && typeof header !== "number") return undefined;
+  const n = Number(header);
+  return Number.isSafeInteger(n) && n >= 0 ? n : undefined;
+}
+
+/** Reads a body to its end, reporting after every chunk. */
+export async function readAll(
+  body: ReadableStream<Uint8Array>,
+  total: number | undefined,
+  onProgress: DownloadProgress | undefined,
+  onChunk: () => void = () => {},
+  signal?: AbortSignal,
+): Promise<Uint8Array> {
+  const reader = body.getReader();
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      signal?.throwIfAborted();
+      chunks.push(value);
+      received += value.byteLength;
+      onChunk();
+      onProgress?.(received, total);
+    }
+  } finally {
+    reader.releaseLock();
+  }
+  const data = new Uint8Array(received);
+  let at = 0;
+  for (const c of chunks) {
+    data.set(c, at);
+    at += c.byteLength;
+  }
+  return data;
+}
+
+/** File downloads from the addresses the content service hands out: no version header, no token. */
+export class DownloadURLService extends BaseService<DownloadURLAPI> {
+  protected get baseUrl(): string {
+    return "";
+  }
+  protected get interceptors(): ContentInterceptor[] {
+    return [];
+  }
+  protected factoryAPI(http: AxiosInstance): DownloadURLAPI {
+    return new DownloadURLAPI(http, this.effectiveTimeoutSeconds * 1000);
+  }
+
+  /** Downloads `url`, giving `onFraction` received / total after each chunk when the length is known. */
+  run(url: string, onFraction?: (fraction: number) => void, signal?: AbortSignal): Promise<DownloadedFile> {
+    return this.getService().downloadFileByUrl(url, {
+      signal,
+      onProgress: (received, total) => {
+        if (total) onFraction?.(received / total);
+      },
+    });
+  }
+}
