@@ -20,8 +20,3 @@ export function onPageLeft(
     if (opts.includeBlur) win.removeEventListener("blur", listener);
   };
 }
-
-/** True while the page is hidden (another tab or app in front, screen off). */
-export function isPageHidden(doc: Document = document): boolean {
-  return doc.visibilityState === "hidden";
-}

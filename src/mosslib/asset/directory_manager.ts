@@ -1,18 +1,16 @@
-/**
- * The application's folders, as paths in its private file system. Every path ends in "/". The
- * temporary folder is the application's own, apart from the documents, so emptying it never
- * touches the user's files.
- */
-export const DOCUMENTS_FOLDER = "/documents/";
-export const TEMP_FOLDER = "/tmp/";
+import { APP_FOLDERS } from "../../platform/appPaths";
 
+/**
+ * The application's folders as texts that end in "/". The temporary folder is the application's
+ * own, apart from the documents, so emptying it never touches the user's files.
+ */
 export class DirectoryManager {
   static async temp(): Promise<string> {
-    return TEMP_FOLDER;
+    return APP_FOLDERS.temporary;
   }
 
   static async document(): Promise<string> {
-    return DOCUMENTS_FOLDER;
+    return APP_FOLDERS.documents;
   }
 
   static async documentFile(name: string): Promise<string> {

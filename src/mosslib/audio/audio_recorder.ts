@@ -1,6 +1,6 @@
 import { RecorderEngine } from "../../platform/audio/recorderEngine";
 import { clock } from "../../platform/clock";
-import { isPageHidden, onPageLeft } from "../../platform/pageVisibility";
+import { Lifecycle } from "../../platform/lifecycle";
 import { DirectoryManager } from "../asset/directory_manager";
 import { mediaScanner } from "./media_scanner";
 
@@ -22,7 +22,13 @@ export interface PageWatch {
   isAway(): boolean;
 }
 
-const browserPage: PageWatch = { onLeft: (listener) => onPageLeft(listener), isAway: () => isPageHidden() };
+const appLifecycle: PageWatch = {
+  onLeft: (listener) =>
+    Lifecycle.it.states.on((state) => {
+      if (state !== "resumed") listener();
+    }),
+  isAway: () => Lifecycle.it.state !== "resumed",
+};
 
 export const CONVERSION_POLL_MS = 100;
 /** Longest wait for the file after a stop; then the wait ends as a failure instead of hanging. */
@@ -60,7 +66,7 @@ export class AudioRecorder {
 
   constructor(opts: { native?: RecorderNative; page?: PageWatch } = {}) {
     AudioRecorder._native ??= opts.native ?? RecorderEngine.it;
-    this.page = opts.page ?? browserPage;
+    this.page = opts.page ?? appLifecycle;
     this.stopWatching = this.page.onLeft(() => this.keepOnLeaving());
   }
 

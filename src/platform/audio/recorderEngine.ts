@@ -1,6 +1,9 @@
 import type { RecorderNative } from "../../mosslib/audio/audio_recorder";
+import { openAppFileWrite } from "../appPaths";
 import { clock, type TimerHandle } from "../clock";
+import type { FileSink } from "../folders";
 import { debugPrint } from "../log";
+import { AudioEngine } from "./engine";
 import {
   type EncoderCommand,
   type EncoderEvent,
@@ -8,15 +11,11 @@ import {
   type TapCommand,
 } from "./recorderProtocol";
 
-/** A file being written piece by piece. `abort` drops it: nothing of it remains. */
-export interface ChunkWriter {
-  write(chunk: Uint8Array): Promise<void>;
-  close(): Promise<void>;
-  abort(): Promise<void>;
-}
-
-/** Opens a streaming write of a new file at a path (replacing one already there on close). */
-export type OpenWriter = (path: string) => Promise<ChunkWriter>;
+/**
+ * Opens a streaming write of a new file at a path: the file appears whole on close (replacing one
+ * already there) and not at all on abort.
+ */
+export type OpenWriter = (path: string) => Promise<FileSink>;
 
 type WorkerLike = Pick<Worker, "postMessage" | "addEventListener">;
 export type RecorderModules = { workletUrl: string; createWorker: () => WorkerLike };
@@ -42,7 +41,7 @@ async function bundledModules(): Promise<RecorderModules> {
 
 type Session = {
   readonly id: number;
-  writer: ChunkWriter | null;
+  writer: FileSink | null;
   node: AudioWorkletNode | null;
   /** Writes in arrival order, one after another. */
   writes: Promise<void>;
@@ -61,7 +60,6 @@ type Session = {
  */
 export class RecorderEngine implements RecorderNative {
   private static instance: RecorderEngine | null = null;
-  private static makeDefault: (() => RecorderEngine) | null = null;
 
   private state: number = RecorderStates.IDLE;
   private session: Session | null = null;
@@ -70,18 +68,17 @@ export class RecorderEngine implements RecorderNative {
 
   constructor(private readonly deps: RecorderEngineDeps) {}
 
-  /** The process's recorder, once the audio engine and the folders are wired in (see `useDefault`). */
+  /** The process's recorder: the sound engine's master output into the application's folders. */
   static get it(): RecorderEngine {
     if (!RecorderEngine.instance) {
-      if (!RecorderEngine.makeDefault)
-        throw new Error("The recorder is not available: no audio engine wired");
-      RecorderEngine.instance = RecorderEngine.makeDefault();
+      const engine = AudioEngine.it;
+      RecorderEngine.instance = new RecorderEngine({
+        context: engine.context,
+        source: engine.recorderTap,
+        openWriter: (path) => openAppFileWrite(path),
+      });
     }
     return RecorderEngine.instance;
-  }
-
-  static useDefault(make: () => RecorderEngine): void {
-    RecorderEngine.makeDefault = make;
   }
 
   static resetForTests(): void {
