@@ -1,0 +1,46 @@
+import { Chord } from "../deck/chords/chord";
+
+/** The separator of the stored preset text (U+02C6). */
+export const PRESET_SEPARATOR = "\u02c6";
+
+/** A named chord list, stored as one text: id ˆ name ˆ description ˆ chord ids... */
+export class Preset {
+  id = 0;
+  name = "";
+  description = "";
+  chords: Chord[] = [];
+
+  encode(): string {
+    const name = this.name.trim().replaceAll(";", ",").replaceAll(PRESET_SEPARATOR, "");
+    const description = this.chords.map((c) => c.name).join(" / ");
+    const chordIds = this.chords.map((c) => c.id).join(PRESET_SEPARATOR);
+    return [String(this.id), name, description, chordIds].join(PRESET_SEPARATOR);
+  }
+
+  /**
+   * Fills the preset from its stored text. A number that cannot be read ends decoding with what
+   * was filled so far; a text of fewer than three fields or a chord field without ";" throws.
+   */
+  decode(text: string): this {
+    const fields = text.split(PRESET_SEPARATOR);
+    if (fields.length < 3) throw new RangeError(`Preset text has ${fields.length} fields`);
+    if (!/^\s*[+-]?\d+\s*$/.test(fields[0])) return this;
+    this.id = Number.parseInt(fields[0], 10);
+    this.name = fields[1];
+    this.description = fields[2];
+    this.chords = [];
+    for (const field of fields.slice(3)) {
+      if (!field.includes(";")) throw new RangeError(`Chord field without ";": ${field}`);
+      try {
+        this.chords.push(new Chord(field));
+      } catch {
+        return this;
+      }
+    }
+    return this;
+  }
+
+  static decode(text: string): Preset {
+    return new Preset().decode(text);
+  }
+}

@@ -1,0 +1,9 @@
+import { DeviceLocale } from "../mosslib/l10n/deviceLocale";
+import { useSignal } from "../mosslib/util/signal";
+import { AppLocalizations, type AppStrings } from "./appLocalizations";
+
+/** The application's texts for the current locale; the calling view re-renders when it changes. */
+export function useL10n(): AppStrings {
+  useSignal(DeviceLocale.it.changed);
+  return AppLocalizations.of();
+}

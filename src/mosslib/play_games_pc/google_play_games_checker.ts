@@ -1,0 +1,40 @@
+import { MethodChannel } from "../../platform/host/channels";
+import { debugPrint } from "../../platform/log";
+
+export const PLAY_GAMES_CHANNEL = "play_games";
+
+/** Whether the app runs on a PC; asked once per run, false until the host answers true. */
+export class GooglePlayGamesChecker {
+  private static instance: GooglePlayGamesChecker | null = null;
+  private answer: boolean | null = null;
+  /** Settles when the host has answered (or failed). */
+  readonly ready: Promise<void>;
+
+  private constructor() {
+    this.ready = this.ask();
+  }
+
+  static get it(): GooglePlayGamesChecker {
+    GooglePlayGamesChecker.instance ??= new GooglePlayGamesChecker();
+    return GooglePlayGamesChecker.instance;
+  }
+
+  static resetForTests(): void {
+    GooglePlayGamesChecker.instance = null;
+  }
+
+  get isGooglePlayGamesOnPC(): boolean {
+    return this.answer === true;
+  }
+
+  private async ask(): Promise<void> {
+    try {
+      const reply = await new MethodChannel(PLAY_GAMES_CHANNEL).invokeMethod("isGooglePlayGamesOnPC");
+      if (typeof reply !== "boolean") throw new TypeError(`reply is not a bool: ${String(reply)}`);
+      this.answer = reply;
+    } catch (e) {
+      debugPrint("Failed to check Google Play Games:", e);
+      this.answer = false;
+    }
+  }
+}

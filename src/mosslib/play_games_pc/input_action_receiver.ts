@@ -1,0 +1,60 @@
+import { host, type MethodCall, MethodChannel } from "../../platform/host/channels";
+
+export type InputActionListener = (actionId: number, actionLabel: string, actionType: string) => void;
+
+export const INPUT_ACTIONS_CHANNEL = "input_actions";
+
+/**
+ * Receives the numbered input actions of the computer keyboard and hands each one to every
+ * registered view, in order; each view acts on its own numbers only.
+ */
+export class InputActionReceiver {
+  private static instance: InputActionReceiver | null = null;
+  private readonly channel = new MethodChannel(INPUT_ACTIONS_CHANNEL);
+  readonly listeners: InputActionListener[] = [];
+
+  private constructor() {
+    this.channel.setMethodCallHandler((call) => this.handle(call));
+  }
+
+  static get it(): InputActionReceiver {
+    InputActionReceiver.instance ??= new InputActionReceiver();
+    return InputActionReceiver.instance;
+  }
+
+  static resetForTests(): void {
+    InputActionReceiver.instance?.channel.setMethodCallHandler(null);
+    InputActionReceiver.instance = null;
+  }
+
+  /** Adds a listener; returns its removal. */
+  addListener(listener: InputActionListener): () => void {
+    this.listeners.push(listener);
+    return () => this.removeListener(listener);
+  }
+
+  /** Removes the first equal entry. */
+  removeListener(listener: InputActionListener): void {
+    const at = this.listeners.indexOf(listener);
+    if (at >= 0) this.listeners.splice(at, 1);
+  }
+
+  private handle(call: MethodCall): null {
+    if (call.method !== "onInputAction") return null;
+    const args = call.arguments;
+    if (typeof args !== "object" || args === null || Array.isArray(args)) {
+      throw new TypeError("onInputAction: the argument is not a map");
+    }
+    const { actionId, actionLabel, actionType } = args;
+    if (!Number.isInteger(actionId) || typeof actionLabel !== "string" || typeof actionType !== "string") {
+      throw new TypeError("onInputAction: actionId must be an int, actionLabel and actionType texts");
+    }
+    for (const listener of [...this.listeners]) listener(actionId as number, actionLabel, actionType);
+    return null;
+  }
+}
+
+/** The host side: what the platform calls when a computer key goes down or up. */
+export function sendInputAction(actionId: number, actionLabel: string, actionType: string): Promise<unknown> {
+  return host.send(INPUT_ACTIONS_CHANNEL, "onInputAction", { actionId, actionLabel, actionType });
+}

@@ -1,0 +1,18 @@
+import { Folders, readArrayBuffer } from "../folders";
+import { installKeyboardInput } from "../keyboardInput";
+import { registerContentTokenHost } from "./content_token";
+import { registerMosslibHost } from "./mosslibHost";
+import { installPlayGamesHost } from "./playGames";
+
+/** Installs every host-side answer of the browser: sound and MIDI, content tokens, PC check, keys. */
+export function installBrowserHost(): () => void {
+  const uninstall = [
+    registerMosslibHost({ readDocumentFile: (path) => readArrayBuffer(Folders.it.documents, path) }),
+    registerContentTokenHost(),
+    installPlayGamesHost(),
+    installKeyboardInput(),
+  ];
+  return () => {
+    for (const undo of uninstall) undo();
+  };
+}

@@ -1,0 +1,73 @@
+import { Emitter } from "../mosslib/util/signal";
+
+/**
+ * The application's lifecycle from the page's visibility: a page that is hidden passes through
+ * inactive and hidden to paused, one shown again comes back through hidden and inactive to
+ * resumed, and a page being unloaded is detached. Observers see every step in order.
+ */
+export type AppLifecycleState = "resumed" | "inactive" | "hidden" | "paused" | "detached";
+
+const ORDER: AppLifecycleState[] = ["resumed", "inactive", "hidden", "paused"];
+
+/** What the lifecycle reads of the page; tests hand in a stand-in. */
+export interface PageEvents {
+  isVisible(): boolean;
+  on(event: "visibilitychange" | "pagehide" | "pageshow", listener: (persisted: boolean) => void): void;
+}
+
+export function browserPage(doc: Document = document, win: Window = window): PageEvents {
+  return {
+    isVisible: () => doc.visibilityState !== "hidden",
+    on(event, listener) {
+      if (event === "visibilitychange") doc.addEventListener(event, () => listener(false));
+      else win.addEventListener(event, (e) => listener((e as PageTransitionEvent).persisted === true));
+    },
+  };
+}
+
+export class Lifecycle {
+  private static instance: Lifecycle | null = null;
+  readonly states = new Emitter<AppLifecycleState>();
+  private current: AppLifecycleState;
+
+  constructor(page: PageEvents) {
+    this.current = page.isVisible() ? "resumed" : "paused";
+    page.on("visibilitychange", () => this.moveTo(page.isVisible() ? "resumed" : "paused"));
+    page.on("pagehide", (persisted) => {
+      if (persisted) this.moveTo("paused");
+      else this.moveTo("detached");
+    });
+    // A page restored from the back-forward cache, or one that was detached and shown again.
+    page.on("pageshow", () => this.moveTo(page.isVisible() ? "resumed" : "paused"));
+  }
+
+  static get it(): Lifecycle {
+    Lifecycle.instance ??= new Lifecycle(browserPage());
+    return Lifecycle.instance;
+  }
+  static resetForTests(page?: PageEvents): Lifecycle | null {
+    Lifecycle.instance = page ? new Lifecycle(page) : null;
+    return Lifecycle.instance;
+  }
+
+  get state(): AppLifecycleState {
+    return this.current;
+  }
+
+  private moveTo(target: AppLifecycleState): void {
+    if (target === this.current) return;
+    if (target === "detached") {
+      this.set("detached");
+      return;
+    }
+    const from = this.current === "detached" ? ORDER.length - 1 : ORDER.indexOf(this.current);
+    const to = ORDER.indexOf(target);
+    const step = to > from ? 1 : -1;
+    for (let i = from + step; i !== to + step; i += step) this.set(ORDER[i]);
+  }
+
+  private set(state: AppLifecycleState): void {
+    this.current = state;
+    this.states.emit(state);
+  }
+}

@@ -1,0 +1,85 @@
+import "./widgets.css";
+import { type CSSProperties, type ReactNode, type Ref, useImperativeHandle, useState } from "react";
+import { useSignal } from "../mosslib/util/signal";
+import { ButtonHover } from "./ButtonHover";
+import { ButtonImageState, pressSerial } from "./press";
+import { pointerPressHandlers } from "./usePointerPress";
+
+export type ButtonImageHandle = { triggerButtonClick(value: boolean): void };
+
+export type ButtonImageProps = {
+  image: string;
+  onClick: (value: boolean) => void;
+  height: number;
+  width: number;
+  /** The accessible name. */
+  label: string;
+  /** Pressed look: 0 a circular glow, 1 a square glow, 2 the button dimmed. */
+  animationType?: number;
+  /** Shown centred instead of `image`. */
+  icon?: ReactNode;
+  /** The picture of a toggle that is on. */
+  imageOn?: string;
+  on?: boolean;
+  positioned?: boolean;
+  /** 0 fires on release, 1 on press, 2 toggles on press. */
+  type?: number;
+  x?: number;
+  y?: number;
+  /** Lets an owner press the button from code. */
+  ref?: Ref<ButtonImageHandle>;
+};
+
+export function ButtonImage(props: ButtonImageProps) {
+  const { image, onClick, height, width, label, animationType = 0, icon, imageOn } = props;
+  const { positioned = true, type = 0, x = 0, y = 0, ref } = props;
+  // The state keeps `on` from its creation: a later `on` prop does not change it.
+  const [state] = useState(
+    () => new ButtonImageState({ type, width, height, onClick, toggles: true }, props.on),
+  );
+  state.config = { type, width, height, onClick, toggles: true };
+  if (type !== 2) state.on = false;
+  useSignal(state.changed);
+  useImperativeHandle(ref, () => ({ triggerButtonClick: (value) => state.triggerButtonClick(value) }), [
+    state,
+  ]);
+
+  const handlers = pointerPressHandlers(state, (e) => {
+    ButtonImageState.lastPointerId = pressSerial(e);
+  });
+  const glow = state.pressed && animationType !== 2;
+  const picture = state.on && imageOn ? imageOn : image;
+  const outer: CSSProperties = {
+    position: positioned ? "absolute" : "relative",
+    left: positioned ? x : undefined,
+    top: positioned ? y : undefined,
+    width,
+    height,
+    opacity: state.pressed && animationType === 2 ? 0.4 : 1,
+  };
+  const face: CSSProperties = {
+    position: "absolute",
+    inset: 0,
+    backgroundImage: icon ? undefined : `url("${picture}")`,
+    backgroundSize: "100% 100%",
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+  };
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      aria-pressed={type === 2 ? state.on : undefined}
+      data-pressed={state.pressed}
+      className="press-target"
+      style={outer}
+      {...handlers}
+    >
+      {glow && <ButtonHover width={width} height={height} animationType={animationType} />}
+      <div style={face} data-picture={icon ? undefined : picture}>
+        {icon}
+      </div>
+    </button>
+  );
+}

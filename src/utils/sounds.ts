@@ -1,0 +1,183 @@
+import type { Kit } from "../kits/kit";
+import { KitsManager } from "../kits/kits_manager";
+import { AudioCore } from "../mosslib/audio/audio_core";
+import { AudioPlayer } from "../mosslib/audio/audio_player";
+import { PACKAGED_ASSET_PREFIX } from "../platform/assetBundle";
+import { debugPrint } from "../platform/log";
+import { Preferences } from "../preferences";
+import { SoundId } from "./sound_id";
+
+export const SLOT_COUNT = 300;
+export const LOOP_SLOT = 204;
+export const DEFAULT_FADE_SECONDS = 0.075;
+export const FADE_FACTOR = 0.75;
+
+/** The fixed sounds of the warm-up, in load order. */
+const INITIAL_SLOTS = [200, 210, 211, 212, 213, 202, 201, 203] as const;
+
+/** Gain factor of each layout's positions: the chords pad beside a keyboard plays softer. */
+const LAYOUT_FACTORS: ReadonlyMap<number, readonly [number, number]> = new Map([
+  [3, [1, 0.75]],
+  [4, [0.75, 1]],
+  [7, [1, 0.75]],
+  [10, [1, 0.75]],
+]);
+
+/** The lesson's hands, as the lesson state holds them. */
+export interface LessonHands {
+  /** The hand the user plays: 0 right, 1 left. */
+  readonly primaryHand: number;
+  /** 0..100: the volume of the hand the lesson plays by itself. */
+  readonly secondHandVolume: number;
+}
+
+const ignore = () => {};
+
+/**
+ * The numbered sound slots through which the app plays every short sound: 1..88 the kit of
+ * deck position 0, 89..176 that of position 1, and the fixed sounds (see `SoundId`). Playing
+ * a key also sends its MIDI note out.
+ */
+export class Sounds {
+  private static instance: Sounds | null = null;
+
+  static get it(): Sounds {
+    Sounds.instance ??= new Sounds();
+    return Sounds.instance;
+  }
+
+  static resetForTests(): void {
+    Sounds.instance = null;
+  }
+
+  readonly players: AudioPlayer[] = Array.from({ length: SLOT_COUNT }, () => new AudioPlayer());
+  /** The kit whose samples are in slots 1..88 (89..176), once they all loaded. */
+  firstKit: Kit | null = null;
+  secondKit: Kit | null = null;
+  /** Where the lesson's hands are read from; the lesson state installs itself here. */
+  lessonHands: LessonHands = { primaryHand: 0, secondHandVolume: 40 };
+  private readonly loading: [Promise<void>, Promise<void>] = [Promise.resolve(), Promise.resolve()];
+
+  private constructor() {}
+
+  /** The warm-up's loads: the fixed sounds, the decks' kits, then the audio thread starts. */
+  async loadInitialSounds(): Promise<void> {
+    for (const slot of INITIAL_SLOTS) await this.loadSound(slot, SoundId.soundFile(slot), true, false);
+    await this.loadInstrument(KitsManager.it.getKitByPosition(0), 0);
+    const mode = Preferences.it.mode;
+    if (mode !== 0 && mode !== 1) await this.loadInstrument(KitsManager.it.getKitByPosition(1), 1);
+    AudioCore.it.resumeAudioThread();
+  }
+
+  /**
+   * Loads a kit's samples into a position's slots, one at a time, white keys first. The kit is
+   * recorded for the position only once every load has answered, so a load that broke off can
+   * be asked for again. Loads of one position run one after another.
+   */
+  loadInstrument(kit: Kit, position: number): Promise<void> {
+    const index = position === 0 ? 0 : 1;
+    const run = this.loading[index].catch(ignore).then(() => this.loadInstrumentNow(kit, index));
+    this.loading[index] = run;
+    return run;
+  }
+
+  private async loadInstrumentNow(kit: Kit, index: 0 | 1): Promise<void> {
+    debugPrint("xxx loadInstrument");
+    const loaded = index === 0 ? this.firstKit : this.secondKit;
+    if (loaded && loaded.id === kit.id) {
+      debugPrint("xxx Já carregou");
+      return;
+    }
+    const loads: Array<[slot: number, path: string]> = [];
+    for (const key of SoundId.allKeys()) {
+      if (key < kit.minKey || key > kit.maxKey) continue;
+      const path = `${kit.path}/${SoundId.soundFile(key)}`;
+      debugPrint(path);
+      loads.push([index === 0 ? key : key + 88, path]);
+    }
+    for (const [slot, path] of loads) await this.loadSound(slot, path, kit.isInternal, false, { sfx: true });
+    if (index === 0) this.firstKit = kit;
+    else this.secondKit = kit;
+  }
+
+  /** Loads one slot; its old sound stays playable until the new one is in. */
+  async loadSound(
+    index: number,
+    path: string,
+    isAsset: boolean,
+    loop: boolean,
+    { sfx = false }: { sfx?: boolean } = {},
+  ): Promise<void> {
+    const player = new AudioPlayer();
+    await player.load(isAsset ? PACKAGED_ASSET_PREFIX + path : path, loop, { external: !isAsset });
+    player.setSfx(sfx);
+    this.players[index].release();
+    this.players[index] = player;
+  }
+
+  /** The key-press path: straight to the engine, the MIDI note after the sound has started. */
+  playKey(key: number, position: number, volume?: number): void {
+    const kit = this.kitOf(position);
+    if (key < kit.minKey || key > kit.maxKey) return;
+    const player = this.players[position === 0 ? key : key + 88];
+    player.setVolume(volume ?? this.getVolume(position));
+    player.play();
+    AudioCore.it.sendMidiEvent(key + 20).catch(ignore);
+  }
+
+  stopKey(key: number, position: number): void {
+    const kit = this.kitOf(position);
+    if (key < kit.minKey || key > kit.maxKey) return;
+    this.players[position === 0 ? key : key + 88].stop(Sounds.fadeOf(kit));
+    AudioCore.it.sendMidiEvent(key + 20, { type: "NOTE_OFF" }).catch(ignore);
+  }
+
+  stopAll(position: number): void {
+    for (const key of SoundId.allKeys()) this.stopKey(key, position);
+  }
+
+  play(index: number, volume: number): void {
+    const player = this.players[index];
+    player.setVolume(volume);
+    player.play();
+  }
+
+  /** Stops the loop slot. */
+  stop(): void {
+    this.players[LOOP_SLOT].stop(DEFAULT_FADE_SECONDS);
+  }
+
+  /** Whether the loop slot plays. */
+  get isPlaying(): boolean {
+    return this.players[LOOP_SLOT].isPlaying;
+  }
+
+  /** The gain of a deck position, from its stored volume and the layout. */
+  getVolume(position: number): number {
+    const mode = Preferences.it.mode;
+    const hands = this.lessonHands;
+    if (position === 1 && mode === 10 && hands.primaryHand === 0) {
+      return Sounds.getLogarithmicVolume(hands.secondHandVolume);
+    }
+    const factors = LAYOUT_FACTORS.get(mode);
+    const factor = factors ? factors[position === 0 ? 0 : 1] : 1;
+    const volume = position === 0 ? Preferences.it.firstDeckVolume : Preferences.it.secondDeckVolume;
+    return factor * Sounds.getLogarithmicVolume(volume);
+  }
+
+  /** The volume curve, 0..100 to a gain: never silent, 1 from 89 up. */
+  static getLogarithmicVolume(v: number): number {
+    return Math.min(1, 1 - Math.log(100 - (Math.min(v, 90) + 10)) / Math.log(100));
+  }
+
+  /** A released key fades over three quarters of the kit's release time, at least 0.075 s. */
+  static fadeOf(kit: Kit): number {
+    return Math.max(DEFAULT_FADE_SECONDS, kit.fadeOut * FADE_FACTOR);
+  }
+
+  private kitOf(position: number): Kit {
+    const kit = position === 0 ? this.firstKit : this.secondKit;
+    if (!kit) throw new Error(`Sounds: no kit loaded for position ${position}`);
+    return kit;
+  }
+}
