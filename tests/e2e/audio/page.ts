@@ -1,3 +1,4 @@
+import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { build } from "esbuild";
 import type { Browser, Page } from "playwright-core";
@@ -24,12 +25,16 @@ export type ProbePage = { page: Page; close: () => Promise<void>; usingTones: ()
 
 /**
  * A blank page on the app's origin running `entry`, served from the test alone. The built-in
- * kit's samples come from the built app; while a sample is not there, a tone of the key's pitch
- * stands in for it (and `usingTones` says so).
+ * kit's samples come from the built app; while the kit is not built, a tone of each key's pitch
+ * stands in for its sample (and `usingTones` says so).
  */
 export async function openProbe(
   browser: Browser,
-  { entry = join(import.meta.dirname, "probe.ts"), query = "" }: { entry?: string; query?: string } = {},
+  {
+    entry = join(import.meta.dirname, "probe.ts"),
+    query = "",
+    isolated = false,
+  }: { entry?: string; query?: string; isolated?: boolean } = {},
 ): Promise<ProbePage> {
   const script = await bundle(entry);
   const context = await browser.newContext({ serviceWorkers: "block" });
@@ -42,19 +47,30 @@ export async function openProbe(
         ? { contentType: "text/javascript", body: script }
         : {
             contentType: "text/html",
+            // Cross-origin isolation gives the page a fine timer, for benchmarks.
+            headers: isolated
+              ? {
+                  "Cross-Origin-Opener-Policy": "same-origin",
+                  "Cross-Origin-Embedder-Policy": "require-corp",
+                }
+              : {},
             body: '<!doctype html><script type="module" src="/__probe__/probe.js"></script>',
           },
     );
   });
-  await page.route(`${APP_ORIGIN}/assets/kit0/*.mp3`, async (route) => {
-    const response = await route.fetch();
-    if (response.ok()) return route.fulfill({ response });
-    const file = route.request().url().split("/").pop() ?? "";
-    const key = KEY_OF_FILE.get(file);
-    if (key === undefined) return route.fulfill({ status: 404 });
-    tones = true;
-    return route.fulfill({ contentType: "audio/wav", body: toneWav(keyFrequency(key)) });
-  });
+  // Only when the built kit is missing: routing every sample through the test would slow it down.
+  const kitBuilt = existsSync(
+    join(import.meta.dirname, "..", "..", "..", "dist", "assets", "kit0", "c_4.mp3"),
+  );
+  if (!kitBuilt) {
+    await page.route(`${APP_ORIGIN}/assets/kit0/*.mp3`, (route) => {
+      const file = route.request().url().split("/").pop() ?? "";
+      const key = KEY_OF_FILE.get(file);
+      if (key === undefined) return route.fulfill({ status: 404 });
+      tones = true;
+      return route.fulfill({ contentType: "audio/wav", body: toneWav(keyFrequency(key)) });
+    });
+  }
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e)));
   await page.goto(`${APP_ORIGIN}/__probe__/index.html${query}`);
