@@ -23,6 +23,7 @@ export default defineConfig({
         background_color: "#1B1C2A",
         theme_color: "#2A2E3A",
         start_url: "/",
+        icons: [{ src: "/assets/gfx/app_icon.png", sizes: "512x512", type: "image/png", purpose: "any" }],
       },
       injectManifest: {
         globPatterns: ["**/*.{js,css,html,wasm,woff2,png,webp,svg,json,mp3,ogg}"],
