@@ -12,14 +12,15 @@ import {
   uid,
   verticalGradient,
 } from "../gfx/svg";
+import { PUBLIC_ASSETS, ROOT } from "../lib/paths";
+import { makeUnlessUpToDate } from "../lib/stamp";
 
 /**
  * The pictures of the shared buttons and bars, and the app icon. Each is made at twice the largest
  * size it is drawn at: buttons are at most a control bar high (about 175 px on a large tablet), the
  * progress bar is a twentieth of that.
  */
-const ROOT = join(import.meta.dirname, "..", "..");
-const GFX = join(ROOT, "public", "assets", "gfx");
+const GFX = join(PUBLIC_ASSETS, "gfx");
 
 const BUTTON: Size = { width: 360, height: 360 };
 const PROGRESS_FILL: Size = { width: 64, height: 20 };
@@ -132,9 +133,15 @@ export const SCREEN_PICTURES: Array<{ file: string; size: Size; draw: () => stri
   { file: "app_icon.png", size: APP_ICON, draw: appIcon },
 ];
 
+/** Draws every picture into `outDir`; returns the files written. */
+export function makeScreenPictures(outDir: string): Promise<string[]> {
+  return Promise.all(SCREEN_PICTURES.map((p) => renderSvg(p.draw(), join(outDir, p.file))));
+}
+
 export const screenPictures = {
   name: "screen pictures",
-  async run(outDir: string = GFX): Promise<void> {
-    await Promise.all(SCREEN_PICTURES.map((p) => renderSvg(p.draw(), join(outDir, p.file))));
-  },
+  run: () =>
+    makeUnlessUpToDate("screen-pictures", { files: [join(ROOT, "src", "look", "palette.ts")] }, () =>
+      makeScreenPictures(GFX),
+    ),
 };
