@@ -42,7 +42,7 @@ type TestWindow = {
   };
 };
 
-async function openPage(opts: { locale?: string; touch?: boolean } = {}) {
+async function openPage(opts: { locale?: string; touch?: boolean; width?: number; height?: number } = {}) {
   const app = await openApp(browser, { origin, path: PAGE, width: 844, height: 390, ...opts });
   await app.page.getByLabel("left").waitFor();
   // The test runner keeps function names, through a helper that page scripts do not have.
@@ -125,13 +125,14 @@ async function layoutFaults(page: Page): Promise<string[]> {
   });
 }
 
-for (const [locale, name] of [
-  ["en-US", "en"],
-  ["ja-JP", "ja"],
-  ["hi-IN", "hi"],
+for (const [locale, name, width, height] of [
+  ["en-US", "en", 844, 390],
+  ["ja-JP", "ja", 844, 390],
+  ["hi-IN", "hi", 844, 390],
+  ["en-US", "en-tablet", 1024, 768],
 ] as const) {
-  test(`a phone screen in ${name}: buttons, a text dialog and the progress dialog fit`, async () => {
-    const { page, context, errors } = await openPage({ locale, touch: true });
+  test(`a ${width} x ${height} screen in ${name}: buttons, a text dialog and the progress dialog fit`, async () => {
+    const { page, context, errors } = await openPage({ locale, touch: true, width, height });
     assert.deepEqual(await layoutFaults(page), []);
     await page.evaluate(() => void (window as unknown as TestWindow).screensTest.openTextInput());
     await page.getByRole("textbox").waitFor();
