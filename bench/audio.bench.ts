@@ -19,7 +19,6 @@ export default async function run(): Promise<void> {
     const { page } = probe;
 
     const load = await page.evaluate(() => audioProbe.kitLoad(3));
-    if (probe.usingTones()) console.log("audio: the built-in kit is not built; stand-in tones were used");
     console.log(
       `audio: kit load (88 samples, fetch+decode): ours ${fixed(load.sequential)} ms one at a time,` +
         ` ${fixed(load.parallel)} ms all at once; peer ${fixed(load.peer)} ms;` +

@@ -1,12 +1,7 @@
-import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { build } from "esbuild";
 import type { Browser, Page } from "playwright-core";
-import { SoundId } from "../../../src/utils/sound_id";
 import { APP_ORIGIN } from "../browser";
-import { keyFrequency, toneWav } from "./signals";
-
-const KEY_OF_FILE = new Map(Array.from({ length: 88 }, (_, i) => [SoundId.soundFile(i + 1), i + 1]));
 
 /** Bundles a browser-side entry module into one script. */
 export async function bundle(entry: string): Promise<string> {
@@ -21,12 +16,11 @@ export async function bundle(entry: string): Promise<string> {
   return result.outputFiles[0].text;
 }
 
-export type ProbePage = { page: Page; close: () => Promise<void>; usingTones: () => boolean };
+export type ProbePage = { page: Page; close: () => Promise<void> };
 
 /**
- * A blank page on the app's origin running `entry`, served from the test alone. The built-in
- * kit's samples come from the built app; while the kit is not built, a tone of each key's pitch
- * stands in for its sample (and `usingTones` says so).
+ * A blank page on the app's origin running `entry`, served from the test alone; the kit's
+ * samples and every other asset come from the built app.
  */
 export async function openProbe(
   browser: Browser,
@@ -39,7 +33,6 @@ export async function openProbe(
   const script = await bundle(entry);
   const context = await browser.newContext({ serviceWorkers: "block" });
   const page = await context.newPage();
-  let tones = false;
   await page.route(`${APP_ORIGIN}/__probe__/**`, (route) => {
     const isScript = route.request().url().endsWith(".js");
     return route.fulfill(
@@ -58,23 +51,10 @@ export async function openProbe(
           },
     );
   });
-  // Only when the built kit is missing: routing every sample through the test would slow it down.
-  const kitBuilt = existsSync(
-    join(import.meta.dirname, "..", "..", "..", "dist", "assets", "kit0", "c_4.mp3"),
-  );
-  if (!kitBuilt) {
-    await page.route(`${APP_ORIGIN}/assets/kit0/*.mp3`, (route) => {
-      const file = route.request().url().split("/").pop() ?? "";
-      const key = KEY_OF_FILE.get(file);
-      if (key === undefined) return route.fulfill({ status: 404 });
-      tones = true;
-      return route.fulfill({ contentType: "audio/wav", body: toneWav(keyFrequency(key)) });
-    });
-  }
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e)));
   await page.goto(`${APP_ORIGIN}/__probe__/index.html${query}`);
   await page.waitForFunction(() => "audioProbe" in globalThis);
   if (errors.length > 0) throw new Error(errors.join("\n"));
-  return { page, close: () => context.close(), usingTones: () => tones };
+  return { page, close: () => context.close() };
 }
