@@ -3,7 +3,7 @@ export type LessonSongNote = { readonly noteId: number; readonly hand: number };
 
 export type LessonSong = { readonly notes: readonly LessonSongNote[] };
 
-/** The process-wide lesson state (only what the computer-keyboard binding reads, so far). */
+/** The process-wide lesson state (only what the computer keyboard and the sound slots read, so far). */
 export class LessonState {
   private static instance: LessonState | null = null;
 
@@ -11,6 +11,10 @@ export class LessonState {
   isStarted = false;
   /** The song of the lesson being played. */
   song: LessonSong | null = null;
+  /** The hand the user plays: 0 right, 1 left. */
+  primaryHand = 0;
+  /** 0..100: the volume of the hand the lesson plays by itself. */
+  secondHandVolume = 40;
 
   static get it(): LessonState {
     LessonState.instance ??= new LessonState();
