@@ -1,6 +1,10 @@
+/**
+ * The sound engine against the peer sampler, in headless Chromium, on the built kit: kit load
+ * and decoded size, a 64-voice offline render, and the main-thread time of one key press.
+ * Prints figures only.
+ */
 import { join } from "node:path";
-import { openProbe } from "../tests/e2e/audio/page";
-import { launch } from "../tests/e2e/browser";
+import { startServers } from "../server/main";
 import type { AudioBench } from "./audio.probe";
 
 declare const audioProbe: AudioBench;
@@ -8,8 +12,10 @@ declare const audioProbe: AudioBench;
 const MB = 1024 * 1024;
 const fixed = (x: number, digits = 1) => x.toFixed(digits);
 
-/** The sound engine against the peer sampler, in headless Chromium. */
-export default async function run(): Promise<void> {
+async function run(): Promise<void> {
+  // The page helpers read the app's address when they load, so they come after the servers.
+  const { launch } = await import("../tests/e2e/browser");
+  const { openProbe } = await import("../tests/e2e/audio/page");
   const browser = await launch();
   try {
     const probe = await openProbe(browser, {
@@ -42,4 +48,12 @@ export default async function run(): Promise<void> {
   } finally {
     await browser.close();
   }
+}
+
+const servers = await startServers({ quiet: true });
+process.env.APP_ORIGIN = servers.appOrigin;
+try {
+  await run();
+} finally {
+  await servers.close();
 }

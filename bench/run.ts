@@ -1,8 +1,8 @@
+import { spawnSync } from "node:child_process";
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
-import { startServers } from "../server/main";
 
-/** Serves the built app, then runs every `*.bench.ts` here in turn; each prints its figures. */
+/** Runs every bench/*.bench.ts (or those named on the command line), one after another. */
 const dir = import.meta.dirname;
 const only = process.argv.slice(2);
 const files = readdirSync(dir)
@@ -10,23 +10,12 @@ const files = readdirSync(dir)
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   .sort();
 
-const servers = await startServers({ quiet: true });
-process.env.APP_ORIGIN = servers.appOrigin;
-let failed = false;
-try {
-  for (const file of files) {
-    const started = Date.now();
-    console.log(`== ${file}`);
-    try {
-      const bench = (await import(join(dir, file))) as { default: () => Promise<void> };
-      await bench.default();
-    } catch (e) {
-      failed = true;
-      console.error(`${file} failed:`, e);
-    }
-    console.log(`== ${file} took ${((Date.now() - started) / 1000).toFixed(1)} s`);
-  }
-} finally {
-  await servers.close();
+let failed = 0;
+for (const file of files) {
+  console.log(`\n== ${file}`);
+  const run = spawnSync(process.execPath, ["--import", "tsx", "--expose-gc", join(dir, file)], {
+    stdio: "inherit",
+  });
+  if (run.status !== 0) failed++;
 }
-process.exit(failed ? 1 : 0);
+process.exit(failed === 0 ? 0 : 1);

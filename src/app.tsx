@@ -2,9 +2,9 @@ import "./app.css";
 import type { ReactNode } from "react";
 import { setDeviceLocale } from "./l10n/appLocalizations";
 import { NavigatorView } from "./mosslib/navigation/NavigatorView";
+import { Navigator } from "./mosslib/navigation/navigator";
 import { ShortMessageView } from "./utils/ShortMessageView";
 import { Sizes } from "./utils/sizes";
-import { Navigator } from "./mosslib/navigation/navigator";
 
 /** The languages the app speaks, by language code only. */
 export const SUPPORTED_LOCALES = [
