@@ -28,7 +28,7 @@ export class KeyboardControlState {
   readonly keyboardSlider: KeyboardSlider;
 
   constructor(
-    private readonly props: KeyboardControlProps,
+    private props: KeyboardControlProps,
     private readonly sizes: SliderSizes,
   ) {
     this.percent = props.percent;
@@ -36,7 +36,7 @@ export class KeyboardControlState {
     this.keyboardSlider = new KeyboardSlider(
       (percent) => {
         this.percent = percent;
-        props.onPercentChanged(percent);
+        this.props.onPercentChanged(percent);
       },
       props.type,
       props.mirrored,
@@ -44,6 +44,20 @@ export class KeyboardControlState {
       props.factor,
       sizes,
     );
+  }
+
+  /** The control bar was rebuilt: new callbacks, and the deck's stored values where they changed. */
+  update(props: KeyboardControlProps): void {
+    const before = this.props;
+    this.props = props;
+    if (props.percent !== before.percent && props.percent !== this.percent) {
+      this.percent = props.percent;
+      this.keyboardSlider.refreshPercent(props.percent);
+    }
+    if (props.factor !== before.factor && props.factor !== this.factor) {
+      this.factor = props.factor;
+      this.keyboardSlider.refreshKeySize(props.factor);
+    }
   }
 
   zoomIn(): void {

@@ -79,7 +79,13 @@ export class KeyboardScreen {
   }
 }
 
-export type KeyboardKit = { readonly path: string; readonly minKey: number; readonly maxKey: number };
+export type KeyboardKit = {
+  readonly path: string;
+  /** The pictures are packaged assets (the built-in kit) rather than files of the documents folder. */
+  readonly isInternal: boolean;
+  readonly minKey: number;
+  readonly maxKey: number;
+};
 
 type LessonHooks = Pick<
   LessonState,
@@ -121,6 +127,8 @@ export class KeyboardScreenState {
   /** Lowest touch still on the keys: the white-key height minus 1. */
   maxTouchY = 0;
   metrics!: KeyboardMetrics;
+  /** The kit the keys were last built from. */
+  kit!: KeyboardKit;
   /** Fires after every build of the whole keyboard. */
   readonly rebuilt = new Signal();
   private screenNow: KeyboardScreen;
@@ -184,6 +192,7 @@ export class KeyboardScreenState {
     const screen = this.screenNow;
     const { env } = this;
     const kit = env.kitOf(screen.position);
+    this.kit = kit;
     const m = keyboardMetrics(env.sizes, screen.type, screen.factor);
     this.metrics = m;
     this.maxTouchY = m.whiteHeight - 1;

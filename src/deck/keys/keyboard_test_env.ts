@@ -23,7 +23,7 @@ export function testKeyboardEnvironment(kit: Partial<KeyboardKit> = {}) {
     sizes: Sizes.it,
     sizesChanged: Sizes.it.changed,
     lesson: LessonState.it,
-    kitOf: () => ({ path: "assets/kit0", minKey: 1, maxKey: 88, ...kit }),
+    kitOf: () => ({ path: "assets/kit0", isInternal: true, minKey: 1, maxKey: 88, ...kit }),
     midi,
     inputActions: {
       addListener(listener) {
