@@ -5,15 +5,19 @@ import { useSignal } from "../../mosslib/util/signal";
 import { asset } from "../../utils/assets";
 import { ButtonImage } from "../../utils/ButtonImage";
 import { Sizes } from "../../utils/sizes";
-import { type KeyboardControlProps, KeyboardControlState } from "./keyboard_control";
+import {
+  KEYBOARD_CONTROL_PICTURES,
+  type KeyboardControlProps,
+  KeyboardControlState,
+} from "./keyboard_control";
 import type { KeyboardSlider } from "./keyboard_slider";
 
 const pictures = {
-  zoomOut: asset("assets/gfx/keyboard_zoom_out.png"),
-  zoomIn: asset("assets/gfx/keyboard_zoom_in.png"),
-  next: asset("assets/gfx/keyboard_next.png"),
-  back: asset("assets/gfx/keyboard_back.png"),
-  map: asset("assets/gfx/keyboard_map.webp"),
+  zoomOut: asset(KEYBOARD_CONTROL_PICTURES.zoomOut),
+  zoomIn: asset(KEYBOARD_CONTROL_PICTURES.zoomIn),
+  next: asset(KEYBOARD_CONTROL_PICTURES.next),
+  back: asset(KEYBOARD_CONTROL_PICTURES.back),
+  map: asset(KEYBOARD_CONTROL_PICTURES.map),
 };
 
 /** Fires on the release inside the button (zoom), or at once on the press (octave steps). */

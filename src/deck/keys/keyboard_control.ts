@@ -8,6 +8,15 @@ import { clamp, KeyboardSlider, type SliderSizes } from "./keyboard_slider";
 export const PREVIOUS_OCTAVE_FROM_END = 0.8536585365853657;
 const ZOOM_STEP = 0.1;
 
+/** The control's pictures, application assets. */
+export const KEYBOARD_CONTROL_PICTURES = {
+  zoomOut: "assets/gfx/keyboard_zoom_out.png",
+  zoomIn: "assets/gfx/keyboard_zoom_in.png",
+  next: "assets/gfx/keyboard_next.png",
+  back: "assets/gfx/keyboard_back.png",
+  map: "assets/gfx/keyboard_map.webp",
+} as const;
+
 export type KeyboardControlProps = {
   percent: number;
   factor: number;
