@@ -34,6 +34,16 @@ async function switches(set: object) {
 const listed = (page: Page) =>
   page.evaluate(() => __sorvelleTest.kits.kits.map((k) => ({ id: k.id, downloaded: k.isDownloaded })));
 
+/** A download of a kit from a server sending in slow pieces, once its dialog shows progress. */
+async function downloadUnderWay(page: Page, id: number, pieces: object) {
+  await switches(pieces);
+  await startDownload(page, id);
+  await dialog(page).waitFor();
+  await page.waitForFunction(
+    () => Number(document.querySelector("[role=progressbar]")?.getAttribute("aria-valuenow")) > 0,
+  );
+}
+
 /** Starts a kit download as the kit screen does; the ids of installed kits gather in `__installed`. */
 const startDownload = (page: Page, id: number) =>
   page.evaluate((kitId) => {
@@ -66,12 +76,7 @@ test("the server's kits are listed beside the built-in one", async () => {
 
 test("a kit downloads through the progress dialog, is listed as downloaded and its keys sound", async () => {
   const { page } = app;
-  await switches({ fileChunkBytes: 256 * 1024, fileChunkDelayMs: 40 });
-  await startDownload(page, 4);
-  await dialog(page).waitFor();
-  await page.waitForFunction(
-    () => Number(document.querySelector("[role=progressbar]")?.getAttribute("aria-valuenow")) > 0,
-  );
+  await downloadUnderWay(page, 4, { fileChunkBytes: 256 * 1024, fileChunkDelayMs: 40 });
   await screenshot(page, "kitdownload-progress");
   await page.waitForFunction(() => globalThis.__installed?.includes(4), null, { timeout: 20_000 });
   assert.equal(await dialog(page).count(), 0);
@@ -107,12 +112,7 @@ test("a kit downloads through the progress dialog, is listed as downloaded and i
 
 test("Cancel closes the dialog and installs nothing", async () => {
   const { page } = app;
-  await switches({ fileChunkBytes: 64 * 1024, fileChunkDelayMs: 150 });
-  await startDownload(page, 1);
-  await dialog(page).waitFor();
-  await page.waitForFunction(
-    () => Number(document.querySelector("[role=progressbar]")?.getAttribute("aria-valuenow")) > 0,
-  );
+  await downloadUnderWay(page, 1, { fileChunkBytes: 64 * 1024, fileChunkDelayMs: 150 });
   await page.getByRole("button", { name: "CANCEL" }).click();
   assert.equal(await dialog(page).count(), 0);
   // The aborted transfer cleans up after itself.
