@@ -8,7 +8,7 @@ export type LessonSong = { readonly notes: readonly LessonSongNote[] };
 /** Opaque red until a lesson sets its own colour. */
 export const DEFAULT_LESSON_COLOR = 0xffff0000;
 
-/** The process-wide lesson state (only what the keyboard and its computer-keyboard binding use, so far). */
+/** The process-wide lesson state (only what the keyboard, the computer keyboard and the sound slots use, so far). */
 export class LessonState {
   private static instance: LessonState | null = null;
 
@@ -16,6 +16,10 @@ export class LessonState {
   isStarted = false;
   /** The song of the lesson being played. */
   song: LessonSong | null = null;
+  /** The hand the user plays: 0 right, 1 left. */
+  primaryHand = 0;
+  /** 0..100: the volume of the hand the lesson plays by itself. */
+  secondHandVolume = 40;
   /** The keys of the keyboard built last, replaced at each of its builds. */
   keys: readonly KeyboardKey[] = [];
   /** Key numbers held on the keyboard now; the falling notes are compared with them. */
