@@ -23,10 +23,15 @@ export default defineConfig({
         background_color: "#1B1C2A",
         theme_color: "#2A2E3A",
         start_url: "/",
+        scope: "/",
+        icons: [{ src: "/assets/gfx/app_icon.png", sizes: "512x512", type: "image/png", purpose: "any" }],
       },
       injectManifest: {
-        globPatterns: ["**/*.{js,css,html,wasm,woff2,png,webp,svg,json,mp3,ogg}"],
-        maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+        // The app and everything the asset tools write under assets/, whatever its kind.
+        globPatterns: ["**/*.{js,css,html,wasm,woff2,png,webp,svg,json,mp3,ogg,wav}", "assets/**/*"],
+        globIgnores: ["**/*.map"],
+        // Per file: kit samples and loops are a few MB at most; anything larger fails the build.
+        maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
       },
     }),
   ],

@@ -11,7 +11,9 @@ import { deviceLocaleTag } from "./platform/locale";
 import { initializeApp } from "./platform/mobileBackend";
 import { PackageInfo } from "./platform/packageInfo";
 import { PushMessaging } from "./platform/push";
+import { registerServiceWorker } from "./platform/serviceWorker";
 import { InAppReview } from "./platform/storeReview";
+import { installTestHooksIfAsked } from "./platform/testHooks";
 import { getLocalTimezone, initializeTimeZones, setLocalLocation } from "./platform/timeZone";
 import { Preferences } from "./preferences";
 import { main, type StartupServices } from "./startup";
@@ -56,4 +58,6 @@ const services: StartupServices = {
   },
 };
 
+void registerServiceWorker();
+void installTestHooksIfAsked();
 void main(services);

@@ -1,10 +1,41 @@
-export {};
+import { makeContent } from "./content/make_content";
+import { WorkerPool } from "./lib/pool";
+import { demoKits } from "./makers/demoKits";
+import { fixedSounds } from "./makers/fixedSounds";
+import { fonts } from "./makers/fonts";
+import { grandPiano } from "./makers/grandPiano";
+import { screenPictures } from "./makers/screenPictures";
 
-/** Makes every generated asset into public/assets. Each maker is deterministic. */
-const makers: Array<{ name: string; run: () => Promise<void> }> = [];
+/**
+ * Makes every generated asset (public/assets, .generated). Each maker is deterministic and skips
+ * its work when its stamp shows the inputs unchanged; the makers share one pool of workers.
+ */
+const makers: Array<{ name: string; run: (pool: WorkerPool) => Promise<boolean> }> = [
+  grandPiano,
+  fixedSounds,
+  demoKits,
+  fonts,
+  screenPictures,
+  {
+    name: "content-service lessons and loops",
+    run: async () => {
+      await makeContent();
+      return true;
+    },
+  },
+];
 
-for (const maker of makers) {
-  const started = Date.now();
-  await maker.run();
-  console.log(`assets: ${maker.name} in ${Date.now() - started} ms`);
+const started = Date.now();
+const pool = new WorkerPool();
+try {
+  await Promise.all(
+    makers.map(async (maker) => {
+      const t0 = Date.now();
+      const made = await maker.run(pool);
+      console.log(`assets: ${maker.name} ${made ? "made" : "up to date"} in ${Date.now() - t0} ms`);
+    }),
+  );
+} finally {
+  await pool.close();
 }
+console.log(`assets: all in ${Date.now() - started} ms`);

@@ -23,6 +23,8 @@ export type ContentServiceOptions = {
   /** The origin written into record addresses; the listening origin when not given. */
   publicOrigin?: string;
   now?: () => number;
+  /** Sees every request as it arrives (tests check what a client sent). */
+  onRequest?: (request: Request) => void;
   challengeLifetimeMs?: number;
   urlLifetimeMs?: number;
 };
@@ -47,7 +49,10 @@ export async function startContentServiceWith(o: ContentServiceOptions): Promise
   const server = await new Promise<ReturnType<typeof serve>>((ok) => {
     const s = serve(
       {
-        fetch: (req) => app?.fetch(req) ?? new Response(null, { status: 503 }),
+        fetch: (req) => {
+          o.onRequest?.(req);
+          return app?.fetch(req) ?? new Response(null, { status: 503 });
+        },
         port: o.port,
         hostname: "127.0.0.1",
       },

@@ -1,6 +1,6 @@
 import { asObject, optString, reqDouble, reqInt, reqString } from "../mosslib/util/json";
 import { loadAssetString } from "../platform/assetBundle";
-import { documentsFolder } from "./documents";
+import { Folders } from "../platform/folders";
 import { KitDTO } from "./kit_dto";
 
 const GENRES_BY_ID: ReadonlyMap<number, string> = new Map([
@@ -49,7 +49,7 @@ export class Kit {
    */
   async decodeJson(): Promise<void> {
     const file = `${this.path}/kit.json`;
-    const text = this.isInternal ? await loadAssetString(file) : await documentsFolder().readText(file);
+    const text = this.isInternal ? await loadAssetString(file) : await Folders.it.documents.readText(file);
     const json = asObject(JSON.parse(text), file);
     this.id = reqInt(json, "id");
     this.name = reqString(json, "name");

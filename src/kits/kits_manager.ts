@@ -1,6 +1,6 @@
+import { Folders } from "../platform/folders";
 import { debugPrint } from "../platform/log";
 import { Preferences } from "../preferences";
-import { documentsFolder } from "./documents";
 import { Kit } from "./kit";
 import { KitDTO } from "./kit_dto";
 
@@ -95,7 +95,7 @@ export class KitsManager {
    * pose as a second built-in kit (id 0).
    */
   async addDownloaded(): Promise<void> {
-    const documents = documentsFolder();
+    const documents = Folders.it.documents;
     const entries = await documents.list();
     for (const entry of entries) {
       if (entry.kind !== "folder" || !entry.path.includes(KIT_FOLDER_PREFIX)) continue;
@@ -129,7 +129,7 @@ export class KitsManager {
   static async loadKitDTO(folder: string): Promise<KitDTO | null> {
     try {
       const file = `${withoutTrailingSlash(folder)}/dto.json`;
-      const documents = documentsFolder();
+      const documents = Folders.it.documents;
       if (!(await documents.exists(file))) return null;
       return KitDTO.fromJson(JSON.parse(await documents.readText(file)));
     } catch (e) {
@@ -140,7 +140,7 @@ export class KitsManager {
 
   /** Writes the record as the folder's "dto.json", replacing an earlier one. */
   static async saveKitDTO(dto: KitDTO, folder: string): Promise<void> {
-    await documentsFolder().writeText(`${withoutTrailingSlash(folder)}/dto.json`, dto.toJsonText());
+    await Folders.it.documents.writeText(`${withoutTrailingSlash(folder)}/dto.json`, dto.toJsonText());
   }
 }
 

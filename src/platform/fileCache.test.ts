@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeClock, resetClock, setClock } from "./clock";
+import { FakeClock, flushMicrotasks, resetClock, setClock } from "./clock";
 import { FileCache } from "./fileCache";
+import { MemoryCacheIndex } from "./fileCacheIndex";
 import { MemoryFolder } from "./folders";
 
 const DAY = 24 * 3600 * 1000;
@@ -57,5 +58,28 @@ describe("FileCache", () => {
     expect(await folder.exists("downloadCache")).toBe(false);
     await cache.putFile("a", "again");
     expect(await (await cache.getFileFromCache("a"))?.readText()).toBe("again");
+  });
+
+  it("empties only what was stored before the emptying began", async () => {
+    let openGate = () => {};
+    const gate = new Promise<void>((resolve) => {
+      openGate = resolve;
+    });
+    // An index whose clearing takes a while, as a worker's does.
+    const slow = new (class extends MemoryCacheIndex {
+      override async clear() {
+        await gate;
+        await super.clear();
+      }
+    })();
+    const gated = new FileCache(slow, folder);
+    await gated.putFile("old", "1");
+    const emptying = gated.emptyCache();
+    const putting = gated.putFile("new", "2");
+    await flushMicrotasks();
+    openGate();
+    await Promise.all([emptying, putting]);
+    expect(await gated.getFileFromCache("old")).toBeNull();
+    expect(await (await gated.getFileFromCache("new"))?.readText()).toBe("2");
   });
 });

@@ -30,6 +30,8 @@ export type CachedFile = {
 
 export class FileCache {
   private static instance: FileCache | null = null;
+  /** Operations run one after another, so emptying never deletes a file that a later put wrote. */
+  private tail: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly index: CacheIndex,
@@ -50,7 +52,34 @@ export class FileCache {
   }
 
   /** The entry of a key while it is valid; an expired or broken entry is dropped and reads as absent. */
-  async getFileFromCache(key: string): Promise<CachedFile | null> {
+  getFileFromCache(key: string): Promise<CachedFile | null> {
+    return this.serial(() => this.get(key));
+  }
+
+  /** Stores bytes or text under a key, valid for `maxAgeMs` from now, replacing an older entry. */
+  putFile(key: string, data: Bytes | string, opts: { maxAgeMs?: number } = {}): Promise<CachedFile> {
+    return this.serial(() => this.put(key, data, opts.maxAgeMs ?? DEFAULT_MAX_AGE_MS));
+  }
+
+  removeFile(key: string): Promise<void> {
+    return this.serial(() => this.remove(key));
+  }
+
+  /** Forgets every entry and deletes every cached file. */
+  emptyCache(): Promise<void> {
+    return this.serial(async () => {
+      await this.index.clear();
+      await this.folder.delete(CACHE_FOLDER);
+    });
+  }
+
+  private serial<T>(operation: () => Promise<T>): Promise<T> {
+    const run = this.tail.then(operation, operation);
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+
+  private async get(key: string): Promise<CachedFile | null> {
     let entry: CacheEntry | null;
     try {
       entry = await this.index.get(key);
@@ -60,14 +89,13 @@ export class FileCache {
     }
     if (!entry) return null;
     if (entry.validTill <= clock().now() || !(await this.folder.exists(entry.file))) {
-      await this.removeFile(key).catch((e) => debugPrint("file cache: could not drop an old entry:", e));
+      await this.remove(key).catch((e) => debugPrint("file cache: could not drop an old entry:", e));
       return null;
     }
     return this.cached(entry);
   }
 
-  /** Stores bytes or text under a key, valid for `maxAgeMs` from now, replacing an older entry. */
-  async putFile(key: string, data: Bytes | string, opts: { maxAgeMs?: number } = {}): Promise<CachedFile> {
+  private async put(key: string, data: Bytes | string, maxAgeMs: number): Promise<CachedFile> {
     const now = clock().now();
     const file = `${CACHE_FOLDER}/${randomName()}`;
     const bytes = typeof data === "string" ? new TextEncoder().encode(data) : data;
@@ -75,7 +103,7 @@ export class FileCache {
     const entry: CacheEntry = {
       key,
       file,
-      validTill: now + (opts.maxAgeMs ?? DEFAULT_MAX_AGE_MS),
+      validTill: now + maxAgeMs,
       storedAt: now,
       length: bytes instanceof Blob ? bytes.size : bytes.byteLength,
     };
@@ -90,15 +118,9 @@ export class FileCache {
     return this.cached(entry);
   }
 
-  async removeFile(key: string): Promise<void> {
+  private async remove(key: string): Promise<void> {
     const file = await this.index.remove(key);
     if (file) await this.folder.delete(file);
-  }
-
-  /** Forgets every entry and deletes every cached file. */
-  async emptyCache(): Promise<void> {
-    await this.index.clear();
-    await this.folder.delete(CACHE_FOLDER);
   }
 
   private cached(entry: CacheEntry): CachedFile {

@@ -121,11 +121,11 @@ describe("MemoryFolder", () => {
     await expect(folder.rename("missing", "elsewhere")).rejects.toMatchObject({ code: "notFound" });
   });
 
-  it("streams chunks into a file that appears whole on close and not at all on abort", async () => {
+  it("streams chunks into a file that appears whole on close; an abort keeps the old file or drops the new", async () => {
     const sink = await folder.openWrite("recordings/take.mp3");
     await sink.write(new Uint8Array([1, 2]));
     await sink.write(new Blob([new Uint8Array([3])]));
-    expect(await folder.exists("recordings/take.mp3")).toBe(false);
+    expect(await folder.readBytes("recordings/take.mp3")).toEqual(new Uint8Array());
     await sink.close();
     expect(await folder.readBytes("recordings/take.mp3")).toEqual(new Uint8Array([1, 2, 3]));
     await expect(sink.write("late")).rejects.toBeInstanceOf(FolderError);
@@ -134,6 +134,10 @@ describe("MemoryFolder", () => {
     await dropped.write("partial");
     await dropped.abort();
     expect(await folder.exists("kit.zip")).toBe(false);
+    const kept = await folder.openWrite("recordings/take.mp3");
+    await kept.write("partial");
+    await kept.abort();
+    expect(await folder.readBytes("recordings/take.mp3")).toEqual(new Uint8Array([1, 2, 3]));
   });
 
   it("keeps a copy of the bytes it was given and hands out copies", async () => {

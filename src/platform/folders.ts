@@ -23,7 +23,11 @@ export class FolderError extends Error {
   }
 }
 
-/** A file being written piece by piece; its content appears whole on `close`, and not at all on `abort`. */
+/**
+ * A file being written piece by piece. Its new content appears whole on `close`; until then a
+ * file that was there keeps its old content and a new one reads as empty. `abort` keeps the old
+ * content, or removes the file when it is new.
+ */
 export interface FileSink {
   write(chunk: Bytes | string): Promise<void>;
   close(): Promise<void>;
@@ -144,7 +148,9 @@ export class MemoryFolder implements Folder {
   }
   async openWrite(path: string): Promise<FileSink> {
     const segments = pathSegments(path);
-    this.parentFolder(segments, true);
+    const existed = this.find(segments);
+    if (existed?.kind === "folder") throw new FolderError("exists", path, "a folder is in the way");
+    if (!existed) this.place(segments, { kind: "file", data: new Uint8Array() });
     const chunks: Blob[] = [];
     let done = false;
     const open = () => {
@@ -161,7 +167,9 @@ export class MemoryFolder implements Folder {
         this.place(segments, { kind: "file", data: await blobBytes(new Blob(chunks)) });
       },
       abort: async () => {
+        if (done) return;
         done = true;
+        if (!existed) await this.delete(path);
       },
     };
   }
@@ -294,6 +302,7 @@ export class OpfsFolder implements Folder {
     const segments = pathSegments(path);
     const parent = await this.dir(segments.slice(0, -1), true, path);
     const name = segments[segments.length - 1];
+    const existed = (await this.handle(segments)) !== null;
     let file: FileSystemFileHandle;
     try {
       file = await parent!.getFileHandle(name, { create: true });
@@ -306,7 +315,10 @@ export class OpfsFolder implements Folder {
     return {
       write: async (chunk) => writable.write(chunk as FileSystemWriteChunkType),
       close: async () => writable.close(),
-      abort: async () => writable.abort(),
+      abort: async () => {
+        await writable.abort();
+        if (!existed) await this.delete(path);
+      },
     };
   }
   async list(path = ""): Promise<FolderEntry[]> {

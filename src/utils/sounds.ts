@@ -172,8 +172,7 @@ export class Sounds {
 
   /** A released key fades over three quarters of the kit's release time, at least 0.075 s. */
   static fadeOf(kit: Kit): number {
-    const fade = kit.fadeOut * FADE_FACTOR;
-    return fade < DEFAULT_FADE_SECONDS ? DEFAULT_FADE_SECONDS : fade;
+    return Math.max(DEFAULT_FADE_SECONDS, kit.fadeOut * FADE_FACTOR);
   }
 
   private kitOf(position: number): Kit {

@@ -1,4 +1,5 @@
 import { AudioEngine } from "../audio/engine";
+import { Folders, readArrayBuffer } from "../folders";
 import { debugPrint } from "../log";
 import { type MidiNote, type NoteType, WebMidi } from "../midi";
 import { argumentMap, badArgument, boolArgument, intArgument, stringArgument } from "./arguments";
@@ -9,12 +10,10 @@ export const MOSSLIB_CHANNEL = "mosslib";
 /** The sound and MIDI side's calls to the application (notes from a device). */
 export const MIDI_CHANNEL = "app.sorvelle/midi";
 
-/** Reads the bytes of a file of the documents folder. */
+/** Reads the bytes of a file of the documents folder (paths relative to it). */
 export type DocumentFileReader = (path: string) => Promise<ArrayBuffer>;
 
-const noDocumentsFolder: DocumentFileReader = async (path) => {
-  throw new Error(`no documents folder to read ${path}`);
-};
+const readFromDocuments: DocumentFileReader = (path) => readArrayBuffer(Folders.it.documents, path);
 
 export type MosslibHostParts = {
   engine?: () => AudioEngine;
@@ -26,7 +25,7 @@ export type MosslibHostParts = {
 export function registerMosslibHost(parts: MosslibHostParts = {}): () => void {
   const engine = parts.engine ?? (() => AudioEngine.it);
   const midi = parts.midi ?? new WebMidi();
-  const readDocumentFile = parts.readDocumentFile ?? noDocumentsFolder;
+  const readDocumentFile = parts.readDocumentFile ?? readFromDocuments;
 
   const deliver = (note: MidiNote) => {
     const sent = note.on

@@ -1,0 +1,88 @@
+/**
+ * The recorder's capture, on the audio thread: copies the master output into blocks and posts
+ * each full block straight to the encoder worker, so the main thread never carries the audio.
+ */
+import {
+  CAPTURE_BLOCK_FRAMES,
+  type CaptureMessage,
+  RECORDER_PROCESSOR,
+  type TapCommand,
+} from "./recorderProtocol";
+
+declare class AudioWorkletProcessor {
+  readonly port: MessagePort;
+  constructor(options?: unknown);
+}
+declare function registerProcessor(
+  name: string,
+  ctor: new (options?: unknown) => AudioWorkletProcessor,
+): void;
+
+class RecorderTap extends AudioWorkletProcessor {
+  private out: MessagePort | null = null;
+  private session = 0;
+  private blocks = RecorderTap.newBlocks();
+  private filled = 0;
+  private ended = false;
+
+  constructor(options?: unknown) {
+    super(options);
+    this.port.onmessage = (e: MessageEvent<TapCommand>) => {
+      const command = e.data;
+      if (command.type === "connect") {
+        this.out = command.port;
+        this.session = command.session;
+      } else if (command.type === "flush") {
+        this.sendBlock();
+        this.send({ type: "end", session: this.session });
+        this.ended = true;
+      }
+    };
+  }
+
+  private static newBlocks(): [Float32Array, Float32Array] {
+    return [new Float32Array(CAPTURE_BLOCK_FRAMES), new Float32Array(CAPTURE_BLOCK_FRAMES)];
+  }
+
+  private send(message: CaptureMessage, transfer: Transferable[] = []): void {
+    this.out?.postMessage(message, transfer);
+  }
+
+  private sendBlock(): void {
+    if (this.filled === 0) return;
+    const channels = this.blocks.map((b) => b.slice(0, this.filled));
+    this.send(
+      { type: "pcm", session: this.session, channels },
+      channels.map((c) => c.buffer),
+    );
+    this.filled = 0;
+  }
+
+  process(inputs: Float32Array[][]): boolean {
+    if (this.ended) return false;
+    const input = inputs[0];
+    if (!input || input.length === 0) return true;
+    const left = input[0];
+    const right = input[1] ?? input[0];
+    let read = 0;
+    while (read < left.length) {
+      const n = Math.min(left.length - read, CAPTURE_BLOCK_FRAMES - this.filled);
+      this.blocks[0].set(left.subarray(read, read + n), this.filled);
+      this.blocks[1].set(right.subarray(read, read + n), this.filled);
+      this.filled += n;
+      read += n;
+      if (this.filled === CAPTURE_BLOCK_FRAMES) {
+        const full = this.blocks;
+        this.blocks = RecorderTap.newBlocks();
+        this.filled = 0;
+        this.send(
+          { type: "pcm", session: this.session, channels: full },
+          full.map((c) => c.buffer),
+        );
+      }
+    }
+    return true;
+  }
+}
+
+registerProcessor(RECORDER_PROCESSOR, RecorderTap);

@@ -1,0 +1,48 @@
+import { debugPrint } from "./log";
+
+/**
+ * Registers the service worker of the built app (offline start) and receives what it forwards.
+ * The development server and the unit tests run without it: there is no built worker to serve,
+ * and a worker caching the dev server's modules would serve stale code.
+ */
+export type WorkerNotification = unknown;
+
+const buffered: WorkerNotification[] = [];
+const listeners = new Set<(data: WorkerNotification) => void>();
+
+function deliver(data: WorkerNotification): void {
+  if (listeners.size === 0) buffered.push(data);
+  for (const listener of [...listeners]) listener(data);
+}
+
+/** Listens to notification payloads from the worker; those that came before anyone listened arrive first. */
+export function onWorkerNotification(listener: (data: WorkerNotification) => void): () => void {
+  listeners.add(listener);
+  for (const data of buffered.splice(0)) listener(data);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+export async function registerServiceWorker(): Promise<ServiceWorkerRegistration | null> {
+  if (!import.meta.env.PROD) return null;
+  const container = globalThis.navigator?.serviceWorker;
+  if (!container) return null;
+  container.addEventListener("message", (event: MessageEvent) => {
+    const message = event.data as { type?: unknown; data?: unknown } | null;
+    if (message?.type === "notification") deliver(message.data);
+  });
+  try {
+    const registration = await container.register("/sw.js", { scope: "/" });
+    void container.ready.then((ready) => ready.active?.postMessage({ type: "ready" }));
+    return registration;
+  } catch (e) {
+    debugPrint("service worker: registration failed:", e);
+    return null;
+  }
+}
+
+/** Tests: whether this page is served by the worker. */
+export function isControlledByServiceWorker(): boolean {
+  return !!globalThis.navigator?.serviceWorker?.controller;
+}

@@ -1,0 +1,22 @@
+import { DbManager } from "../db/dbManager";
+import { FileCache } from "./fileCache";
+import { Folders } from "./folders";
+import { getKeyValueStore } from "./keyValueStore";
+import { Lifecycle } from "./lifecycle";
+import { isControlledByServiceWorker } from "./serviceWorker";
+
+/** What `window.__sorvelleTest` holds: the live platform objects, for `page.evaluate`. */
+export async function platformTestHooks() {
+  await DbManager.init();
+  return {
+    settings: await getKeyValueStore(),
+    lessons: DbManager.lessonsBox(),
+    documents: Folders.it.documents,
+    temporary: Folders.it.temporary,
+    fileCache: FileCache.it,
+    lifecycle: Lifecycle.it,
+    controlledByServiceWorker: isControlledByServiceWorker,
+  };
+}
+
+export type PlatformTestHooks = Awaited<ReturnType<typeof platformTestHooks>>;

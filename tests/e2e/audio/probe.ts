@@ -1,0 +1,141 @@
+/**
+ * Browser-test entry: drives the real engine in the page. Bundled and served by the browser
+ * test itself (never part of the app's build).
+ */
+import { AudioEngine } from "../../../src/platform/audio/engine";
+import { registerMosslibHost } from "../../../src/platform/host/mosslibHost";
+import { Sounds } from "../../../src/utils/sounds";
+
+const RATE = 48000;
+
+async function render(
+  seconds: number,
+  setup: (engine: AudioEngine, context: OfflineAudioContext) => Promise<void>,
+) {
+  const context = new OfflineAudioContext(1, Math.ceil(seconds * RATE), RATE);
+  const engine = new AudioEngine(context);
+  await setup(engine, context);
+  return (await context.startRendering()).getChannelData(0);
+}
+
+async function load(engine: AudioEngine, url: string, loop = false): Promise<number> {
+  const id = await engine.loadUrl(url, loop);
+  if (id < 0) throw new Error(`could not load ${url}`);
+  return id;
+}
+
+const slice = (data: Float32Array, from: number, to: number) =>
+  data.subarray(Math.round(from * RATE), Math.round(to * RATE));
+const rms = (data: Float32Array) =>
+  Math.sqrt(data.reduce((sum, x) => sum + x * x, 0) / Math.max(1, data.length));
+const peak = (data: Float32Array) => data.reduce((max, x) => Math.max(max, Math.abs(x)), 0);
+
+const probe = {
+  rate: RATE,
+
+  /** The output of one played sample between `from` and `to` seconds. */
+  async play(url: string, from: number, to: number): Promise<number[]> {
+    const data = await render(to, async (engine) => engine.play(await load(engine, url)));
+    return Array.from(slice(data, from, to));
+  },
+
+  /** Plays a ringing sound, stops it with a fade at `stopAt`, reports the level around the fade. */
+  async fadeStop(url: string, stopAt: number, fade: number) {
+    let stoppedAt = 0;
+    const end = stopAt + fade + 0.3;
+    const data = await render(end, async (engine, context) => {
+      const id = await load(engine, url, true);
+      engine.play(id);
+      void context.suspend(stopAt).then(() => {
+        stoppedAt = context.currentTime;
+        engine.stop(id, fade);
+        void context.resume();
+      });
+    });
+    return {
+      stoppedAt,
+      before: rms(slice(data, stoppedAt - 0.1, stoppedAt)),
+      midFade: rms(slice(data, stoppedAt + fade * 0.4, stoppedAt + fade * 0.6)),
+      after: peak(slice(data, stoppedAt + fade, end)),
+    };
+  },
+
+  /** The level of a sound routed through the effects bus, past it, and with an effect installed. */
+  async buses(url: string) {
+    const level = (routed: boolean, effect: boolean) =>
+      render(0.5, async (engine) => {
+        const id = await load(engine, url);
+        engine.setSfx(id, routed);
+        if (effect) {
+          engine.setEffectState(1, true);
+          engine.setEffectParams(10, Math.fround(0.5));
+        }
+        engine.play(id);
+      }).then((data) => rms(slice(data, 0.05, 0.45)));
+    return {
+      effects: await level(true, false),
+      dry: await level(false, false),
+      effectInstalled: await level(true, true),
+    };
+  },
+
+  /** The level of a sample played once, and of the same moment of it when played again while ringing. */
+  async retrigger(url: string, again: number) {
+    const once = await render(0.2, async (engine) => engine.play(await load(engine, url)));
+    const twice = await render(again + 0.2, async (engine, context) => {
+      const id = await load(engine, url);
+      engine.play(id);
+      void context.suspend(again).then(() => {
+        engine.play(id);
+        void context.resume();
+      });
+    });
+    return { once: rms(slice(once, 0.05, 0.15)), twice: rms(slice(twice, again + 0.05, again + 0.15)) };
+  },
+
+  /** Every call with an id that holds no sound is ignored. */
+  async unknownIds(): Promise<boolean[]> {
+    const engine = new AudioEngine(new OfflineAudioContext(1, 128, RATE));
+    const failed = await engine.loadUrl("/assets/none.mp3", false);
+    for (const id of [failed, -5, 0, 999]) {
+      engine.setVolume(id, 0.5);
+      engine.setSfx(id, true);
+      engine.play(id);
+      engine.stop(id, 0.1);
+      engine.release(id);
+    }
+    return [failed < 0, engine.isPlaying(failed), engine.isPlaying(999)];
+  },
+
+  /** The state of the app's engine, made when the page loaded (before any gesture). */
+  liveState(): string {
+    return (AudioEngine.it.context as AudioContext).state;
+  },
+
+  /** Loads a slot through the app's road, plays it, and measures the recorder tap. */
+  async playSlot(path: string): Promise<{ state: string; id: number; peak: number }> {
+    const engine = AudioEngine.it;
+    const analyser = new AnalyserNode(engine.context, { fftSize: 2048 });
+    engine.recorderTap.connect(analyser);
+    await Sounds.it.loadSound(49, path, true, false, { sfx: true });
+    Sounds.it.play(49, 1);
+    const samples = new Float32Array(analyser.fftSize);
+    let loudest = 0;
+    for (let i = 0; i < 20 && loudest < 0.01; i++) {
+      await new Promise((ok) => setTimeout(ok, 25));
+      analyser.getFloatTimeDomainData(samples);
+      loudest = Math.max(loudest, peak(samples));
+    }
+    const state = (engine.context as AudioContext).state;
+    return { state, id: Sounds.it.players[49].id, peak: loudest };
+  },
+};
+
+// With "?live" the page installs the host and the app's engine as start-up does, outside any gesture.
+if (location.search.includes("live")) {
+  registerMosslibHost();
+  void AudioEngine.it;
+}
+
+(globalThis as unknown as { audioProbe: typeof probe }).audioProbe = probe;
+export type AudioProbe = typeof probe;
