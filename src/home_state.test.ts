@@ -132,6 +132,7 @@ describe("the home screen's layouts", () => {
   });
 
   it("hands the single keyboard of layout 0 to the lesson state and makes new decks on a rebuild, not a resize", async () => {
+    Sizes.it.follow(Screen.it);
     const home = new HomeState();
     home.initState();
     const first = home.upperDeck!;

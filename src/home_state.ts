@@ -45,7 +45,6 @@ export class HomeState {
 
   private _notificationSubscription: (() => void) | null = null;
   private offLifecycle: (() => void) | null = null;
-  private offScreen: (() => void) | null = null;
   private started = false;
   private lessonPreparation: Promise<void> | null = null;
 
@@ -66,15 +65,12 @@ export class HomeState {
     this.offLifecycle = Lifecycle.it.states.on((state) => this.didChangeAppLifecycleState(state));
     this.notificationChannel.setMethodCallHandler(this.actions.onNotificationCall);
     this._notificationSubscription = this.actions.subscribeToNotifications();
-    this.followScreen();
     this.prepareLesson();
   }
 
   dispose(): void {
     this.offLifecycle?.();
     this.offLifecycle = null;
-    this.offScreen?.();
-    this.offScreen = null;
     this._notificationSubscription?.();
     this._notificationSubscription = null;
   }
@@ -165,15 +161,6 @@ export class HomeState {
       this.setLoading(false);
       LessonState.it.lessonGame?.startLesson();
     })();
-  }
-
-  /** A resize lays out again with fresh metrics while the home screen is on top; the decks stay. */
-  private followScreen(): void {
-    const screen = Screen.it;
-    screen.start();
-    this.offScreen = screen.changed.subscribe(() => {
-      if (this.isCurrentRoute) Sizes.it.refresh(screen.metrics);
-    });
   }
 
   private makeDeck(place: DeckPlace | null): Deck | null {

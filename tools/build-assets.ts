@@ -4,6 +4,8 @@ import { demoKits } from "./makers/demoKits";
 import { fixedSounds } from "./makers/fixedSounds";
 import { fonts } from "./makers/fonts";
 import { grandPiano } from "./makers/grandPiano";
+import { homePictures } from "./makers/homePictures";
+import { introAnimation } from "./makers/introAnimation";
 import { screenPictures } from "./makers/screenPictures";
 
 /**
@@ -16,6 +18,8 @@ const makers: Array<{ name: string; run: (pool: WorkerPool) => Promise<boolean> 
   demoKits,
   fonts,
   screenPictures,
+  homePictures,
+  introAnimation,
   {
     name: "content-service lessons and loops",
     run: async () => {
