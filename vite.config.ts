@@ -24,7 +24,7 @@ export default defineConfig({
         theme_color: "#2A2E3A",
         start_url: "/",
         scope: "/",
-        icons: [{ src: "/icon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" }],
+        icons: [{ src: "/assets/gfx/app_icon.png", sizes: "512x512", type: "image/png", purpose: "any" }],
       },
       injectManifest: {
         // The app and everything the asset tools write under assets/, whatever its kind.

@@ -3,6 +3,8 @@ import type { ReactNode } from "react";
 import { setDeviceLocale } from "./l10n/appLocalizations";
 import { NavigatorView } from "./mosslib/navigation/NavigatorView";
 import { Navigator } from "./mosslib/navigation/navigator";
+import { ShortMessageView } from "./utils/ShortMessageView";
+import { Sizes } from "./utils/sizes";
 
 /** The languages the app speaks, by language code only. */
 export const SUPPORTED_LOCALES = [
@@ -37,11 +39,17 @@ export type AppRoutes = { home: () => ReactNode; named: Record<string, () => Rea
 /** Locale and named routes, set once before the root is first drawn. */
 export function configureApp(routes: AppRoutes, deviceLocale: string | null): void {
   resolveLocale(deviceLocale);
+  Sizes.it.follow();
   for (const [name, build] of Object.entries(routes.named))
     Navigator.it.registerRoute(name, () => ({ build, name }));
 }
 
 /** The application root: the navigator, starting on the first screen. */
 export function MyApp({ routes }: { routes: AppRoutes }) {
-  return <NavigatorView home={{ build: routes.home, name: "/" }} />;
+  return (
+    <>
+      <NavigatorView home={{ build: routes.home, name: "/" }} />
+      <ShortMessageView />
+    </>
+  );
 }

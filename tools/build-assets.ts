@@ -2,7 +2,9 @@ import { makeContent } from "./content/make_content";
 import { WorkerPool } from "./lib/pool";
 import { demoKits } from "./makers/demoKits";
 import { fixedSounds } from "./makers/fixedSounds";
+import { fonts } from "./makers/fonts";
 import { grandPiano } from "./makers/grandPiano";
+import { screenPictures } from "./makers/screenPictures";
 
 /**
  * Makes every generated asset (public/assets, .generated). Each maker is deterministic and skips
@@ -12,6 +14,8 @@ const makers: Array<{ name: string; run: (pool: WorkerPool) => Promise<boolean> 
   grandPiano,
   fixedSounds,
   demoKits,
+  fonts,
+  screenPictures,
   {
     name: "content-service lessons and loops",
     run: async () => {

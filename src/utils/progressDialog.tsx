@@ -4,6 +4,7 @@ import { Emitter, Signal } from "../mosslib/util/signal";
 import { clock } from "../platform/clock";
 import { nextFrame } from "../platform/frame";
 import { debugPrint } from "../platform/log";
+import { DownloadCancellation } from "./downloadCancellation";
 import { ProgressDialogView } from "./ProgressDialogView";
 import { ShortMessage } from "./shortMessage";
 
@@ -30,20 +31,16 @@ export class ProgressDialog {
   private static route: Route | null = null;
   private static stopListening: (() => void) | null = null;
   private static transfer: AbortController | null = null;
-  private static cancelListeners = new Set<() => void>();
 
   static resetForTests(): void {
     ProgressDialog.close();
     ProgressDialog.progressController.clear();
-    ProgressDialog.cancelListeners.clear();
+    DownloadCancellation.resetForTests();
   }
 
-  /** Called on Cancel; the download managers register to set their cancelled flags. */
+  /** Called on Cancel; the download managers register (see `DownloadCancellation`) to set their flags. */
   static registerCancelListener(listener: () => void): () => void {
-    ProgressDialog.cancelListeners.add(listener);
-    return () => {
-      ProgressDialog.cancelListeners.delete(listener);
-    };
+    return DownloadCancellation.register(listener);
   }
 
   /** The transfer that Cancel aborts, for downloads that open the dialog with `show`. */
@@ -109,7 +106,7 @@ export class ProgressDialog {
   /** Cancel: aborts the transfer, tells the managers, closes the dialog. */
   static cancel(): void {
     const transfer = ProgressDialog.transfer;
-    for (const listener of [...ProgressDialog.cancelListeners]) listener();
+    DownloadCancellation.notify();
     ProgressDialog.close();
     transfer?.abort();
   }

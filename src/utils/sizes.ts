@@ -84,7 +84,7 @@ export class Sizes {
   private unfollow: () => void = () => {};
 
   /** Recomputes every length from the screen; the safe margin keeps the value of the first refresh. */
-  refresh(metrics: ScreenMetrics = Screen.it.metrics): void {
+  refresh(metrics: ScreenMetrics = measuredScreen()): void {
     if (getDeviceType(metrics) === "tablet") this.isTablet = true;
     // The notch side can change with a rotation; the margin stays what it was at launch on purpose.
     this.margin ??= Math.max(metrics.insets.left, metrics.insets.right);
@@ -305,6 +305,12 @@ export class Sizes {
       y: (deckHeight - this.headerHeight - h) / 2,
     };
   }
+}
+
+/** The window's metrics with its insets read, so a first refresh never fixes a margin of 0 by mistake. */
+function measuredScreen(): ScreenMetrics {
+  Screen.it.start();
+  return Screen.it.metrics;
 }
 
 function buttonX(i: number, side: number, W: number, safeMargin: number, header: number): number {

@@ -43,7 +43,14 @@ export type AppPage = { context: BrowserContext; page: Page; errors: string[] };
 /** A fresh context at a size, collecting console errors and page errors. */
 export async function openApp(
   browser: Browser,
-  opts: { width?: number; height?: number; touch?: boolean; locale?: string; path?: string } = {},
+  opts: {
+    width?: number;
+    height?: number;
+    touch?: boolean;
+    locale?: string;
+    path?: string;
+    origin?: string;
+  } = {},
 ): Promise<AppPage> {
   const context = await browser.newContext({
     viewport: { width: opts.width ?? 844, height: opts.height ?? 390 },
@@ -57,7 +64,7 @@ export async function openApp(
     if (msg.type() === "error") errors.push(msg.text());
   });
   page.on("pageerror", (err) => errors.push(String(err)));
-  await page.goto(APP_ORIGIN + (opts.path ?? "/"));
+  await page.goto((opts.origin ?? APP_ORIGIN) + (opts.path ?? "/"));
   return { context, page, errors };
 }
 

@@ -1,4 +1,5 @@
 import axios, { type AxiosInstance } from "axios";
+import type { TokenParameters, TokenProvider } from "./content_api";
 import { contentOrigin } from "./content_origin";
 import { BaseInterceptor, type ContentInterceptor, ErrorInterceptor } from "./interceptors";
 
@@ -42,5 +43,29 @@ export abstract class ContentService<API> extends BaseService<API> {
   }
   protected get interceptors(): ContentInterceptor[] {
     return [new BaseInterceptor(), new ErrorInterceptor()];
+  }
+}
+
+export type ContentClientOptions = { appId: string; isTest: boolean; tokenProvider: TokenProvider };
+
+/** The platform name the counters are filed under. */
+export const PLATFORM = "android";
+
+/** The kit, lesson and loop clients: every request asks for a fresh token with its own parameters. */
+export abstract class TokenContentService<API> extends ContentService<API> {
+  readonly appId: string;
+  readonly tokenProvider: TokenProvider;
+
+  constructor(o: ContentClientOptions) {
+    super(o.isTest);
+    this.appId = o.appId;
+    this.tokenProvider = o.tokenProvider;
+  }
+
+  /** The token of one request: "app_id", then the request's id key in decimal when it has one. */
+  protected token(idKey?: string, id?: number): Promise<string> {
+    const parameters: TokenParameters = { app_id: this.appId };
+    if (idKey !== undefined && id !== undefined) parameters[idKey] = String(id);
+    return this.tokenProvider(parameters);
   }
 }

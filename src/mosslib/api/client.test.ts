@@ -4,13 +4,14 @@ import { FIXTURE_TOKEN_KEY, startFixtureService } from "../../../server/content/
 import { FakeClock, resetClock, setClock } from "../../platform/clock";
 import { host } from "../../platform/host/channels";
 import { makeContentToken, registerContentTokenHost } from "../../platform/host/content_token";
-import { KeyValueStore, MemoryBackend, setKeyValueStoreForTests } from "../../platform/keyValueStore";
+import { KeyValueStore, MemoryBackend } from "../../platform/keyValueStore";
 import { captureLog } from "../../platform/log";
+import { Preferences } from "../../preferences";
 import { JsonFormatError } from "../util/json";
-import type { BaseService } from "./base_service";
+import type { BaseService, ContentClientOptions } from "./base_service";
 import { setContentOriginsForTests } from "./content_origin";
 import { newContentClient } from "./content_session";
-import { type ContentClientOptions, DownloadKitService } from "./download_kit_service";
+import { DownloadKitService } from "./download_kit_service";
 import { DownloadLessonService } from "./download_lesson_service";
 import { DownloadLoopService } from "./download_loop_service";
 import { DownloadTimeoutError, DownloadURLService, readAll } from "./download_url_service";
@@ -45,14 +46,14 @@ afterAll(async () => {
 beforeEach(async () => {
   seen.length = 0;
   store = new KeyValueStore(new MemoryBackend());
-  setKeyValueStoreForTests(store);
+  await Preferences.it.init(store);
   setContentOriginsForTests({ production: production.origin, staging: staging.origin });
   registerContentTokenHost(FIXTURE_TOKEN_KEY);
   await switches(production, {});
 });
 afterEach(() => {
   host.resetForTests();
-  setKeyValueStoreForTests(null);
+  Preferences.resetForTests();
   setContentOriginsForTests(null);
   resetClock();
 });

@@ -1,6 +1,5 @@
 import { tokenProviderFor } from "../security/token_handler";
-import type { BaseService } from "./base_service";
-import type { ContentClientOptions } from "./download_kit_service";
+import type { BaseService, ContentClientOptions } from "./base_service";
 import { readIsTest } from "./is_test";
 import { SecurityService } from "./security_service";
 
@@ -15,12 +14,12 @@ export const APP_ID = "sorvelle";
 export async function newContentClient<T extends BaseService<unknown>>(
   make: (options: ContentClientOptions) => T,
 ): Promise<T> {
-  const security = new SecurityService(await readIsTest());
+  const security = new SecurityService(readIsTest());
   security.timeout = 5;
   const challenge = await security.getChallenge();
   const client = make({
     appId: APP_ID,
-    isTest: await readIsTest(),
+    isTest: readIsTest(),
     tokenProvider: tokenProviderFor(challenge),
   });
   client.timeout = 5;

@@ -1,6 +1,6 @@
 import type { AxiosInstance } from "axios";
-import { ContentService } from "./base_service";
-import { ContentApi, type TokenProvider } from "./content_api";
+import { PLATFORM, TokenContentService } from "./base_service";
+import { ContentApi } from "./content_api";
 import { KitIdentifierDTO } from "./identifier_dtos";
 import { KitsDTO } from "./list_replies";
 import { SecureURLDTO } from "./secure_url_dto";
@@ -22,40 +22,26 @@ export class DownloadKitAPI extends ContentApi {
   }
 }
 
-export type ContentClientOptions = { appId: string; isTest: boolean; tokenProvider: TokenProvider };
-
 /** The kit catalogue, a kit archive's secure address and the kit download counter. */
-export class DownloadKitService extends ContentService<DownloadKitAPI> {
-  readonly appId: string;
-  readonly tokenProvider: TokenProvider;
-
-  constructor(o: ContentClientOptions) {
-    super(o.isTest);
-    this.appId = o.appId;
-    this.tokenProvider = o.tokenProvider;
-  }
-
+export class DownloadKitService extends TokenContentService<DownloadKitAPI> {
   protected factoryAPI(http: AxiosInstance, baseUrl: string): DownloadKitAPI {
     return new DownloadKitAPI(http, baseUrl);
   }
 
   async getKits(): Promise<KitsDTO> {
-    const token = await this.tokenProvider({ app_id: this.appId });
+    const token = await this.token();
     return KitsDTO.fromJson(await this.getService().listKits(token, this.appId));
   }
 
   /** `cdn` is asked for on production only. */
   async getSecureURL(archiveUrl: string, kitId: number): Promise<SecureURLDTO> {
-    const token = await this.tokenProvider({ app_id: this.appId, kit_id: String(kitId) });
+    const token = await this.token("kit_id", kitId);
     const reply = await this.getService().getSecureUrl(token, archiveUrl, !this.isTest, this.appId, kitId);
     return SecureURLDTO.fromJson(reply);
   }
 
   async countClick(kitId: number): Promise<void> {
-    const token = await this.tokenProvider({ app_id: this.appId, kit_id: String(kitId) });
+    const token = await this.token("kit_id", kitId);
     await this.getService().countClick(token, new KitIdentifierDTO(kitId, this.appId, PLATFORM));
   }
 }
-
-/** The platform name the counters are filed under. */
-export const PLATFORM = "android";

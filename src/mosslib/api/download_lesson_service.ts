@@ -1,7 +1,6 @@
 import type { AxiosInstance } from "axios";
-import { ContentService } from "./base_service";
-import { ContentApi, type TokenProvider } from "./content_api";
-import { type ContentClientOptions, PLATFORM } from "./download_kit_service";
+import { PLATFORM, TokenContentService } from "./base_service";
+import { ContentApi } from "./content_api";
 import { LessonIdentifierDTO } from "./identifier_dtos";
 import { LessonsDTO } from "./list_replies";
 
@@ -15,16 +14,7 @@ export class DownloadLessonApi extends ContentApi {
 }
 
 /** The lesson catalogue and the lesson counter; lesson note files need no secure address. */
-export class DownloadLessonService extends ContentService<DownloadLessonApi> {
-  readonly appId: string;
-  readonly tokenProvider: TokenProvider;
-
-  constructor(o: ContentClientOptions) {
-    super(o.isTest);
-    this.appId = o.appId;
-    this.tokenProvider = o.tokenProvider;
-  }
-
+export class DownloadLessonService extends TokenContentService<DownloadLessonApi> {
   override get effectiveTimeoutSeconds(): number {
     return this.timeout;
   }
@@ -34,12 +24,12 @@ export class DownloadLessonService extends ContentService<DownloadLessonApi> {
   }
 
   async getLessons(): Promise<LessonsDTO> {
-    const token = await this.tokenProvider({ app_id: this.appId });
+    const token = await this.token();
     return LessonsDTO.fromJson(await this.getService().listLessons(token, this.appId));
   }
 
   async countClick(lessonId: number): Promise<void> {
-    const token = await this.tokenProvider({ app_id: this.appId, lesson_id: String(lessonId) });
+    const token = await this.token("lesson_id", lessonId);
     await this.getService().countClick(token, new LessonIdentifierDTO(this.appId, lessonId, PLATFORM));
   }
 }

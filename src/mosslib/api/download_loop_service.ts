@@ -1,7 +1,6 @@
 import type { AxiosInstance } from "axios";
-import { ContentService } from "./base_service";
-import { ContentApi, type TokenProvider } from "./content_api";
-import { type ContentClientOptions, PLATFORM } from "./download_kit_service";
+import { PLATFORM, TokenContentService } from "./base_service";
+import { ContentApi } from "./content_api";
 import { LoopIdentifierDTO } from "./identifier_dtos";
 import { LoopsDTO } from "./list_replies";
 import { SecureURLDTO } from "./secure_url_dto";
@@ -27,16 +26,7 @@ export class DownloadLoopApi extends ContentApi {
 }
 
 /** The loop catalogue, a loop file's secure address and the loop counter. */
-export class DownloadLoopService extends ContentService<DownloadLoopApi> {
-  readonly appId: string;
-  readonly tokenProvider: TokenProvider;
-
-  constructor(o: ContentClientOptions) {
-    super(o.isTest);
-    this.appId = o.appId;
-    this.tokenProvider = o.tokenProvider;
-  }
-
+export class DownloadLoopService extends TokenContentService<DownloadLoopApi> {
   override get effectiveTimeoutSeconds(): number {
     return this.timeout;
   }
@@ -47,18 +37,18 @@ export class DownloadLoopService extends ContentService<DownloadLoopApi> {
 
   /** The token covers "app_id" only, not the category. */
   async getLoops(): Promise<LoopsDTO> {
-    const token = await this.tokenProvider({ app_id: this.appId });
+    const token = await this.token();
     return LoopsDTO.fromJson(await this.getService().listLoops(token, this.appId, "percussive"));
   }
 
   async getSecureURL(fileUrl: string, loopId: number): Promise<SecureURLDTO> {
-    const token = await this.tokenProvider({ app_id: this.appId, loop_id: String(loopId) });
+    const token = await this.token("loop_id", loopId);
     const reply = await this.getService().getSecureUrl(token, fileUrl, !this.isTest, this.appId, loopId);
     return SecureURLDTO.fromJson(reply);
   }
 
   async countClick(loopId: number): Promise<void> {
-    const token = await this.tokenProvider({ app_id: this.appId, loop_id: String(loopId) });
+    const token = await this.token("loop_id", loopId);
     await this.getService().countClick(token, new LoopIdentifierDTO(this.appId, loopId, PLATFORM));
   }
 }

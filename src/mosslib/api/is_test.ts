@@ -1,6 +1,6 @@
-import { getKeyValueStore } from "../../platform/keyValueStore";
+import { Preferences } from "../../preferences";
 
-/** The "IS_TEST" setting (absent = false): staging content service instead of production. */
-export async function readIsTest(): Promise<boolean> {
-  return (await getKeyValueStore()).getBool("IS_TEST") ?? false;
+/** The "IS_TEST" setting (absent = false), read at each call: staging content service instead of production. */
+export function readIsTest(): boolean {
+  return Preferences.it.isTest();
 }

@@ -3,18 +3,28 @@ import { asObject, type JsonObjectOut, reqList, reqString, writeJson } from "../
 import { LessonDTO } from "./lesson_dto";
 import { LoopDTO } from "./loop_dto";
 
-/** The list replies: both keys required, and one bad element fails the whole reply. `status` is not examined. */
+/** Both keys are required, and one bad element fails the whole reply. `status` is not examined. */
+function decodeReply<T>(value: unknown, key: string, decode: (v: unknown) => T): [string, T[]] {
+  const j = asObject(value, `${key} reply`);
+  return [reqString(j, "status"), reqList(j, key, decode)];
+}
+
+type Written = { toJson(): JsonObjectOut };
+
+function writeReply(status: string, key: string, list: readonly Written[]): JsonObjectOut {
+  return { status, [key]: list.map((r) => r.toJson()) };
+}
+
 export class KitsDTO {
   constructor(
     public status: string,
     public kits: KitDTO[],
   ) {}
   static fromJson(value: unknown): KitsDTO {
-    const j = asObject(value, "kit list reply");
-    return new KitsDTO(reqString(j, "status"), reqList(j, "kits", KitDTO.fromJson));
+    return new KitsDTO(...decodeReply(value, "kits", KitDTO.fromJson));
   }
   toJson(): JsonObjectOut {
-    return { status: this.status, kits: this.kits.map((k) => k.toJson()) };
+    return writeReply(this.status, "kits", this.kits);
   }
   toJsonText(): string {
     return writeJson(this.toJson());
@@ -27,11 +37,10 @@ export class LessonsDTO {
     public lessons: LessonDTO[],
   ) {}
   static fromJson(value: unknown): LessonsDTO {
-    const j = asObject(value, "lesson list reply");
-    return new LessonsDTO(reqString(j, "status"), reqList(j, "lessons", LessonDTO.fromJson));
+    return new LessonsDTO(...decodeReply(value, "lessons", LessonDTO.fromJson));
   }
   toJson(): JsonObjectOut {
-    return { status: this.status, lessons: this.lessons.map((l) => l.toJson()) };
+    return writeReply(this.status, "lessons", this.lessons);
   }
   toJsonText(): string {
     return writeJson(this.toJson());
@@ -44,11 +53,10 @@ export class LoopsDTO {
     public loops: LoopDTO[],
   ) {}
   static fromJson(value: unknown): LoopsDTO {
-    const j = asObject(value, "loop list reply");
-    return new LoopsDTO(reqString(j, "status"), reqList(j, "loops", LoopDTO.fromJson));
+    return new LoopsDTO(...decodeReply(value, "loops", LoopDTO.fromJson));
   }
   toJson(): JsonObjectOut {
-    return { status: this.status, loops: this.loops.map((l) => l.toJson()) };
+    return writeReply(this.status, "loops", this.loops);
   }
   toJsonText(): string {
     return writeJson(this.toJson());

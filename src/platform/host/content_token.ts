@@ -1,4 +1,5 @@
-import { type Arguments, host, PlatformException } from "./channels";
+import { argumentMap, badArgument, intArgument } from "./arguments";
+import { type Arguments, host } from "./channels";
 
 /**
  * The content-service request token, answered to "getToken" on the "mosslib" channel.
@@ -45,20 +46,13 @@ export async function makeContentToken(
 
 /** Checks the channel's argument map: {"challenge": integer, "data": map of text to text}. */
 function readTokenArguments(args: Arguments): { challenge: number; data: Record<string, string> } {
-  if (typeof args !== "object" || args === null || Array.isArray(args)) {
-    throw new PlatformException("bad_arguments", "getToken needs an argument map");
-  }
-  const { challenge, data } = args as Record<string, unknown>;
-  if (typeof challenge !== "number" || !Number.isSafeInteger(challenge)) {
-    throw new PlatformException("bad_arguments", "getToken: challenge must be an integer");
-  }
-  if (typeof data !== "object" || data === null || Array.isArray(data)) {
-    throw new PlatformException("bad_arguments", "getToken: data must be a map");
-  }
+  const map = argumentMap(args, "getToken");
+  const challenge = intArgument(map, "challenge", "getToken");
+  if (!Number.isSafeInteger(challenge)) throw badArgument("getToken", "challenge");
+  const data = map.data;
+  if (typeof data !== "object" || data === null || Array.isArray(data)) throw badArgument("getToken", "data");
   const entries = Object.entries(data);
-  if (!entries.every(([, v]) => typeof v === "string")) {
-    throw new PlatformException("bad_arguments", "getToken: data values must be texts");
-  }
+  for (const [k, v] of entries) if (typeof v !== "string") throw badArgument("getToken", `data.${k}`);
   return { challenge, data: Object.fromEntries(entries) as Record<string, string> };
 }
 
