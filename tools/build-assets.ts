@@ -4,6 +4,8 @@ import { demoKits } from "./makers/demoKits";
 import { fixedSounds } from "./makers/fixedSounds";
 import { fonts } from "./makers/fonts";
 import { grandPiano } from "./makers/grandPiano";
+import { homePictures } from "./makers/homePictures";
+import { introAnimation } from "./makers/introAnimation";
 import { keyboardPictures } from "./makers/keyboardPictures";
 import { screenPictures } from "./makers/screenPictures";
 
@@ -18,6 +20,8 @@ const makers: Array<{ name: string; run: (pool: WorkerPool) => Promise<boolean> 
   fonts,
   screenPictures,
   keyboardPictures,
+  homePictures,
+  introAnimation,
   {
     name: "content-service lessons and loops",
     run: async () => {
