@@ -19,13 +19,3 @@ export function serverOnlyKit(record: KitDTO): Kit {
   kit.dto = record;
   return kit;
 }
-
-/**
- * The kit genres, most downloaded first: each kit's record adds its count to its genre (the
- * whole text, as one key). Equal sums keep the order in which the genres were first met.
- */
-export function rankKitGenres(kits: readonly Kit[]): string[] {
-  const sums = new Map<string, number>();
-  for (const { dto } of kits) sums.set(dto.genre, (sums.get(dto.genre) ?? 0) + dto.countClick);
-  return [...sums].sort((a, b) => b[1] - a[1]).map(([genre]) => genre);
-}

@@ -11,6 +11,7 @@ import { registerContentTokenHost } from "../platform/host/content_token";
 import { KeyValueStore, MemoryBackend } from "../platform/keyValueStore";
 import { captureLog } from "../platform/log";
 import { Preferences } from "../preferences";
+import { FilterGenresManager } from "../records/filter_manager";
 import { ProgressDialog } from "../utils/progressDialog";
 import { ShortMessage } from "../utils/shortMessage";
 import { KitArchiveError } from "./kit_archive";
@@ -47,7 +48,15 @@ beforeEach(async () => {
 });
 afterEach(() => {
   log.restore();
-  for (const reset of [KitsManager, ProgressDialog, ShortMessage, Navigator, Preferences, Folders]) {
+  for (const reset of [
+    KitsManager,
+    FilterGenresManager,
+    ProgressDialog,
+    ShortMessage,
+    Navigator,
+    Preferences,
+    Folders,
+  ]) {
     reset.resetForTests();
   }
   host.resetForTests();
@@ -61,15 +70,10 @@ async function switches(set: object) {
 
 /** A refresh and the catalogue merge it starts. */
 async function refreshedWithCatalogue(): Promise<void> {
-  const merged = new Promise<void>((done) => {
-    const stop = KitsManager.it.genresRanked.on(() => {
-      stop();
-      done();
-    });
-  });
   await KitsManager.it.refreshKits();
-  await merged;
+  await KitsManager.it.catalogueMerge;
 }
+const kitGenres = () => FilterGenresManager.shared.kitGenres;
 
 const kit = (id: number) => KitsManager.it.getKitById(id);
 const names = async (folder: Folder, path = "") => (await folder.list(path)).map((e) => e.name).sort();
@@ -105,7 +109,7 @@ describe("the kit catalogue", () => {
     expect(kit(7).path).toBe(kit(7).dto.urlKitZip);
     expect(kit(7).thumbnail).toMatch(/\/files\/kit-thumbs\/kit7\.png$/);
     // Kit 8 keeps its own (empty) record, so only kit 7 adds to "synth".
-    expect(KitsManager.it.kitGenres).toEqual(["acoustic_piano", "synth", ""]);
+    expect(kitGenres()).toEqual(["acoustic_piano", "synth", ""]);
 
     await refreshedWithCatalogue();
     expect(requests.filter((r) => r === "GET /marquell_downloader_ms")).toHaveLength(1);
@@ -116,7 +120,7 @@ describe("the kit catalogue", () => {
     await switches({ wrongToken: true });
     await refreshedWithCatalogue();
     expect(KitsManager.it.kits.map((k) => k.id)).toEqual([0]);
-    expect(KitsManager.it.kitGenres).toEqual(["acoustic_piano"]);
+    expect(kitGenres()).toEqual(["acoustic_piano"]);
     expect(log.lines.some((l) => l.startsWith("Error fetching server kits: "))).toBe(true);
 
     await switches({});

@@ -1,12 +1,13 @@
 import { newContentClient } from "../mosslib/api/content_session";
 import { DownloadKitService } from "../mosslib/api/download_kit_service";
-import { Emitter, Signal } from "../mosslib/util/signal";
+import { Signal } from "../mosslib/util/signal";
 import { Folders } from "../platform/folders";
 import { debugPrint } from "../platform/log";
 import { Preferences } from "../preferences";
+import { FilterGenresManager, rankGenresByClicks } from "../records/filter_manager";
 import { ProgressDialog } from "../utils/progressDialog";
 import { Kit } from "./kit";
-import { rankKitGenres, serverOnlyKit } from "./kit_catalogue";
+import { serverOnlyKit } from "./kit_catalogue";
 import { KitDTO } from "./kit_dto";
 import { installKit, type KitInstallOptions } from "./kit_installer";
 
@@ -37,12 +38,10 @@ export class KitsManager {
   kits: Kit[] = [];
   /** The server catalogue, fetched once per process. */
   serverKits: KitDTO[] = [];
-  /** The kit genres, most downloaded first, as of the latest catalogue merge. */
-  kitGenres: string[] = [];
-  /** Each new ranking of `kitGenres` (the kit screen's genre chips). */
-  readonly genresRanked = new Emitter<string[]>();
   /** Fires when `kits` has been rebuilt or has gained the server's kits. */
   readonly changed = new Signal();
+  /** The catalogue merge started by the latest refresh (a refresh does not wait for it). */
+  catalogueMerge: Promise<void> = Promise.resolve();
   /** How kit archives are fetched and unpacked (tests shorten the silence limit). */
   installOptions: KitInstallOptions = {};
   private refreshing: Promise<void> = Promise.resolve();
@@ -91,7 +90,7 @@ export class KitsManager {
       this.building = false;
       this.changed.emit();
     }
-    void this.fetchKits().catch((e) => debugPrint("kits: catalogue merge failed:", e));
+    this.catalogueMerge = this.fetchKits().catch((e) => debugPrint("kits: catalogue merge failed:", e));
   }
 
   /** A new kit client under a new challenge (every catalogue fetch and download has its own). */
@@ -123,8 +122,11 @@ export class KitsManager {
         debugPrint("Error fetching server kits: ", e);
       }
     }
-    this.kitGenres = rankKitGenres(this.kits);
-    this.genresRanked.emit(this.kitGenres);
+    try {
+      void FilterGenresManager.shared.processKitsGenres(rankGenresByClicks(this.kits.map((kit) => kit.dto)));
+    } catch (e) {
+      debugPrint("Error fetching kits: ", e);
+    }
     this.kits.sort((a, b) => a.id - b.id);
     this.changed.emit();
   }

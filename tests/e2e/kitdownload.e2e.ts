@@ -63,15 +63,13 @@ async function until(page: Page, condition: () => Promise<boolean>, timeoutMs = 
 
 const dialog = (page: Page) => page.getByRole("dialog", { name: "Downloading..." });
 
-test("the server's kits are listed beside the built-in one", async () => {
+test("after the warm-up the server's kits are listed beside the built-in one", async () => {
   const { page } = app;
-  await page.evaluate(() => __sorvelleTest.kits.refreshKits());
-  await page.waitForFunction(() => __sorvelleTest.kits.kits.length > 1);
+  await page.waitForFunction(() => __sorvelleTest.kits.kits.length > 1, null, { timeout: 10_000 });
   assert.deepEqual(await listed(page), [
     { id: 0, downloaded: true },
     ...[1, 2, 3, 4, 5, 6].map((id) => ({ id, downloaded: false })),
   ]);
-  assert.equal(await page.evaluate(() => __sorvelleTest.kits.kitGenres[0]), "acoustic_piano");
 });
 
 test("a kit downloads through the progress dialog, is listed as downloaded and its keys sound", async () => {
