@@ -38,10 +38,13 @@ try {
   const page = await (await browser.newContext({ serviceWorkers: "block" })).newPage();
   await page.goto(`${servers.appOrigin}/?test`);
   await page.waitForFunction(() => "__sorvelleTest" in globalThis);
-  await page.evaluate(async () => {
-    await __sorvelleTest.kits.refreshKits();
-    while (__sorvelleTest.kits.kits.length < 2) await new Promise((ok) => setTimeout(ok, 20));
-  });
+  // The warm-up (kit list, catalogue, the built-in kit's samples) is over before measuring.
+  await page.waitForFunction(
+    () => __sorvelleTest.kits.kits.length > 1 && __sorvelleTest.sounds.firstKit !== null,
+    null,
+    { timeout: 30_000 },
+  );
+  await page.waitForTimeout(1000);
 
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Performance.enable");
@@ -83,6 +86,9 @@ try {
   await sampler;
 
   if (!result.downloaded) throw new Error(`kit ${kitId} was not installed`);
+  // What the download left held, apart from the short-lived buffers a collection frees.
+  await cdp.send("HeapProfiler.collectGarbage");
+  await page.waitForTimeout(500);
   console.log(
     `kit ${kitId} (${entry.archive}, ${mb(archiveBytes)} archive), local service, headless Chromium:`,
   );
@@ -91,10 +97,12 @@ try {
     `  JS heap peak during the download: ${mb(peakHeap)} (sampled every few ms; ${mb(heapBefore)} at start)`,
   );
   for (const pid of renderers) {
-    const { peak } = residentKb(pid);
+    const { now, peak } = residentKb(pid);
     const start = before.get(pid) ?? 0;
+    if (peak - start < 1024) continue;
     console.log(
-      `  renderer ${pid}: resident ${mb(start * 1024)} before, peak ${mb(peak * 1024)} (+${mb((peak - start) * 1024)}, archive ${mb(archiveBytes)})`,
+      `  page renderer: resident ${mb(start * 1024)} before, peak ${mb(peak * 1024)} (+${mb((peak - start) * 1024)}), ` +
+        `${mb(now * 1024)} after a collection (+${mb((now - start) * 1024)}); archive ${mb(archiveBytes)}`,
     );
   }
 } finally {
