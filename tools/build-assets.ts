@@ -6,6 +6,7 @@ import { fonts } from "./makers/fonts";
 import { grandPiano } from "./makers/grandPiano";
 import { homePictures } from "./makers/homePictures";
 import { introAnimation } from "./makers/introAnimation";
+import { keyboardPictures } from "./makers/keyboardPictures";
 import { screenPictures } from "./makers/screenPictures";
 
 /**
@@ -20,6 +21,7 @@ const makers: Array<{ name: string; run: (pool: WorkerPool) => Promise<boolean> 
   screenPictures,
   homePictures,
   introAnimation,
+  keyboardPictures,
   {
     name: "content-service lessons and loops",
     run: async () => {

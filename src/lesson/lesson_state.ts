@@ -1,3 +1,4 @@
+import type { KeyboardKey } from "../deck/keys/keyboard_key";
 import { CountdownController } from "../utils/countdown";
 import type { ProgressBar } from "../utils/progressBar";
 import { getDeviceType } from "../utils/sizes";
@@ -12,6 +13,9 @@ export interface LessonGameHandle {
   startLesson(): void;
 }
 
+/** Opaque red until a lesson sets its own colour. */
+export const DEFAULT_LESSON_COLOR = 0xffff0000;
+
 /** The process-wide lesson state (what the keyboard, the decks and the home screen use, so far). */
 export class LessonState {
   private static instance: LessonState | null = null;
@@ -25,8 +29,6 @@ export class LessonState {
   /** The deck the lesson pause panel refreshes: the single keyboard of layout 0. */
   deck: unknown = null;
   lessonGame: LessonGameHandle | null = null;
-  /** Keys 1..88 held on the lesson keyboard, in the order they went down. */
-  pressedNoteIds: number[] = [];
   /** Keys held on the right falling note. */
   readonly correctNotes = new Set<number>();
   /** The hand the user plays: 0 right, 1 left. */
@@ -44,6 +46,24 @@ export class LessonState {
   isStarted = false;
   /** The song of the lesson being played. */
   song: LessonSong | null = null;
+  /** The keys of the keyboard built last, replaced at each of its builds. */
+  keys: readonly KeyboardKey[] = [];
+  /** Key numbers held on the keyboard now; the falling notes are compared with them. */
+  pressedNoteIds: number[] = [];
+  /** ARGB colour of the current lesson; tints the pressed keys of the lesson keyboard. */
+  lessonColor = DEFAULT_LESSON_COLOR;
+  /** Width of a falling note: half a white key. */
+  fallingNoteWidth = 0;
+
+  setWhiteKeyWidth(width: number): void {
+    this.fallingNoteWidth = width * 0.5;
+  }
+
+  /** Removes the first occurrence of a key number (nothing when absent). */
+  setUnpressedNoteId(id: number): void {
+    const at = this.pressedNoteIds.indexOf(id);
+    if (at >= 0) this.pressedNoteIds.splice(at, 1);
+  }
 
   /** Counts the held keys against the falling notes; the scene is not built yet, so none is hit. */
   setIsCorrectNote(): void {}
