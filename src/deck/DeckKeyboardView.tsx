@@ -1,17 +1,14 @@
 import type { DeckKeyboard } from "./deck_keyboard";
+import { KeyboardControl } from "./keys/KeyboardControlView";
+import { KeyboardView } from "./keys/KeyboardView";
 
-/** Where a deck's keyboard is drawn: a black strip the keys fill. */
-export function DeckKeyboardView({ keyboard, height }: { keyboard: DeckKeyboard; height: number }) {
-  return (
-    <div
-      data-keyboard-position={keyboard.args.position}
-      style={{ position: "relative", width: "100%", height, background: "#000000", overflow: "hidden" }}
-    />
-  );
+/** A deck's keyboard under its control bar. */
+export function DeckKeyboardView({ keyboard }: { keyboard: DeckKeyboard }) {
+  return <KeyboardView screen={keyboard} />;
 }
 
-/** The key-size control inside a keyboard deck's control bar. */
-export function DeckKeyboardControlView(_props: {
+/** The key-size control inside a keyboard deck's control bar, at `x`. */
+export function DeckKeyboardControlView(props: {
   x: number;
   percent: number;
   factor: number;
@@ -20,5 +17,10 @@ export function DeckKeyboardControlView(_props: {
   onPercentChanged: (percent: number) => void;
   onKeySizeChanged: (factor: number) => void;
 }) {
-  return null;
+  const { x, ...control } = props;
+  return (
+    <div style={{ position: "absolute", left: x, top: 0 }}>
+      <KeyboardControl {...control} />
+    </div>
+  );
 }

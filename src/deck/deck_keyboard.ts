@@ -1,7 +1,6 @@
-/**
- * What a deck needs of its keyboard: the surface is made on each deck build with the deck's key
- * handlers and view settings, and the deck keeps it to follow the pedal, the slider and the zoom.
- */
+import { KeyboardScreen } from "./keys/keyboard_screen";
+
+/** What a deck passes its keyboard on each build: its key handlers and the view settings of its position. */
 export type KeyboardArgs = {
   onKeyDown: (key: number, volume?: number) => void;
   onKeyUp: (key: number) => void;
@@ -11,24 +10,9 @@ export type KeyboardArgs = {
   percent: number;
 };
 
-export interface DeckKeyboard {
-  readonly args: KeyboardArgs;
-  /** Releases every key no finger holds (the sustain pedal went off). */
-  stopPedal(): void;
-  refreshPercent(percent: number): void;
-  refreshKeySize(factor: number): void;
-}
+/** The deck keeps its keyboard to follow the pedal, the slider and the zoom. */
+export type DeckKeyboard = KeyboardScreen;
 
-/** Makes the keyboard of a deck build. */
-export function createDeckKeyboard(args: KeyboardArgs): DeckKeyboard {
-  return {
-    args,
-    stopPedal() {},
-    refreshPercent(percent) {
-      args.percent = percent;
-    },
-    refreshKeySize(factor) {
-      args.factor = factor;
-    },
-  };
+export function createDeckKeyboard(a: KeyboardArgs): DeckKeyboard {
+  return new KeyboardScreen(a.onKeyDown, a.onKeyUp, a.position, a.type, a.factor, a.percent);
 }

@@ -1,4 +1,5 @@
 import { DbManager } from "../db/dbManager";
+import { AudioEngine } from "./audio/engine";
 import { FileCache } from "./fileCache";
 import { Folders } from "./folders";
 import { getKeyValueStore } from "./keyValueStore";
@@ -15,6 +16,8 @@ export async function platformTestHooks() {
     temporary: Folders.it.temporary,
     fileCache: FileCache.it,
     lifecycle: Lifecycle.it,
+    /** The sound engine: a test listens at its master tap. */
+    audioEngine: AudioEngine.it,
     controlledByServiceWorker: isControlledByServiceWorker,
   };
 }
