@@ -198,6 +198,29 @@ test("with the sustain pedal on, a released key keeps sounding", async () => {
   await context.close();
 });
 
+test("a held key keeps sounding while the window changes size (a phone's address bar)", async () => {
+  const { page, context } = await openApp(browser, { touch: true, path: "/?test" });
+  await reachHome(page);
+  await listen(page);
+  const cdp = await context.newCDPSession(page);
+  const point = await keyPoint(page, 40);
+  await touch(cdp, "touchStart", [{ ...point, id: 1 }]);
+  await page.waitForTimeout(200);
+  await page.setViewportSize({ width: 844, height: 340 });
+  await page.waitForTimeout(300);
+  assert.equal(await page.locator('[data-key="40"]').first().getAttribute("data-pressed"), "true");
+  await clearHeard(page);
+  await page.waitForTimeout(300);
+  const ringing = rms((await heard(page)).samples);
+  assert.ok(ringing > 0.003, `the note still sounds after the resize (${ringing})`);
+  await touch(cdp, "touchEnd", []);
+  await page.waitForTimeout(400);
+  await clearHeard(page);
+  await page.waitForTimeout(300);
+  assert.ok(rms((await heard(page)).samples) < ringing / 5, "and it stops when let go");
+  await context.close();
+});
+
 const SIZES = [
   { name: "phone", width: 844, height: 390 },
   { name: "tablet", width: 1180, height: 820 },
