@@ -61,7 +61,6 @@ export class HomeState {
     this.actions.fetchLoops();
     void this.actions.fetchLessons().catch((e) => debugPrint("home: lessons:", e));
     SoundEffectsManager.getInstance();
-    Sounds.it.lessonHands = LessonState.it;
     this.offLifecycle = Lifecycle.it.states.on((state) => this.didChangeAppLifecycleState(state));
     this.notificationChannel.setMethodCallHandler(this.actions.onNotificationCall);
     this._notificationSubscription = this.actions.subscribeToNotifications();

@@ -19,9 +19,9 @@ const makers: Array<{ name: string; run: (pool: WorkerPool) => Promise<boolean> 
   demoKits,
   fonts,
   screenPictures,
+  keyboardPictures,
   homePictures,
   introAnimation,
-  keyboardPictures,
   {
     name: "content-service lessons and loops",
     run: async () => {

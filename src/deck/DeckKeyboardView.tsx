@@ -2,13 +2,23 @@ import type { DeckKeyboard } from "./deck_keyboard";
 import { KeyboardControl } from "./keys/KeyboardControlView";
 import { KeyboardView } from "./keys/KeyboardView";
 
-/** A deck's keyboard under its control bar. */
-export function DeckKeyboardView({ keyboard }: { keyboard: DeckKeyboard }) {
-  return <KeyboardView screen={keyboard} />;
+/** Where a deck's keyboard is drawn: a black strip the keys fill. */
+export function DeckKeyboardView({ keyboard, height }: { keyboard: DeckKeyboard; height: number }) {
+  return (
+    <div
+      data-keyboard-position={keyboard.args.position}
+      style={{ position: "relative", width: "100%", height, background: "#000000", overflow: "hidden" }}
+    >
+      <KeyboardView screen={keyboard.screen} />
+    </div>
+  );
 }
 
-/** The key-size control inside a keyboard deck's control bar, at `x`. */
-export function DeckKeyboardControlView(props: {
+/** The key-size control inside a keyboard deck's control bar. */
+export function DeckKeyboardControlView({
+  x,
+  ...control
+}: {
   x: number;
   percent: number;
   factor: number;
@@ -17,7 +27,6 @@ export function DeckKeyboardControlView(props: {
   onPercentChanged: (percent: number) => void;
   onKeySizeChanged: (factor: number) => void;
 }) {
-  const { x, ...control } = props;
   return (
     <div style={{ position: "absolute", left: x, top: 0 }}>
       <KeyboardControl {...control} />

@@ -7,6 +7,9 @@ import { DeckControlView } from "./DeckControlView";
 import { DeckKeyboardView } from "./DeckKeyboardView";
 import { DECK_TYPE, type Deck, DeckState } from "./deck";
 
+/** The lesson keyboard is a little taller than a half-height deck's keys. */
+const LESSON_KEYBOARD_SCALE = 1.2;
+
 /**
  * One deck: its control bar above its surface, on black. The state stays while the deck keeps its
  * place; the surface is built again when the deck changes or asks for it, never for a resize.
@@ -26,7 +29,10 @@ export function DeckView({ deck }: { deck: Deck }) {
       return (
         <section aria-label={deckName(deck)} style={deckStyle}>
           <DeckControlView control={build.control} />
-          <DeckKeyboardView keyboard={build.keyboard} />
+          <DeckKeyboardView
+            keyboard={build.keyboard}
+            height={full ? sizes.fullDeckWhiteKeysHeight : sizes.halfDeckWhiteKeysHeight}
+          />
         </section>
       );
     case "chords":
@@ -44,7 +50,10 @@ export function DeckView({ deck }: { deck: Deck }) {
     case "lessonKeyboard":
       return (
         <section aria-label={deckName(deck)} style={deckStyle}>
-          <DeckKeyboardView keyboard={build.keyboard} />
+          <DeckKeyboardView
+            keyboard={build.keyboard}
+            height={LESSON_KEYBOARD_SCALE * sizes.halfDeckWhiteKeysHeight}
+          />
         </section>
       );
     default:

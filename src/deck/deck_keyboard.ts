@@ -1,6 +1,9 @@
 import { KeyboardScreen } from "./keys/keyboard_screen";
 
-/** What a deck passes its keyboard on each build: its key handlers and the view settings of its position. */
+/**
+ * What a deck needs of its keyboard: the surface is made on each deck build with the deck's key
+ * handlers and view settings, and the deck keeps it to follow the pedal, the slider and the zoom.
+ */
 export type KeyboardArgs = {
   onKeyDown: (key: number, volume?: number) => void;
   onKeyUp: (key: number) => void;
@@ -10,9 +13,37 @@ export type KeyboardArgs = {
   percent: number;
 };
 
-/** The deck keeps its keyboard to follow the pedal, the slider and the zoom. */
-export type DeckKeyboard = KeyboardScreen;
+export interface DeckKeyboard {
+  readonly args: KeyboardArgs;
+  /** The keyboard the deck's view draws. */
+  readonly screen: KeyboardScreen;
+  /** Releases every key no finger holds (the sustain pedal went off). */
+  stopPedal(): void;
+  refreshPercent(percent: number): void;
+  refreshKeySize(factor: number): void;
+}
 
-export function createDeckKeyboard(a: KeyboardArgs): DeckKeyboard {
-  return new KeyboardScreen(a.onKeyDown, a.onKeyUp, a.position, a.type, a.factor, a.percent);
+/** Makes the keyboard of a deck build. */
+export function createDeckKeyboard(args: KeyboardArgs): DeckKeyboard {
+  const screen = new KeyboardScreen(
+    args.onKeyDown,
+    args.onKeyUp,
+    args.position,
+    args.type,
+    args.factor,
+    args.percent,
+  );
+  return {
+    args,
+    screen,
+    stopPedal: () => screen.stopPedal(),
+    refreshPercent(percent) {
+      args.percent = percent;
+      screen.refreshPercent(percent);
+    },
+    refreshKeySize(factor) {
+      args.factor = factor;
+      screen.refreshKeySize(factor);
+    },
+  };
 }

@@ -8,15 +8,15 @@ export type LessonSongNote = { readonly noteId: number; readonly hand: number };
 
 export type LessonSong = { readonly notes: readonly LessonSongNote[] };
 
+/** Opaque red until a lesson sets its own colour. */
+export const DEFAULT_LESSON_COLOR = 0xffff0000;
+
 /** The running lesson game, as the home screen starts it once both kits are loaded. */
 export interface LessonGameHandle {
   startLesson(): void;
 }
 
-/** Opaque red until a lesson sets its own colour. */
-export const DEFAULT_LESSON_COLOR = 0xffff0000;
-
-/** The process-wide lesson state (what the keyboard, the decks and the home screen use, so far). */
+/** The process-wide lesson state (what the keyboard, the decks, the sound slots and the home screen use, so far). */
 export class LessonState {
   private static instance: LessonState | null = null;
 
@@ -29,6 +29,8 @@ export class LessonState {
   /** The deck the lesson pause panel refreshes: the single keyboard of layout 0. */
   deck: unknown = null;
   lessonGame: LessonGameHandle | null = null;
+  /** Keys 1..88 held on the lesson keyboard, in the order they went down. */
+  pressedNoteIds: number[] = [];
   /** Keys held on the right falling note. */
   readonly correctNotes = new Set<number>();
   /** The hand the user plays: 0 right, 1 left. */
@@ -48,8 +50,6 @@ export class LessonState {
   song: LessonSong | null = null;
   /** The keys of the keyboard built last, replaced at each of its builds. */
   keys: readonly KeyboardKey[] = [];
-  /** Key numbers held on the keyboard now; the falling notes are compared with them. */
-  pressedNoteIds: number[] = [];
   /** ARGB colour of the current lesson; tints the pressed keys of the lesson keyboard. */
   lessonColor = DEFAULT_LESSON_COLOR;
   /** Width of a falling note: half a white key. */
