@@ -1,5 +1,6 @@
 import type { HomeState } from "./home_state";
 import type { MethodCall } from "./platform/host/channels";
+import { Preferences } from "./preferences";
 
 /**
  * What the home screen does for its decks' buttons, its catalogue fetches and the notifications
@@ -15,7 +16,11 @@ export class HomeActions {
   onModes = async (): Promise<void> => {};
   onEditChord = async (_position: number): Promise<void> => {};
   onMenu = async (): Promise<void> => {};
-  onPlay = async (): Promise<void> => {};
+  /** Play also retires the first-run tip for good. */
+  onPlay = async (): Promise<void> => {
+    void Preferences.it.updateShowTip();
+    this.home.changed.emit();
+  };
   onRec = async (): Promise<void> => {};
   onPause = async (): Promise<void> => {};
   onNext10 = async (): Promise<void> => {};

@@ -18,11 +18,12 @@ export async function platformTestHooks() {
     temporary: Folders.it.temporary,
     fileCache: FileCache.it,
     lifecycle: Lifecycle.it,
+    /** The sound engine: a test listens at its master tap. */
+    audioEngine: AudioEngine.it,
     controlledByServiceWorker: isControlledByServiceWorker,
     // Until the screens that list, download and choose kits land, tests drive these directly.
     kits: KitsManager.it,
     sounds: Sounds.it,
-    audio: () => AudioEngine.it,
   };
 }
 

@@ -90,10 +90,9 @@ test("a kit downloads through the progress dialog, is listed as downloaded and i
 
   // Chosen for the first deck, its A4 key sounds at 440 Hz.
   const played = await page.evaluate(async () => {
-    const { kits, sounds, audio } = __sorvelleTest;
+    const { kits, sounds, audioEngine: engine } = __sorvelleTest;
     await kits.setKit(4, 0);
     await sounds.loadInstrument(kits.getKitByPosition(0), 0);
-    const engine = audio();
     const analyser = new AnalyserNode(engine.context, { fftSize: 16384 });
     engine.recorderTap.connect(analyser);
     sounds.playKey(49, 0, 1);
