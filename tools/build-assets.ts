@@ -4,6 +4,7 @@ import { demoKits } from "./makers/demoKits";
 import { fixedSounds } from "./makers/fixedSounds";
 import { fonts } from "./makers/fonts";
 import { grandPiano } from "./makers/grandPiano";
+import { kitScreenPictures } from "./makers/kitScreenPictures";
 import { screenPictures } from "./makers/screenPictures";
 
 /**
@@ -16,6 +17,7 @@ const makers: Array<{ name: string; run: (pool: WorkerPool) => Promise<boolean> 
   demoKits,
   fonts,
   screenPictures,
+  kitScreenPictures,
   {
     name: "content-service lessons and loops",
     run: async () => {
