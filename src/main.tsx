@@ -2,6 +2,7 @@ import { createRoot } from "react-dom/client";
 import { AdsAnalyticsHandler } from "./ads/adsAnalyticsHandler";
 import { type AppRoutes, configureApp, MyApp } from "./app";
 import { DbManager } from "./db/dbManager";
+import { IntroScreen } from "./intro/IntroScreen";
 import { AudioCore } from "./mosslib/audio/audio_core";
 import { GooglePlayGamesChecker } from "./mosslib/play_games_pc/google_play_games_checker";
 import { FileCache } from "./platform/fileCache";
@@ -18,12 +19,8 @@ import { getLocalTimezone, initializeTimeZones, setLocalLocation } from "./platf
 import { Preferences } from "./preferences";
 import { main, type StartupServices } from "./startup";
 
-function Placeholder() {
-  return <main aria-label="Sorvelle">Sorvelle</main>;
-}
-
 const routes: AppRoutes = {
-  home: () => <Placeholder />,
+  home: () => <IntroScreen />,
   named: {},
 };
 

@@ -4,6 +4,9 @@ import { demoKits } from "./makers/demoKits";
 import { fixedSounds } from "./makers/fixedSounds";
 import { fonts } from "./makers/fonts";
 import { grandPiano } from "./makers/grandPiano";
+import { homePictures } from "./makers/homePictures";
+import { introAnimation } from "./makers/introAnimation";
+import { keyboardPictures } from "./makers/keyboardPictures";
 import { kitScreenPictures } from "./makers/kitScreenPictures";
 import { screenPictures } from "./makers/screenPictures";
 
@@ -17,6 +20,9 @@ const makers: Array<{ name: string; run: (pool: WorkerPool) => Promise<boolean> 
   demoKits,
   fonts,
   screenPictures,
+  keyboardPictures,
+  homePictures,
+  introAnimation,
   kitScreenPictures,
   {
     name: "content-service lessons and loops",

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Kit } from "../kits/kit";
 import { KitsManager } from "../kits/kits_manager";
+import { LessonState } from "../lesson/lesson_state";
 import { AudioCore } from "../mosslib/audio/audio_core";
 import { AudioPlayer } from "../mosslib/audio/audio_player";
 import { FakeAudioLibrary } from "../platform/audio/fakeLibrary";
@@ -47,7 +48,8 @@ beforeEach(async () => {
 });
 afterEach(() => {
   log.restore();
-  for (const reset of [Sounds, AudioPlayer, AudioCore, Preferences, KitsManager]) reset.resetForTests();
+  for (const reset of [Sounds, AudioPlayer, AudioCore, Preferences, KitsManager, LessonState])
+    reset.resetForTests();
   setAudioLibraryForTests(null);
   host.resetForTests();
 });
@@ -97,7 +99,7 @@ describe("volume", () => {
     [11, 1, 1],
   ])("layout %i plays position 0 at %d and position 1 at %d", (mode, first, second) => {
     Preferences.it.mode = mode;
-    Sounds.it.lessonHands = { primaryHand: 1, secondHandVolume: 40 };
+    LessonState.it.primaryHand = 1;
     expect([Sounds.it.getVolume(0), Sounds.it.getVolume(1)]).toEqual([first, second]);
   });
 

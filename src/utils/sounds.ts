@@ -1,5 +1,6 @@
 import type { Kit } from "../kits/kit";
 import { KitsManager } from "../kits/kits_manager";
+import { LessonState } from "../lesson/lesson_state";
 import { AudioCore } from "../mosslib/audio/audio_core";
 import { AudioPlayer } from "../mosslib/audio/audio_player";
 import { PACKAGED_ASSET_PREFIX } from "../platform/assetBundle";
@@ -22,14 +23,6 @@ const LAYOUT_FACTORS: ReadonlyMap<number, readonly [number, number]> = new Map([
   [7, [1, 0.75]],
   [10, [1, 0.75]],
 ]);
-
-/** The lesson's hands, as the lesson state holds them. */
-export interface LessonHands {
-  /** The hand the user plays: 0 right, 1 left. */
-  readonly primaryHand: number;
-  /** 0..100: the volume of the hand the lesson plays by itself. */
-  readonly secondHandVolume: number;
-}
 
 const ignore = () => {};
 
@@ -54,8 +47,6 @@ export class Sounds {
   /** The kit whose samples are in slots 1..88 (89..176), once they all loaded. */
   firstKit: Kit | null = null;
   secondKit: Kit | null = null;
-  /** Where the lesson's hands are read from; the lesson state installs itself here. */
-  lessonHands: LessonHands = { primaryHand: 0, secondHandVolume: 40 };
   private readonly loading: [Promise<void>, Promise<void>] = [Promise.resolve(), Promise.resolve()];
 
   private constructor() {}
@@ -155,9 +146,9 @@ export class Sounds {
   /** The gain of a deck position, from its stored volume and the layout. */
   getVolume(position: number): number {
     const mode = Preferences.it.mode;
-    const hands = this.lessonHands;
-    if (position === 1 && mode === 10 && hands.primaryHand === 0) {
-      return Sounds.getLogarithmicVolume(hands.secondHandVolume);
+    const lesson = LessonState.it;
+    if (position === 1 && mode === 10 && lesson.primaryHand === 0) {
+      return Sounds.getLogarithmicVolume(lesson.secondHandVolume);
     }
     const factors = LAYOUT_FACTORS.get(mode);
     const factor = factors ? factors[position === 0 ? 0 : 1] : 1;

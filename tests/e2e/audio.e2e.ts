@@ -2,8 +2,8 @@ import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 import { type Browser, chromium } from "playwright-core";
 import { openProbe, type ProbePage } from "./audio/page";
+import { estimatePitch } from "./audio/pitch";
 import type { AudioProbe } from "./audio/probe";
-import { estimatePitch } from "./audio/signals";
 import { findChromium, launch } from "./browser";
 
 declare const audioProbe: AudioProbe;

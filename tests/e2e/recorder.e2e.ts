@@ -3,7 +3,7 @@ import { after, before, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import { noteSpans, pitchTrack } from "../audio/pitch";
 import { serveHarness } from "../harness/build";
-import type { Decoded, RecorderHarness, RecordResult } from "../harness/recorder";
+import type { Decoded, OfflineResult, RecorderHarness, RecordResult } from "../harness/recorder";
 import { launch } from "./browser";
 
 type HarnessWindow = Window & { recorderHarness: RecorderHarness };
@@ -65,6 +65,22 @@ test("three notes played while recording come back from the MP3 in the folder", 
   );
   for (const span of spans)
     assert.ok(span.end - span.start > 0.45, `note ${span.midi} lasts ${span.end - span.start}`);
+  assert.deepEqual(errors, []);
+  await page.close();
+});
+
+test("a recording rendered faster than real time comes out whole", async () => {
+  const { page, errors } = await openHarness();
+  const result: OfflineResult = await page.evaluate(
+    (s) => (window as unknown as HarnessWindow).recorderHarness.recordOffline(s),
+    10,
+  );
+  assert.equal(result.state, 0);
+  const decoded: Decoded = await page.evaluate(
+    (path) => (window as unknown as HarnessWindow).recorderHarness.decode(path, 8000),
+    result.path,
+  );
+  assert.ok(Math.abs(decoded.duration - 10) < 0.1, `decoded ${decoded.duration} s of 10 s`);
   assert.deepEqual(errors, []);
   await page.close();
 });

@@ -19,6 +19,17 @@ export type RecordResult = {
   peakHeapBytes: number | null;
 };
 
+export type OfflineResult = {
+  path: string;
+  seconds: number;
+  /** Wall time from the start to the file being ready, rendering and encoding together. */
+  wallMs: number;
+  /** Wall time of the rendering alone (the capture runs inside it). */
+  renderMs: number;
+  peakHeapBytes: number | null;
+  state: number;
+};
+
 export type Decoded = { bytes: number; duration: number; sampleRate: number; samplesBase64: string };
 
 const context = new AudioContext({ latencyHint: "interactive" });
@@ -82,7 +93,63 @@ function base64(bytes: Uint8Array): string {
   return btoa(text);
 }
 
+/** A few voices that change notes twice a second: something like hands on the keys. */
+function playChords(target: BaseAudioContext, into: AudioNode, seconds: number): void {
+  const roots = [48, 53, 55, 57, 60, 62, 64, 67];
+  for (const [v, interval] of [0, 4, 7, 12].entries()) {
+    const voice = new OscillatorNode(target, { type: v % 2 ? "triangle" : "sine" });
+    const gain = new GainNode(target, { gain: 0.15 });
+    voice.connect(gain).connect(into);
+    for (let t = 0, i = 0; t < seconds; t += 0.5, i++) {
+      voice.frequency.setValueAtTime(440 * 2 ** ((roots[i % roots.length] + interval - 69) / 12), t);
+    }
+    voice.start(0);
+    voice.stop(seconds);
+  }
+}
+
+/**
+ * Records `seconds` of synthetic engine output through the same worklet, worker and file write,
+ * rendered faster than real time on an offline context.
+ */
+async function recordOffline(seconds: number): Promise<OfflineResult> {
+  const rate = 48000;
+  const offline = new OfflineAudioContext(2, Math.round(seconds * rate), rate);
+  const out = new GainNode(offline);
+  out.connect(offline.destination);
+  playChords(offline, out, seconds);
+  const fast = new RecorderEngine({
+    context: offline,
+    source: out,
+    openWriter: (path) => openAppFileWrite(path),
+  });
+  await fast.prepare();
+  const folder = `${await DirectoryManager.document()}recordings/`;
+  let peak = heap() ?? null;
+  const sampler = setInterval(() => {
+    const now = heap();
+    if (now !== undefined && peak !== null) peak = Math.max(peak, now);
+  }, 20);
+  const started = performance.now();
+  await fast.startRecordingSound(await DirectoryManager.temp(), folder, "Offline", 0);
+  await offline.startRendering();
+  const rendered = performance.now();
+  fast.stopRecordingSound();
+  while (fast.isRecordingSound() > 0) await sleep(5);
+  const ended = performance.now();
+  clearInterval(sampler);
+  return {
+    path: `${folder}Offline.mp3`,
+    seconds,
+    wallMs: ended - started,
+    renderMs: rendered - started,
+    peakHeapBytes: peak,
+    state: fast.isRecordingSound(),
+  };
+}
+
 const harness = {
+  recordOffline,
   /** Records the notes played one after another. */
   recordNotes: (midis: number[], seconds: number, gap = 0.1) =>
     record("Three notes", (at) => playNotes(midis, seconds, gap, at)),

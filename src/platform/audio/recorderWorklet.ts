@@ -24,6 +24,8 @@ class RecorderTap extends AudioWorkletProcessor {
   private blocks = RecorderTap.newBlocks();
   private filled = 0;
   private ended = false;
+  /** Blocks made before the encoder's port arrived (an offline context renders that fast). */
+  private waiting: Float32Array[][] = [];
 
   constructor(options?: unknown) {
     super(options);
@@ -32,9 +34,12 @@ class RecorderTap extends AudioWorkletProcessor {
       if (command.type === "connect") {
         this.out = command.port;
         this.session = command.session;
+        for (const channels of this.waiting) this.sendChannels(channels);
+        this.waiting = [];
       } else if (command.type === "flush") {
         this.sendBlock();
-        this.send({ type: "end", session: this.session });
+        const end: CaptureMessage = { type: "end", session: this.session };
+        this.out?.postMessage(end);
         this.ended = true;
       }
     };
@@ -44,17 +49,22 @@ class RecorderTap extends AudioWorkletProcessor {
     return [new Float32Array(CAPTURE_BLOCK_FRAMES), new Float32Array(CAPTURE_BLOCK_FRAMES)];
   }
 
-  private send(message: CaptureMessage, transfer: Transferable[] = []): void {
-    this.out?.postMessage(message, transfer);
-  }
-
-  private sendBlock(): void {
-    if (this.filled === 0) return;
-    const channels = this.blocks.map((b) => b.slice(0, this.filled));
-    this.send(
-      { type: "pcm", session: this.session, channels },
+  private sendChannels(channels: Float32Array[]): void {
+    if (!this.out) {
+      this.waiting.push(channels);
+      return;
+    }
+    const message: CaptureMessage = { type: "pcm", session: this.session, channels };
+    this.out.postMessage(
+      message,
       channels.map((c) => c.buffer),
     );
+  }
+
+  /** The part-filled block, at a stop. */
+  private sendBlock(): void {
+    if (this.filled === 0) return;
+    this.sendChannels(this.blocks.map((b) => b.slice(0, this.filled)));
     this.filled = 0;
   }
 
@@ -75,10 +85,7 @@ class RecorderTap extends AudioWorkletProcessor {
         const full = this.blocks;
         this.blocks = RecorderTap.newBlocks();
         this.filled = 0;
-        this.send(
-          { type: "pcm", session: this.session, channels: full },
-          full.map((c) => c.buffer),
-        );
+        this.sendChannels(full);
       }
     }
     return true;

@@ -24,6 +24,8 @@ export type MosslibHostParts = {
 /** Answers the sound and MIDI methods of the "mosslib" channel; returns the unregister. */
 export function registerMosslibHost(parts: MosslibHostParts = {}): () => void {
   const engine = parts.engine ?? (() => AudioEngine.it);
+  // Made now, not at the first load, so that the user's very first gesture already starts it.
+  if (!parts.engine && typeof AudioContext !== "undefined") void AudioEngine.it;
   const midi = parts.midi ?? new WebMidi();
   const readDocumentFile = parts.readDocumentFile ?? readFromDocuments;
 

@@ -1,33 +1,4 @@
-/** Test signals and their measurement, on the Node side of the browser tests. */
-
-/** Frequency of a key index (A4 = key 49 = 440 Hz). */
-export const keyFrequency = (key: number) => 440 * 2 ** ((key - 49) / 12);
-
-/** A struck-string-like tone: six decaying harmonics, as a 16-bit mono WAV file. */
-export function toneWav(frequency: number, seconds = 2, rate = 48000): Buffer {
-  const frames = Math.round(seconds * rate);
-  const data = Buffer.alloc(44 + frames * 2);
-  data.write("RIFF", 0);
-  data.writeUInt32LE(36 + frames * 2, 4);
-  data.write("WAVEfmt ", 8);
-  data.writeUInt32LE(16, 16);
-  data.writeUInt16LE(1, 20);
-  data.writeUInt16LE(1, 22);
-  data.writeUInt32LE(rate, 24);
-  data.writeUInt32LE(rate * 2, 28);
-  data.writeUInt16LE(2, 32);
-  data.writeUInt16LE(16, 34);
-  data.write("data", 36);
-  data.writeUInt32LE(frames * 2, 40);
-  for (let i = 0; i < frames; i++) {
-    const t = i / rate;
-    let x = 0;
-    for (let h = 1; h <= 6; h++) x += Math.sin(2 * Math.PI * frequency * h * t) / h;
-    const envelope = Math.min(1, t / 0.005) * Math.exp(-t * 1.5);
-    data.writeInt16LE(Math.round(x * envelope * 0.35 * 32767), 44 + i * 2);
-  }
-  return data;
-}
+/** Measurement of rendered sound, on the Node side of the browser tests. */
 
 /**
  * The fundamental frequency of a stretch of sound, by the normalised difference function

@@ -1,0 +1,242 @@
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { KitsManager } from "../kits/kits_manager";
+import { useKitPicture } from "../kits/useKitPicture";
+import { AudioCore } from "../mosslib/audio/audio_core";
+import { InputActionReceiver } from "../mosslib/play_games_pc/input_action_receiver";
+import { useSignal } from "../mosslib/util/signal";
+import { clock } from "../platform/clock";
+import { launchUrl } from "../platform/links";
+import { debugPrint } from "../platform/log";
+import { Preferences } from "../preferences";
+import { MetronomeEngine } from "../records/metronome/metronome_engine";
+import { asset } from "../utils/assets";
+import { ButtonImage, type ButtonImageHandle } from "../utils/ButtonImage";
+import { LoopsManager } from "../utils/loops_manager";
+import { ProgressBarView } from "../utils/ProgressBarView";
+import { RecAnimation } from "../utils/RecAnimation";
+import { RecordsManager } from "../utils/records_manager";
+import { Sizes } from "../utils/sizes";
+import { SongsManager } from "../utils/songs_manager";
+import { DeckKeyboardControlView } from "./DeckKeyboardView";
+import {
+  type BarAction,
+  type BarPlace,
+  type ControlBarState,
+  controlBarItems,
+  type DeckControl,
+  DeckControlState,
+} from "./deck_control";
+
+const HOST_REFRESH_DELAY_MS = 300;
+/** The smaller buttons of song mode step by 1/1.3 of the header; they are that size too, so they do not overlap. */
+const SMALL_BUTTON_RATIO = 1 / 1.3;
+
+/** What the bar shows now, from the players, the recorder and the host. */
+export function readControlBarState(control: DeckControl, host: DeckControlState): ControlBarState {
+  const records = RecordsManager.it;
+  const songs = SongsManager.it;
+  return {
+    position: control.position,
+    type: control.type,
+    mode: Preferences.it.mode,
+    isAutoplay: control.isAutoplay,
+    songPlaying: songs.isPlaying,
+    songPaused: songs.isPaused,
+    recording: records.isRecording,
+    loopPlaying: LoopsManager.it.isPlaying,
+    metronomeRunning: MetronomeEngine.it.isRunning,
+    hostConnected: host.hostConnected,
+    hostIsPlaying: host.hostIsPlaying,
+    hostIsRecording: host.hostIsRecording,
+  };
+}
+
+/** The header bar above a keyboard or chords deck. */
+export function DeckControlView({ control }: { control: DeckControl }) {
+  const [state] = useState(() => new DeckControlState(control, AudioCore.it));
+  state.control = control;
+  useSignal(control.refreshController);
+  useSignal(state.changed);
+  useSignal(Sizes.it.changed);
+  const pedal = useRef<ButtonImageHandle>(null);
+
+  // Each redraw request also asks the host, a moment later, whether it plays or records.
+  useEffect(
+    () =>
+      control.refreshController.subscribe(() => {
+        try {
+          clock().setTimeout(() => {
+            state.refreshInterAppAudioHostState().catch((e) => debugPrint("host state:", e));
+          }, HOST_REFRESH_DELAY_MS);
+        } catch {
+          // a redraw without the host check is still a redraw
+        }
+      }),
+    [control, state],
+  );
+
+  if (control.position === 0) RecordsManager.it.onLimit = () => control.refresh();
+
+  const kit = KitsManager.it.getKitByPosition(control.position);
+  const background = useKitPicture(kit, "/deck_control.jpg");
+  const kitButton = useKitPicture(kit, "/ic_setup.png");
+  const items = controlBarItems(readControlBarState(control, state));
+
+  const act = (action: BarAction) => {
+    const cb = control.callbacks;
+    const calls: Record<BarAction, () => unknown> = {
+      menu: () => cb.onMenu(true),
+      play: () => cb.onPlay(true),
+      pause: () => cb.onPause(true),
+      rec: () => cb.onRec(true),
+      stop: () => cb.onStop(true),
+      back10: () => cb.onBack10(true),
+      next10: () => cb.onNext10(true),
+      pedal: () => {},
+      kit: () => cb.onKitChange(true),
+      modes: () => cb.onModes(true),
+      edit: () => cb.onEditChord(control.position),
+      autoplay: () => cb.onAutoplay(true),
+      openHost: () => openHostApp(),
+    };
+    void Promise.resolve(calls[action]()).catch((e) => debugPrint(`control bar ${action}:`, e));
+  };
+  const onPedal = (on: boolean) => {
+    state.pedalOn = on;
+    control.callbacks.onPedal(on);
+  };
+
+  const latest = useRef({ items, act });
+  latest.current = { items, act };
+  useEffect(
+    () =>
+      InputActionReceiver.it.addListener((id, _label, kind) =>
+        state.onInputAction(id, kind, latest.current.items, (item) => {
+          if (item.kind === "pedal") pedal.current?.triggerButtonClick(!state.pedalOn);
+          else if (item.kind === "button") latest.current.act(item.action);
+        }),
+      ),
+    [state],
+  );
+
+  const sizes = Sizes.it;
+  const header = sizes.headerHeight;
+  const xOf = (place: BarPlace) =>
+    place.side === "right"
+      ? sizes.deckControlButtonX(place.slot, 1)
+      : place.small
+        ? sizes.deckSmallControlButtonX(place.slot)
+        : sizes.deckControlButtonX(place.slot, 0);
+  const sizeOf = (place: BarPlace) => (place.small ? header * SMALL_BUTTON_RATIO : header);
+
+  const drawn: ReactNode[] = items.map((item) => {
+    const x = xOf(item.place);
+    const size = sizeOf(item.place);
+    const key = `${item.kind}-${item.place.side}-${item.place.slot}`;
+    switch (item.kind) {
+      case "button":
+        return (
+          <ButtonImage
+            key={`${key}-${item.action}`}
+            label={item.name}
+            image={item.action === "kit" ? kitButton : asset(item.picture)}
+            width={size}
+            height={size}
+            x={x}
+            y={(header - size) / 2}
+            onClick={() => act(item.action)}
+          />
+        );
+      case "pedal":
+        return (
+          <ButtonImage
+            key={key}
+            ref={pedal}
+            label={item.name}
+            image={asset(item.picture)}
+            imageOn={asset(item.pictureOn)}
+            type={2}
+            on={control.pedalSustain}
+            width={size}
+            height={size}
+            x={x}
+            onClick={onPedal}
+          />
+        );
+      case "recIndicator":
+        return <RecAnimation key={key} width={size} height={size} x={x} y={(header - size) / 2} />;
+      case "songProgress":
+        return (
+          <div key={key} style={{ position: "absolute", left: x, top: 0.85 * header }}>
+            <SongProgress width={2.1 * header} />
+          </div>
+        );
+      case "hostIcon":
+        return (
+          <button
+            key={key}
+            type="button"
+            aria-label="Open the host app"
+            onClick={() => act("openHost")}
+            style={{
+              position: "absolute",
+              left: x + 8,
+              top: 0.13 * header,
+              width: 0.7 * header,
+              height: 0.7 * header,
+              padding: 0,
+              border: 0,
+              background: "transparent",
+            }}
+          />
+        );
+      case "keyboardControl":
+        return (
+          <DeckKeyboardControlView
+            key={key}
+            x={x}
+            percent={control.percent}
+            factor={control.factorKeySize}
+            type={control.type}
+            mirrored={control.mirrored}
+            onPercentChanged={control.callbacks.onPercentChange}
+            onKeySizeChanged={control.callbacks.onFactorChange}
+          />
+        );
+      default:
+        return null;
+    }
+  });
+
+  return (
+    <div
+      role="toolbar"
+      aria-label={control.position === 0 ? "First instrument" : "Second instrument"}
+      style={{
+        position: "relative",
+        width: sizes.fullWidth,
+        height: header,
+        flex: "none",
+        backgroundColor: "#2A2E3A",
+        backgroundImage: background ? `url("${background}")` : undefined,
+        backgroundSize: "100% 100%",
+        border: state.hostConnected ? "1px solid #FFFFFF" : undefined,
+        borderRadius: state.hostConnected ? 25 : undefined,
+        boxSizing: "border-box",
+      }}
+    >
+      {drawn}
+    </div>
+  );
+}
+
+function SongProgress({ width }: { width: number }) {
+  const bar = SongsManager.it.progressBar;
+  bar.width = width;
+  return <ProgressBarView bar={bar} />;
+}
+
+async function openHostApp(): Promise<void> {
+  const url = await AudioCore.it.hostAppUrl();
+  if (url) launchUrl(url);
+}

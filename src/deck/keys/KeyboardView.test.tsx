@@ -1,0 +1,171 @@
+import { act, cleanup, createEvent, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { GooglePlayGamesChecker } from "../../mosslib/play_games_pc/google_play_games_checker";
+import { InputActionReceiver } from "../../mosslib/play_games_pc/input_action_receiver";
+import { host } from "../../platform/host/channels";
+import { Sizes } from "../../utils/sizes";
+import { KeyboardControl } from "./KeyboardControlView";
+import { KeyboardView } from "./KeyboardView";
+import { KeyPictures } from "./key_pictures";
+import { KeyboardScreen } from "./keyboard_screen";
+import { TEST_SCREEN, testKeyboardEnvironment } from "./keyboard_test_env";
+
+afterEach(() => {
+  cleanup();
+  KeyPictures.resetForTests();
+  GooglePlayGamesChecker.resetForTests();
+  InputActionReceiver.resetForTests();
+  host.resetForTests();
+});
+
+function mount(opts: { maxKey?: number } = {}) {
+  const t = testKeyboardEnvironment({ maxKey: opts.maxKey ?? 88 });
+  const calls: string[] = [];
+  const make = () =>
+    new KeyboardScreen(
+      (key) => calls.push(`down ${key}`),
+      (key) => calls.push(`up ${key}`),
+      0,
+      0,
+      1.35,
+      0.5,
+    );
+  const first = make();
+  const view = render(<KeyboardView screen={first} env={t.env} />);
+  const board = screen.getByRole("application", { name: "Piano keyboard" });
+  const keyEl = (id: number) => board.querySelector(`[data-key="${id}"]`) as HTMLElement;
+  /** A pointer event at the middle of a key, low enough to miss the black keys. */
+  const at = (
+    id: number,
+    type: "pointerDown" | "pointerMove" | "pointerUp",
+    pointerId = 1,
+    pointerType = "touch",
+  ) => {
+    const key = first.keys.find((k) => k.id === id);
+    if (!key) throw new Error(`no key ${id}`);
+    const init = {
+      pointerId,
+      pointerType,
+      button: 0,
+      offsetX: key.x + key.width / 2,
+      offsetY: key.height - 3,
+    };
+    fireEvent(board, createEvent[type](board, init));
+  };
+  return { ...t, calls, first, make, view, board, keyEl, at };
+}
+
+describe("the keyboard view", () => {
+  test("draws the 88 keys from the kit's pictures, dims the keys the kit lacks and labels white keys", () => {
+    const m = mount({ maxKey: 60 });
+    expect(m.board.querySelectorAll("[data-key]")).toHaveLength(88);
+    const c4 = m.keyEl(40);
+    expect(c4.querySelector("img")?.getAttribute("src")).toBe("/assets/kit0/key_white_cf.png");
+    expect([...c4.querySelectorAll("img")].map((i) => i.getAttribute("src"))).toContain(
+      "/assets/gfx/C4.webp",
+    );
+    expect(m.keyEl(41).querySelectorAll("img")).toHaveLength(1);
+    expect(m.keyEl(61).style.opacity).toBe("0.6");
+    expect(m.keyEl(60).style.opacity).toBe("1");
+    expect(m.board.style.touchAction).toBe("none");
+  });
+
+  test("a press repaints only the pressed key and shows its pressed picture", () => {
+    const m = mount();
+    const url = vi.spyOn(KeyPictures.it, "url");
+    m.at(40, "pointerDown");
+    expect(m.calls).toEqual(["down 40"]);
+    expect(url).toHaveBeenCalledTimes(1);
+    expect(m.keyEl(40).querySelector("img")?.getAttribute("src")).toBe("/assets/kit0/key_white_cf_hover.png");
+    expect(m.keyEl(40).dataset.pressed).toBe("true");
+    m.at(40, "pointerUp");
+    expect(m.calls).toEqual(["down 40", "up 40"]);
+    expect(url).toHaveBeenCalledTimes(2);
+  });
+
+  test("a mouse plays with its left button only and does not play by hovering", () => {
+    const m = mount();
+    m.at(40, "pointerMove", 1, "mouse");
+    const right = { pointerId: 1, pointerType: "mouse", button: 2, offsetX: 10, offsetY: 10 };
+    fireEvent(m.board, createEvent.pointerDown(m.board, right));
+    expect(m.calls).toEqual([]);
+    m.at(40, "pointerDown", 1, "mouse");
+    m.at(41, "pointerMove", 1, "mouse");
+    expect(m.calls).toEqual(["down 40", "up 40", "down 41"]);
+  });
+
+  test("a deck rebuild keeps a held key held; its release stops it once", () => {
+    const m = mount();
+    m.at(40, "pointerDown");
+    const second = m.make();
+    m.view.rerender(<KeyboardView screen={second} env={m.env} />);
+    expect(second.keys.find((k) => k.id === 40)?.pressed).toBe(true);
+    fireEvent(m.board, createEvent.pointerUp(m.board, { pointerId: 1, offsetX: -20, offsetY: 5 }));
+    fireEvent(m.board, createEvent.lostPointerCapture(m.board, { pointerId: 1 }));
+    expect(m.calls).toEqual(["down 40", "up 40"]);
+  });
+
+  test("a scroll from the deck moves the keys", () => {
+    const m = mount();
+    const before = m.keyEl(1).style.left;
+    act(() => m.first.refreshPercent(0));
+    expect(m.keyEl(1).style.left).toBe("0px");
+    expect(before).not.toBe("0px");
+  });
+});
+
+describe("the key-size control", () => {
+  function mountControl() {
+    Sizes.resetForTests();
+    Sizes.it.refresh(TEST_SCREEN);
+    const percents: number[] = [];
+    const factors: number[] = [];
+    render(
+      <KeyboardControl
+        percent={0.5}
+        factor={1.35}
+        type={0}
+        mirrored={0}
+        onPercentChanged={(p) => percents.push(p)}
+        onKeySizeChanged={(f) => factors.push(f)}
+      />,
+    );
+    return { percents, factors };
+  }
+
+  test("the octave buttons act on the press, the zoom buttons on the release", () => {
+    const c = mountControl();
+    const press = (label: string, type: "pointerDown" | "pointerUp") => {
+      const el = screen.getByLabelText(label);
+      fireEvent(el, createEvent[type](el, { pointerId: 3, button: 0, clientX: 1, clientY: 1 }));
+    };
+    press("Next octave", "pointerDown");
+    expect(c.percents).toHaveLength(1);
+    expect(c.percents[0]).toBeGreaterThan(0.5);
+    press("Larger keys", "pointerDown");
+    expect(c.factors).toEqual([]);
+    press("Larger keys", "pointerUp");
+    expect(c.factors[0]).toBeCloseTo(1.45, 12);
+    expect(screen.getByRole("slider", { name: "Visible keys" })).toBeTruthy();
+  });
+
+  test("on a PC only the map and the octave buttons are shown", async () => {
+    host.register("play_games", "isGooglePlayGamesOnPC", () => true);
+    await GooglePlayGamesChecker.it.ready;
+    mountControl();
+    expect(screen.queryByLabelText("Larger keys")).toBeNull();
+    expect(screen.queryByLabelText("Smaller keys")).toBeNull();
+    expect(screen.getByLabelText("Next octave")).toBeTruthy();
+    expect(screen.getByLabelText("Previous octave")).toBeTruthy();
+  });
+
+  test("the computer keys step by octaves while the control is shown", () => {
+    const c = mountControl();
+    act(() => {
+      for (const listener of [...InputActionReceiver.it.listeners]) listener(9111, "", "DOWN");
+    });
+    expect(c.percents).toHaveLength(1);
+    cleanup();
+    expect(InputActionReceiver.it.listeners).toHaveLength(0);
+  });
+});

@@ -1,0 +1,166 @@
+import { type CSSProperties, memo, type PointerEvent, useEffect, useLayoutEffect, useState } from "react";
+import { useSignal } from "../../mosslib/util/signal";
+import { asset } from "../../utils/assets";
+import { noteName } from "../../utils/piano_keys";
+import { KeyPictures } from "./key_pictures";
+import type { KeyboardKey } from "./keyboard_key";
+import { noteLabelBox, noteLabelPicture } from "./keyboard_layout";
+import { type KeyboardEnvironment, type KeyboardScreen, KeyboardScreenState } from "./keyboard_screen";
+
+export type KeyboardViewProps = {
+  /** The deck's keyboard; a new one after a deck rebuild keeps the keys that fingers hold. */
+  screen: KeyboardScreen;
+  /** Tests pass their own; the app's singletons otherwise. */
+  env?: KeyboardEnvironment;
+};
+
+/** "rgba(...)" of an ARGB colour, with its opacity times `alpha`. */
+function cssColor(argb: number, alpha = 1): string {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${a * alpha})`;
+}
+
+/** Position of a pointer in the keyboard's own (possibly rotated) coordinates. */
+function local(e: PointerEvent<HTMLDivElement>): [number, number] {
+  // The keys do not take pointer events, so the target is always the keyboard itself and the
+  // offsets are in its coordinates, also when the deck is drawn turned by 180 degrees.
+  return [e.nativeEvent.offsetX, e.nativeEvent.offsetY];
+}
+
+/**
+ * The keyboard of a deck: a black strip of the screen's width holding the 88 keys. A press
+ * repaints only its key (each key listens to its own redraw signal); scrolling, zooming and a
+ * new size repaint the whole keyboard.
+ */
+export function KeyboardView({ screen, env }: KeyboardViewProps) {
+  const [state] = useState(() => new KeyboardScreenState(screen, env));
+  useLayoutEffect(() => state.setScreen(screen), [state, screen]);
+  useEffect(() => state.start(), [state]);
+  useSignal(state.rebuilt);
+  useSignal(KeyPictures.it.changed);
+  const { kit, metrics, keys } = state;
+
+  useEffect(() => {
+    const names = new Set<string>();
+    for (const key of keys) names.add(key.imageNormal).add(key.imagePressed);
+    KeyPictures.it.preload([...names], kit.isInternal);
+  }, [keys, kit]);
+
+  const labels = state.env.showKeyDescription();
+  const lessonMode = state.env.isLessonMode();
+  const lessonColor = state.env.lesson.lessonColor;
+  const box: CSSProperties = {
+    position: "relative",
+    width: metrics.screenWidth,
+    height: metrics.whiteHeight,
+    background: "#000",
+    overflow: "hidden",
+    touchAction: "none",
+    userSelect: "none",
+    WebkitUserSelect: "none",
+    WebkitTouchCallout: "none",
+  };
+  return (
+    <div
+      role="application"
+      aria-label="Piano keyboard"
+      data-keyboard-position={screen.position}
+      style={box}
+      onPointerDown={(e) => {
+        if (e.pointerType === "mouse" && e.button !== 0) return;
+        try {
+          // Moves and the lift come back here wherever the finger or mouse goes.
+          e.currentTarget.setPointerCapture(e.pointerId);
+        } catch {
+          // A pointer that is already gone cannot be captured; its press still counts.
+        }
+        state.pointerDown(e.pointerId, ...local(e));
+      }}
+      onPointerMove={(e) => state.pointerMove(e.pointerId, ...local(e))}
+      onPointerUp={(e) => state.pointerUp(e.pointerId, ...local(e))}
+      onPointerCancel={(e) => state.pointerCancel(e.pointerId)}
+      onLostPointerCapture={(e) => state.pointerCancel(e.pointerId)}
+      onContextMenu={(e) => e.preventDefault()}
+    >
+      {keys.map((key) => (
+        <KeyView
+          key={key.id}
+          model={key}
+          isInternal={kit.isInternal}
+          labels={labels}
+          lessonMode={lessonMode}
+          lessonColor={lessonColor}
+        />
+      ))}
+    </div>
+  );
+}
+
+type KeyViewProps = {
+  model: KeyboardKey;
+  isInternal: boolean;
+  labels: boolean;
+  lessonMode: boolean;
+  lessonColor: number;
+};
+
+const fill: CSSProperties = {
+  position: "absolute",
+  inset: 0,
+  width: "100%",
+  height: "100%",
+  display: "block",
+};
+
+const KeyView = memo(function KeyView({ model, isInternal, labels, lessonMode, lessonColor }: KeyViewProps) {
+  useSignal(model.redraw);
+  const { pressed } = model;
+  const picture = KeyPictures.it.url(pressed ? model.imagePressed : model.imageNormal, isInternal);
+  const outer: CSSProperties = {
+    position: "absolute",
+    left: model.x,
+    top: 0,
+    width: model.width,
+    height: model.height,
+    opacity: model.enabled ? 1 : 0.6,
+    background: lessonMode && !pressed ? "#000" : undefined,
+    pointerEvents: "none",
+  };
+  // In a lesson the picture takes the lesson colour's opacity, and a pressed key is tinted from
+  // the lesson colour at the top to white at the bottom.
+  const pictureOpacity = lessonMode ? ((lessonColor >>> 24) & 0xff) / 255 : 1;
+  const label = labels && model.isWhite ? noteLabelBox(model.width, model.height, pressed) : null;
+  return (
+    <div
+      role="img"
+      aria-label={noteName(model.id)}
+      data-key={model.id}
+      data-pressed={pressed}
+      data-enabled={model.enabled}
+      style={outer}
+    >
+      {picture && <img src={picture} alt="" draggable={false} style={{ ...fill, opacity: pictureOpacity }} />}
+      {lessonMode && pressed && picture && (
+        <div
+          style={{
+            ...fill,
+            background: `linear-gradient(${cssColor(lessonColor, 0.8)}, #fff)`,
+            mixBlendMode: "multiply",
+            maskImage: `url("${picture}")`,
+            maskSize: "100% 100%",
+            WebkitMaskImage: `url("${picture}")`,
+            WebkitMaskSize: "100% 100%",
+          }}
+        />
+      )}
+      {label && (
+        <img
+          src={asset(noteLabelPicture(model.id))}
+          alt=""
+          draggable={false}
+          style={{ position: "absolute", left: 0, top: label.top, width: label.width, height: label.height }}
+        />
+      )}
+    </div>
+  );
+});

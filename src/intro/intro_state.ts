@@ -1,0 +1,130 @@
+import { StartAds } from "../ads/startAds";
+import { KitsManager } from "../kits/kits_manager";
+import { LessonState } from "../lesson/lesson_state";
+import { AnimationRive } from "../mosslib/animation/animation_rive";
+import { AudioPlayer } from "../mosslib/audio/audio_player";
+import { Signal } from "../mosslib/util/signal";
+import { PACKAGED_ASSET_PREFIX } from "../platform/assetBundle";
+import { audioIsRunning } from "../platform/audio/autoplay";
+import { clock } from "../platform/clock";
+import { debugPrint } from "../platform/log";
+import { ProgressBar } from "../utils/progressBar";
+import { SongsManager } from "../utils/songs_manager";
+import { Sounds } from "../utils/sounds";
+
+export const INTRO_ANIMATION = "assets/animations/intro.json";
+export const INTRO_ANIMATION_NAME = "idle";
+export const INTRO_JINGLE = "assets/audio/intro.mp3";
+
+const WARM_UP_AT_MS = 1000;
+const FIRST_NAVIGATION_AT_MS = 4000;
+const NAVIGATION_RETRY_MS = 1000;
+const SPINNER_AT_MS = 8000;
+const JINGLE_DELAY_MS = 500;
+
+/** What the intro does outside itself; tests hand in fakes. */
+export type IntroServices = {
+  refreshKits(): Promise<void>;
+  loadInitialSounds(): Promise<void>;
+  startConsent(): void;
+  createSongPlayer(): void;
+  /** Stops every sound, loads the jingle into a player of the intro's own and answers its play. */
+  loadJingle(): Promise<() => void>;
+  /** Whether a sound played now is heard now. */
+  audioRunning(): boolean;
+  /** Replaces the intro by the home screen, fading over a second. */
+  goHome(): void;
+};
+
+export const appIntroServices = (goHome: () => void): IntroServices => ({
+  refreshKits: () => KitsManager.it.refreshKits(),
+  loadInitialSounds: () => Sounds.it.loadInitialSounds(),
+  startConsent: () => StartAds.it.start(),
+  createSongPlayer: () => void SongsManager.it,
+  async loadJingle() {
+    AudioPlayer.stopAll();
+    const player = new AudioPlayer();
+    await player.load(PACKAGED_ASSET_PREFIX + INTRO_JINGLE, false);
+    return () => player.play();
+  },
+  audioRunning: audioIsRunning,
+  goHome,
+});
+
+/**
+ * The intro: plays its animation and jingle while the instrument warms up, then gives way to the
+ * home screen at 4 s, or at the first whole second after a longer warm-up.
+ */
+export class IntroScreenState {
+  readonly animation = new AnimationRive();
+  showSpinner = false;
+  ready = false;
+  navigated = false;
+  /** Redraws the intro. */
+  readonly changed = new Signal();
+  private started = false;
+
+  constructor(private readonly services: IntroServices) {}
+
+  initState(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.animation
+      .load(INTRO_ANIMATION, INTRO_ANIMATION_NAME, () => this.changed.emit())
+      .then(() => this.animation.play())
+      .catch((e) => debugPrint("intro: animation not loaded:", e));
+    void this.playJingle();
+    const timers = clock();
+    timers.setTimeout(() => this.tryNavigate(), FIRST_NAVIGATION_AT_MS);
+    timers.setTimeout(() => {
+      if (this.navigated) return;
+      this.showSpinner = true;
+      this.changed.emit();
+    }, SPINNER_AT_MS);
+    timers.setTimeout(() => void this.warmUp(), WARM_UP_AT_MS);
+  }
+
+  /**
+   * The jingle plays half a second after its load, and only when sound is allowed by then: a
+   * browser that waits for a first touch would otherwise play it at that touch, on the home screen.
+   */
+  private async playJingle(): Promise<void> {
+    try {
+      const play = await this.services.loadJingle();
+      clock().setTimeout(() => {
+        if (this.services.audioRunning()) play();
+        else debugPrint("intro: sound not allowed yet; jingle skipped");
+      }, JINGLE_DELAY_MS);
+    } catch (e) {
+      debugPrint("intro: jingle not loaded:", e);
+    }
+  }
+
+  /**
+   * Lists the kits and loads the sounds in order. A step that fails is logged and the app goes on
+   * to the home screen with what loaded, rather than waiting behind the spinner for ever.
+   */
+  async warmUp(): Promise<void> {
+    const s = this.services;
+    try {
+      await s.refreshKits();
+      await s.loadInitialSounds();
+      s.startConsent();
+      s.createSongPlayer();
+    } catch (e) {
+      debugPrint("intro: warm-up failed; going on with what loaded:", e);
+    }
+    this.ready = true;
+  }
+
+  tryNavigate(): void {
+    if (this.navigated) return;
+    if (!this.ready) {
+      clock().setTimeout(() => this.tryNavigate(), NAVIGATION_RETRY_MS);
+      return;
+    }
+    this.navigated = true;
+    LessonState.it.progressBar = new ProgressBar(0, 0);
+    this.services.goHome();
+  }
+}
