@@ -1,5 +1,6 @@
 import "./kitScreen.css";
 import { type ReactNode, useEffect, useState } from "react";
+import { KIT_SCREEN_ROUTE } from "../deck/deck_routes";
 import { FONT_FAMILY } from "../look/palette";
 import { useRoute } from "../mosslib/navigation/NavigatorView";
 import { Navigator, type Route } from "../mosslib/navigation/navigator";
@@ -122,10 +123,7 @@ export function KitScreen({ position, home, download }: KitScreenProps) {
   );
 }
 
-/** The route name a deck opens the kit screen by, with `{ position }` as its argument. */
-export const KIT_SCREEN_ROUTE = "/kits";
-
-/** Registers the kit screen's route; `home` builds the fresh home screen its back arrow leads to. */
+/** Registers the kit screen under the route decks open it by (argument `{ position }`); `home` builds the fresh home screen its back arrow leads to. */
 export function registerKitScreen(home: () => ReactNode, download?: KitDownloader): void {
   Navigator.it.registerRoute(KIT_SCREEN_ROUTE, (args) => {
     const position = (args as { position?: unknown } | undefined)?.position === 1 ? 1 : 0;
