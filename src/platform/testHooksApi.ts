@@ -1,4 +1,7 @@
 import { DbManager } from "../db/dbManager";
+import { KitsManager } from "../kits/kits_manager";
+import { Sounds } from "../utils/sounds";
+import { AudioEngine } from "./audio/engine";
 import { FileCache } from "./fileCache";
 import { Folders } from "./folders";
 import { getKeyValueStore } from "./keyValueStore";
@@ -16,6 +19,10 @@ export async function platformTestHooks() {
     fileCache: FileCache.it,
     lifecycle: Lifecycle.it,
     controlledByServiceWorker: isControlledByServiceWorker,
+    // Until the screens that list, download and choose kits land, tests drive these directly.
+    kits: KitsManager.it,
+    sounds: Sounds.it,
+    audio: () => AudioEngine.it,
   };
 }
 
