@@ -2,6 +2,7 @@ import { createRoot } from "react-dom/client";
 import { AdsAnalyticsHandler } from "./ads/adsAnalyticsHandler";
 import { type AppRoutes, configureApp, MyApp } from "./app";
 import { DbManager } from "./db/dbManager";
+import { installHomeViews } from "./home_views";
 import { IntroScreen } from "./intro/IntroScreen";
 import { AudioCore } from "./mosslib/audio/audio_core";
 import { GooglePlayGamesChecker } from "./mosslib/play_games_pc/google_play_games_checker";
@@ -27,6 +28,7 @@ const routes: AppRoutes = {
 const services: StartupServices = {
   initToolkit: () => {
     installBrowserHost();
+    installHomeViews();
     Preferences.it.remoteDisableChallenge = () => AdsAnalyticsHandler.it.disableChallenge;
   },
   openLessonResults: () => DbManager.init(),
