@@ -6,12 +6,14 @@ import { FileCache } from "./fileCache";
 import { Folders } from "./folders";
 import { getKeyValueStore } from "./keyValueStore";
 import { Lifecycle } from "./lifecycle";
-import { isControlledByServiceWorker } from "./serviceWorker";
+import { isControlledByServiceWorker, receiveWorkerNotification } from "./serviceWorker";
 
 /** What `window.__sorvelleTest` holds: the live platform objects, for `page.evaluate`. */
 export async function platformTestHooks() {
   await DbManager.init();
   return {
+    /** Feeds a notification click's data, as the service worker forwards it. */
+    notify: receiveWorkerNotification,
     settings: await getKeyValueStore(),
     lessons: DbManager.lessonsBox(),
     documents: Folders.it.documents,
