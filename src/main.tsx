@@ -3,6 +3,7 @@ import { AdsAnalyticsHandler } from "./ads/adsAnalyticsHandler";
 import { type AppRoutes, configureApp, MyApp } from "./app";
 import { DbManager } from "./db/dbManager";
 import { HomeWidget } from "./HomeWidget";
+import { installHomeViews } from "./home_views";
 import { IntroScreen } from "./intro/IntroScreen";
 import { registerKitScreen } from "./kits/KitScreen";
 import { AudioCore } from "./mosslib/audio/audio_core";
@@ -29,6 +30,7 @@ const routes: AppRoutes = {
 const services: StartupServices = {
   initToolkit: () => {
     installBrowserHost();
+    installHomeViews();
     Preferences.it.remoteDisableChallenge = () => AdsAnalyticsHandler.it.disableChallenge;
   },
   openLessonResults: () => DbManager.init(),

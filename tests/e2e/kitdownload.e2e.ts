@@ -3,7 +3,7 @@ import { after, afterEach, before, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import { contentOrigins } from "../../server/config";
 import type { PlatformTestHooks } from "../../src/platform/testHooksApi";
-import { firstDeckKeyPitch } from "./audio/deckKit";
+import { chooseForFirstDeck, firstDeckKeyPitch } from "./audio/deckKit";
 import { type AppPage, launch, openApp, screenshot } from "./browser";
 
 declare const __sorvelleTest: PlatformTestHooks;
@@ -89,7 +89,8 @@ test("a kit downloads through the progress dialog, is listed as downloaded and i
   );
 
   // Chosen for the first deck, its A4 key sounds at 440 Hz.
-  const played = await firstDeckKeyPitch(page, 4, 49);
+  await chooseForFirstDeck(page, 4);
+  const played = await firstDeckKeyPitch(page, 49);
   assert.equal(played.loaded, 4);
   assert.ok(Math.abs(played.hz / 440 - 1) < 0.01, `estimated ${played.hz.toFixed(2)} Hz for 440 Hz`);
 });

@@ -76,9 +76,9 @@ test("the kit screen lists every kit, filters by genre and by search, and its ch
   await page.locator(".kit-screen").waitFor({ state: "detached", timeout: 30_000 });
   assert.equal(await page.evaluate(() => __sorvelleTest.kits.getKitById(4).isDownloaded), true);
 
-  // The first deck plays the new kit: its A4 key at 440 Hz at the master output. The home screen
-  // does not take a chosen kit yet, so the test stores and loads it for the deck as it will.
-  const played = await firstDeckKeyPitch(page, 4, 49);
+  // The deck takes the chosen kit and plays it: its A4 key at 440 Hz at the master output.
+  await page.waitForFunction(() => __sorvelleTest.sounds.firstKit?.id === 4, null, { timeout: 20_000 });
+  const played = await firstDeckKeyPitch(page, 49);
   assert.equal(played.loaded, 4);
   assert.ok(Math.abs(played.hz / 440 - 1) < 0.01, `estimated ${played.hz.toFixed(2)} Hz for 440 Hz`);
 
