@@ -8,6 +8,7 @@ import { IntroScreen } from "./intro/IntroScreen";
 import { registerKitScreen } from "./kits/KitScreen";
 import { AudioCore } from "./mosslib/audio/audio_core";
 import { GooglePlayGamesChecker } from "./mosslib/play_games_pc/google_play_games_checker";
+import { PEDAL_BOARD_ROUTE, PedalBoard } from "./pedals/PedalBoard";
 import { FileCache } from "./platform/fileCache";
 import { installBrowserHost } from "./platform/host/install";
 import { getKeyValueStore } from "./platform/keyValueStore";
@@ -24,7 +25,7 @@ import { main, type StartupServices } from "./startup";
 
 const routes: AppRoutes = {
   home: () => <IntroScreen />,
-  named: {},
+  named: { [PEDAL_BOARD_ROUTE]: () => <PedalBoard home={() => <HomeWidget />} /> },
 };
 
 const services: StartupServices = {

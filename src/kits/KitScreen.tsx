@@ -5,6 +5,7 @@ import { FONT_FAMILY } from "../look/palette";
 import { useRoute } from "../mosslib/navigation/NavigatorView";
 import { Navigator, type Route } from "../mosslib/navigation/navigator";
 import { useSignal } from "../mosslib/util/signal";
+import { PEDAL_BOARD_ROUTE } from "../pedals/PedalBoard";
 import { debugPrint } from "../platform/log";
 import { FILTER_BAR_HEADER_HEIGHT, FilterScrollView } from "../records/FilterScrollView";
 import { FilterGenreType } from "../records/filter";
@@ -21,7 +22,6 @@ import {
 } from "./kit_screen";
 import { TabKitsEnum } from "./tab_kits_enum";
 
-export const PEDAL_BOARD_ROUTE = "/pedal";
 const KIT_TABS = [TabKitsEnum.MOST_DOWNLOADED, TabKitsEnum.NEW];
 /** No kit tab has this id, so the bar falls back to its first chip when nothing is remembered. */
 const KIT_DEFAULT_FILTER_ID = "0";
