@@ -6,24 +6,6 @@ import { Navigator } from "./mosslib/navigation/navigator";
 import { ShortMessageView } from "./utils/ShortMessageView";
 import { Sizes } from "./utils/sizes";
 
-/** The languages the app speaks, by language code only. */
-export const SUPPORTED_LOCALES = [
-  "de",
-  "en",
-  "es",
-  "fr",
-  "hi",
-  "id",
-  "it",
-  "ja",
-  "ko",
-  "ms",
-  "pt",
-  "ru",
-  "th",
-  "zh",
-] as const;
-
 /**
  * The device locale is passed through unchanged; it also becomes the default locale of date and
  * number formats. A language outside the supported ones falls back to English texts in the tables.

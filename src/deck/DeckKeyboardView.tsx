@@ -1,4 +1,6 @@
 import type { DeckKeyboard } from "./deck_keyboard";
+import { KeyboardControl } from "./keys/KeyboardControlView";
+import { KeyboardView } from "./keys/KeyboardView";
 
 /** Where a deck's keyboard is drawn: a black strip the keys fill. */
 export function DeckKeyboardView({ keyboard, height }: { keyboard: DeckKeyboard; height: number }) {
@@ -6,12 +8,17 @@ export function DeckKeyboardView({ keyboard, height }: { keyboard: DeckKeyboard;
     <div
       data-keyboard-position={keyboard.args.position}
       style={{ position: "relative", width: "100%", height, background: "#000000", overflow: "hidden" }}
-    />
+    >
+      <KeyboardView screen={keyboard.screen} />
+    </div>
   );
 }
 
 /** The key-size control inside a keyboard deck's control bar. */
-export function DeckKeyboardControlView(_props: {
+export function DeckKeyboardControlView({
+  x,
+  ...control
+}: {
   x: number;
   percent: number;
   factor: number;
@@ -20,5 +27,9 @@ export function DeckKeyboardControlView(_props: {
   onPercentChanged: (percent: number) => void;
   onKeySizeChanged: (factor: number) => void;
 }) {
-  return null;
+  return (
+    <div style={{ position: "absolute", left: x, top: 0 }}>
+      <KeyboardControl {...control} />
+    </div>
+  );
 }

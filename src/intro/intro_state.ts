@@ -111,9 +111,14 @@ export class IntroScreenState {
    */
   async warmUp(): Promise<void> {
     const s = this.services;
+    const started = clock().now();
     try {
       await s.refreshKits();
+      const listed = clock().now();
       await s.loadInitialSounds();
+      debugPrint(
+        `intro: warm-up: kits listed in ${listed - started} ms, playable after ${clock().now() - started} ms`,
+      );
       s.startConsent();
       s.createSongPlayer();
     } catch (e) {

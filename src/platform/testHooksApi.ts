@@ -1,4 +1,6 @@
 import { DbManager } from "../db/dbManager";
+import { KitsManager } from "../kits/kits_manager";
+import { Sounds } from "../utils/sounds";
 import { AudioEngine } from "./audio/engine";
 import { FileCache } from "./fileCache";
 import { Folders } from "./folders";
@@ -21,6 +23,9 @@ export async function platformTestHooks() {
     /** The sound engine: a test listens at its master tap. */
     audioEngine: AudioEngine.it,
     controlledByServiceWorker: isControlledByServiceWorker,
+    // Until the screens that list, download and choose kits land, tests drive these directly.
+    kits: KitsManager.it,
+    sounds: Sounds.it,
   };
 }
 

@@ -30,6 +30,11 @@ export const WHITE_KEYS: readonly number[] = Array.from({ length: KEY_COUNT }, (
   (k) => !isBlackKey(k),
 );
 
+/** The 36 black key numbers, low to high. */
+export const BLACK_KEYS: readonly number[] = Array.from({ length: KEY_COUNT }, (_, i) => i + 1).filter(
+  isBlackKey,
+);
+
 /** Position of a white key among the 52 white keys (0..51); -1 for a black key. */
 export function whiteKeyIndex(key: number): number {
   return WHITE_KEYS.indexOf(key);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { isBlackKey, SoundId } from "./sound_id";
+import { isBlackKey } from "./piano_keys";
+import { SoundId } from "./sound_id";
 
 describe("SoundId", () => {
   it.each([

@@ -1,3 +1,5 @@
+import { BLACK_KEYS, WHITE_KEYS } from "./piano_keys";
+
 /** The sample file of each sound slot. */
 const NOTE_FILE_NAMES = [
   "a",
@@ -25,15 +27,7 @@ const FIXED_SOUNDS: ReadonlyMap<number, string> = new Map([
   [213, "assets/audio/ride.mp3"],
 ]);
 
-/** Semitones within the octave (from A) of the black keys. */
-const BLACK_SEMITONES = new Set([1, 4, 6, 9, 11]);
-
-export const isBlackKey = (key: number): boolean => BLACK_SEMITONES.has((key - 1) % 12);
-
-const ALL_KEYS: readonly number[] = Object.freeze([
-  ...Array.from({ length: 88 }, (_, i) => i + 1).filter((k) => !isBlackKey(k)),
-  ...Array.from({ length: 88 }, (_, i) => i + 1).filter(isBlackKey),
-]);
+const ALL_KEYS: readonly number[] = Object.freeze([...WHITE_KEYS, ...BLACK_KEYS]);
 
 export class SoundId {
   /** A key's sample inside a kit folder ("c_4.mp3"), a fixed slot's asset path, else "". */

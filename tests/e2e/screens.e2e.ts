@@ -1,36 +1,27 @@
 import assert from "node:assert/strict";
-import { join } from "node:path";
 import { after, before, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
-import { createServer, type ViteDevServer } from "vite";
 import { launch, openApp, screenshot } from "./browser";
+import { startPageServer } from "./pages/server";
 
 /**
  * The shared buttons and dialogs in Chromium. Their test page is served by a Vite dev server
  * started here, so it never ships with the built app.
  */
-const ROOT = join(import.meta.dirname, "..", "..");
 const PAGE = "/tests/e2e/pages/screens.html";
 
 let browser: Browser;
-let vite: ViteDevServer;
+let pages: Awaited<ReturnType<typeof startPageServer>>;
 let origin: string;
 
 before(async () => {
   browser = await launch();
-  vite = await createServer({
-    root: ROOT,
-    configFile: join(ROOT, "vite.config.ts"),
-    server: { host: "127.0.0.1", port: 4180, strictPort: false, hmr: false },
-    logLevel: "warn",
-    clearScreen: false,
-  });
-  await vite.listen();
-  origin = vite.resolvedUrls!.local[0].replace(/\/$/, "");
+  pages = await startPageServer(4180);
+  origin = pages.origin;
 });
 after(async () => {
   await browser?.close();
-  await vite?.close();
+  await pages?.close();
 });
 
 type TestWindow = {

@@ -1,26 +1,12 @@
 import { isBlackKey, KEY_COUNT } from "../../src/utils/piano_keys";
+import { SoundId } from "../../src/utils/sound_id";
 
 /** Per-key facts the asset makers need beyond the keyboard's own key table. */
-
-const SAMPLE_NOTE_NAMES = [
-  "a",
-  "a_sharp",
-  "b",
-  "c",
-  "c_sharp",
-  "d",
-  "d_sharp",
-  "e",
-  "f",
-  "f_sharp",
-  "g",
-  "g_sharp",
-];
 
 /** The sample file of a key inside a kit folder: key 1 "a_0.mp3", key 40 "c_4.mp3", key 88 "c_8.mp3". */
 export function keySampleFile(key: number): string {
   if (!Number.isInteger(key) || key < 1 || key > KEY_COUNT) throw new RangeError(`no key ${key}`);
-  return `${SAMPLE_NOTE_NAMES[(key - 1) % 12]}_${Math.floor((key + 8) / 12)}.mp3`;
+  return SoundId.soundFile(key);
 }
 
 export function keyFrequency(key: number): number {

@@ -64,7 +64,6 @@ export function KeyboardView({ screen, env }: KeyboardViewProps) {
     <div
       role="application"
       aria-label="Piano keyboard"
-      data-keyboard-position={screen.position}
       style={box}
       onPointerDown={(e) => {
         if (e.pointerType === "mouse" && e.button !== 0) return;

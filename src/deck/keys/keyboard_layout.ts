@@ -7,6 +7,7 @@ import {
   whiteKeyIndex,
 } from "../../utils/piano_keys";
 import type { Sizes } from "../../utils/sizes";
+import { SoundId } from "../../utils/sound_id";
 
 /** Deck types that show a keyboard: full height, half height, and the lesson keyboard. */
 export const KEYBOARD_FULL = 0;
@@ -15,14 +16,6 @@ export const KEYBOARD_LESSON = 5;
 
 /** The lesson keyboard is taller than a half deck's by this much. */
 const LESSON_HEIGHT_FACTOR = 1.2;
-
-/** The 36 black key numbers, low to high. */
-export const BLACK_KEYS: readonly number[] = Array.from({ length: KEY_COUNT }, (_, i) => i + 1).filter(
-  isBlackKey,
-);
-
-/** The list order of the keyboard: whites low to high, then blacks low to high (drawn above). */
-export const KEY_ORDER: readonly number[] = [...WHITE_KEYS, ...BLACK_KEYS];
 
 export type KeyboardMetrics = {
   /** White-key width. */
@@ -80,7 +73,8 @@ export type KeyRect = {
  */
 export function keyRects(m: KeyboardMetrics, percent: number): KeyRect[] {
   const x0 = firstKeyX(m, percent);
-  return KEY_ORDER.map((id) => {
+  // Whites low to high, then blacks low to high: the black keys are drawn and hit-tested above.
+  return SoundId.allKeys().map((id) => {
     const isWhite = !isBlackKey(id);
     return isWhite
       ? { id, isWhite, x: x0 + whiteKeyIndex(id) * m.whiteWidth, width: m.whiteWidth, height: m.whiteHeight }

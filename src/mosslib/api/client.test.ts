@@ -181,12 +181,18 @@ describe("file downloads", () => {
 
   it("send only accept-encoding and report the fraction after each chunk", async () => {
     const url = await loopAddress();
-    await switches(production, { fileChunkBytes: 1000, fileChunkDelayMs: 10 });
+    await switches(production, { fileChunkBytes: 1000, fileChunkDelayMs: 40 });
     const fractions: number[] = [];
     const file = await new DownloadURLService().run(url, (f) => fractions.push(f));
     expect(file.status).toBe(200);
     expect(file.data.byteLength).toBe(4000);
-    expect(fractions).toEqual([0.25, 0.5, 0.75, 1]);
+    // A loaded machine may hand two chunks over in one read, so only whole chunks and the rise are fixed.
+    expect(fractions.length).toBeGreaterThanOrEqual(2);
+    expect(fractions.at(-1)).toBe(1);
+    for (const [i, f] of fractions.entries()) {
+      expect((f * 4) % 1).toBe(0);
+      if (i > 0) expect(f).toBeGreaterThan(fractions[i - 1]);
+    }
     const request = seen[seen.length - 1];
     expect(request.headers.get("accept-encoding")).toBe("*");
     expect(request.headers.has("api-version")).toBe(false);

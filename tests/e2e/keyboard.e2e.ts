@@ -1,0 +1,111 @@
+import assert from "node:assert/strict";
+import { after, before, test } from "node:test";
+import type { Browser, CDPSession, Page } from "playwright-core";
+import { launch, openApp, screenshot } from "./browser";
+import { startPageServer } from "./pages/server";
+
+/**
+ * The keyboard in Chromium with real touches: several fingers, slides, lifts off the keys and a
+ * rotation while a key is held. The deck of the test page records every key-down and key-up.
+ */
+const PAGE = "/tests/e2e/pages/keyboard.html";
+
+let browser: Browser;
+let pages: Awaited<ReturnType<typeof startPageServer>>;
+let origin: string;
+
+before(async () => {
+  browser = await launch();
+  pages = await startPageServer(4181);
+  origin = pages.origin;
+});
+after(async () => {
+  await browser?.close();
+  await pages?.close();
+});
+
+type Point = { x: number; y: number };
+type TestWindow = { keyboardTest: { calls: string[]; keyPoint(id: number): Point } };
+
+async function openKeyboard() {
+  const app = await openApp(browser, { origin, path: PAGE, touch: true });
+  await app.page.getByRole("application", { name: "Piano keyboard" }).waitFor();
+  await app.page.evaluate("window.__name = (f) => f");
+  const cdp = await app.context.newCDPSession(app.page);
+  return { ...app, cdp };
+}
+
+const keyPoint = (page: Page, id: number) =>
+  page.evaluate((k) => (window as unknown as TestWindow).keyboardTest.keyPoint(k), id);
+const calls = (page: Page) => page.evaluate(() => [...(window as unknown as TestWindow).keyboardTest.calls]);
+
+/** One touch frame: the fingers that are down (start, move) or that are lifted (end), by id. */
+function touch(
+  cdp: CDPSession,
+  type: "touchStart" | "touchMove" | "touchEnd",
+  fingers: Record<number, Point>,
+) {
+  const touchPoints = Object.entries(fingers).map(([id, p]) => ({ ...p, id: Number(id) }));
+  return cdp.send("Input.dispatchTouchEvent", { type, touchPoints });
+}
+
+test("two fingers hold two keys; a slide moves one press to the next key; each lift stops its key", async () => {
+  const { page, context, cdp, errors } = await openKeyboard();
+  const [c4, d4, e4] = [await keyPoint(page, 40), await keyPoint(page, 42), await keyPoint(page, 44)];
+  await touch(cdp, "touchStart", { 1: c4 });
+  await touch(cdp, "touchStart", { 1: c4, 2: e4 });
+  await touch(cdp, "touchMove", { 1: { x: (c4.x + d4.x) / 2 - 5, y: c4.y }, 2: e4 });
+  await touch(cdp, "touchMove", { 1: d4, 2: e4 });
+  await screenshot(page, "keyboard-two-fingers");
+  await touch(cdp, "touchEnd", { 1: d4 });
+  await touch(cdp, "touchEnd", { 2: e4 });
+  assert.deepEqual(await calls(page), ["down 40", "down 44", "up 40", "down 42", "up 42", "up 44"]);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test("a finger that slides off the keyboard, down or up, lets go of its key at once", async () => {
+  const { page, context, cdp, errors } = await openKeyboard();
+  const c4 = await keyPoint(page, 40);
+  await touch(cdp, "touchStart", { 1: c4 });
+  await touch(cdp, "touchMove", { 1: { x: c4.x, y: 389 } });
+  await touch(cdp, "touchEnd", {});
+  const f4 = await keyPoint(page, 45);
+  await touch(cdp, "touchStart", { 3: f4 });
+  await touch(cdp, "touchMove", { 3: { x: f4.x, y: 20 } });
+  await touch(cdp, "touchEnd", {});
+  assert.deepEqual(await calls(page), ["down 40", "up 40", "down 45", "up 45"]);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test("a key held through a rotation keeps its press and stops once when lifted", async () => {
+  const { page, context, cdp, errors } = await openKeyboard();
+  const c4 = await keyPoint(page, 40);
+  await touch(cdp, "touchStart", { 1: c4 });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.waitForFunction(() => window.innerWidth === 390);
+  assert.equal(await page.locator('[data-key="40"]').getAttribute("data-pressed"), "true");
+  await touch(cdp, "touchEnd", {});
+  assert.deepEqual(await calls(page), ["down 40", "up 40"]);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test("a mouse plays a key with its button and slides across keys, but not by hovering", async () => {
+  const app = await openApp(browser, { origin, path: PAGE });
+  const { page } = app;
+  await page.getByRole("application", { name: "Piano keyboard" }).waitFor();
+  await page.evaluate("window.__name = (f) => f");
+  const [c4, d4] = [await keyPoint(page, 40), await keyPoint(page, 42)];
+  await page.mouse.move(c4.x, c4.y);
+  await page.mouse.move(d4.x, d4.y, { steps: 4 });
+  await page.mouse.move(c4.x, c4.y);
+  await page.mouse.down();
+  await page.mouse.move(d4.x, d4.y, { steps: 4 });
+  await page.mouse.move(d4.x, 5);
+  await page.mouse.up();
+  assert.deepEqual(await calls(page), ["down 40", "up 40", "down 42", "up 42"]);
+  assert.deepEqual(app.errors, []);
+  await app.context.close();
+});

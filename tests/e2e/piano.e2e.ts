@@ -1,0 +1,260 @@
+import assert from "node:assert/strict";
+import { after, before, test } from "node:test";
+import type { Browser, CDPSession, Page } from "playwright-core";
+import { launch, openApp, screenshot } from "./browser";
+
+/**
+ * The instrument as a person uses it: the app opens on the intro, reaches the home screen, and
+ * fingers on the keys sound at the right pitches at the engine's master tap.
+ */
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser.close();
+});
+
+const HOME_TIMEOUT_MS = 20_000;
+
+async function reachHome(page: Page): Promise<void> {
+  await page.getByRole("toolbar", { name: "First instrument" }).waitFor({ timeout: HOME_TIMEOUT_MS });
+  await page.locator('[data-key="40"]').first().waitFor();
+  // The home screen fades in over a second.
+  await page.waitForTimeout(1200);
+}
+
+/** Starts collecting what reaches the speakers, as the recorder would hear it. */
+async function listen(page: Page): Promise<void> {
+  await page.waitForFunction(() => "__sorvelleTest" in window);
+  await page.evaluate(() => {
+    type Hooks = { audioEngine: { context: AudioContext; recorderTap: AudioNode } };
+    const { audioEngine } = (window as unknown as { __sorvelleTest: Hooks }).__sorvelleTest;
+    const context = audioEngine.context;
+    const tap = context.createScriptProcessor(2048, 1, 1);
+    const chunks: Float32Array[] = [];
+    tap.onaudioprocess = (e) => chunks.push(Float32Array.from(e.inputBuffer.getChannelData(0)));
+    audioEngine.recorderTap.connect(tap);
+    tap.connect(context.destination);
+    Object.assign(window, { __heard: { chunks, rate: context.sampleRate, tap } });
+  });
+}
+
+/** Forgets what was heard so far. */
+async function clearHeard(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as { __heard: { chunks: Float32Array[] } }).__heard.chunks.length = 0;
+  });
+}
+
+async function heard(page: Page): Promise<{ samples: Float32Array; rate: number }> {
+  const { data, rate } = await page.evaluate(() => {
+    const h = (window as unknown as { __heard: { chunks: Float32Array[]; rate: number } }).__heard;
+    const all: number[] = [];
+    for (const c of h.chunks) for (const v of c) all.push(v);
+    return { data: all, rate: h.rate };
+  });
+  return { samples: Float32Array.from(data), rate };
+}
+
+/** Power of one frequency in a Hann-windowed stretch of samples (Goertzel). */
+function power(samples: Float32Array, rate: number, hz: number): number {
+  const w = (2 * Math.PI * hz) / rate;
+  const coeff = 2 * Math.cos(w);
+  let s1 = 0;
+  let s2 = 0;
+  const n = samples.length;
+  for (let i = 0; i < n; i++) {
+    const hann = 0.5 - 0.5 * Math.cos((2 * Math.PI * i) / (n - 1));
+    const s0 = samples[i] * hann + coeff * s1 - s2;
+    s2 = s1;
+    s1 = s0;
+  }
+  return s1 * s1 + s2 * s2 - coeff * s1 * s2;
+}
+
+const hzOfKey = (key: number) => 440 * 2 ** ((key + 20 - 69) / 12);
+
+function rms(samples: Float32Array): number {
+  let sum = 0;
+  for (const v of samples) sum += v * v;
+  return Math.sqrt(sum / Math.max(1, samples.length));
+}
+
+/** The loud part of a recording: from its first sound on. */
+function fromOnset(samples: Float32Array, rate: number, seconds: number): Float32Array {
+  const threshold = 0.01;
+  let at = samples.findIndex((v) => Math.abs(v) > threshold);
+  if (at < 0) at = 0;
+  return samples.subarray(at, Math.min(samples.length, at + Math.round(seconds * rate)));
+}
+
+/** Where a finger goes on a key: the middle of its lower part, below the black keys. */
+async function keyPoint(page: Page, key: number, deck = 0): Promise<{ x: number; y: number }> {
+  const box = await page
+    .locator(`[data-keyboard-position="${deck}"] [data-key="${key}"]`)
+    .first()
+    .boundingBox();
+  assert.ok(box, `key ${key} is on screen`);
+  return { x: box.x + box.width / 2, y: box.y + box.height * 0.85 };
+}
+
+type Finger = { x: number; y: number; id: number };
+async function touch(cdp: CDPSession, type: "touchStart" | "touchMove" | "touchEnd", fingers: Finger[]) {
+  await cdp.send("Input.dispatchTouchEvent", {
+    type,
+    touchPoints: fingers.map((f) => ({ x: f.x, y: f.y, id: f.id, radiusX: 4, radiusY: 4, force: 1 })),
+  });
+}
+
+test("three fingers on three keys of the built-in piano sound at their three pitches", async () => {
+  const { page, context, errors } = await openApp(browser, { touch: true, path: "/?test" });
+  await reachHome(page);
+  await listen(page);
+  const cdp = await context.newCDPSession(page);
+  const keys = [40, 44, 47]; // C4, E4, G4
+  const fingers = await Promise.all(keys.map(async (k, i) => ({ ...(await keyPoint(page, k)), id: i + 1 })));
+  await clearHeard(page);
+  await touch(cdp, "touchStart", fingers);
+  await page.waitForTimeout(900);
+  await touch(cdp, "touchEnd", []);
+  await page.waitForTimeout(200);
+  const { samples, rate } = await heard(page);
+  const chord = fromOnset(samples, rate, 0.6);
+  assert.ok(rms(chord) > 0.01, "the keys sound");
+  const targets = keys.map((k) => power(chord, rate, hzOfKey(k)));
+  const others = [36, 37, 38, 39, 41, 42, 43, 45, 46, 48, 49, 50].map((k) => power(chord, rate, hzOfKey(k)));
+  const loudestOther = Math.max(...others);
+  for (const [i, p] of targets.entries()) {
+    assert.ok(
+      p > 4 * loudestOther,
+      `key ${keys[i]} stands out: ${p.toExponential(2)} vs ${loudestOther.toExponential(2)}`,
+    );
+  }
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test("a finger sliding across the keys plays each key it crosses, in turn", async () => {
+  const { page, context } = await openApp(browser, { touch: true, path: "/?test" });
+  await reachHome(page);
+  await listen(page);
+  const cdp = await context.newCDPSession(page);
+  const keys = [40, 42, 44]; // C4, D4, E4
+  const points = await Promise.all(keys.map((k) => keyPoint(page, k)));
+  await clearHeard(page);
+  await touch(cdp, "touchStart", [{ ...points[0], id: 1 }]);
+  await page.waitForTimeout(400);
+  for (const p of points.slice(1)) {
+    // Glide there in small steps, as a finger does.
+    const from = points[points.indexOf(p) - 1];
+    for (let step = 1; step <= 5; step++) {
+      const x = from.x + ((p.x - from.x) * step) / 5;
+      await touch(cdp, "touchMove", [{ x, y: p.y, id: 1 }]);
+    }
+    await page.waitForTimeout(400);
+  }
+  await touch(cdp, "touchEnd", []);
+  await page.waitForTimeout(200);
+  const { samples, rate } = await heard(page);
+  const start = samples.findIndex((v) => Math.abs(v) > 0.01);
+  assert.ok(start >= 0, "the slide sounds");
+  const loudest: number[] = [];
+  for (let n = 0; n < 3; n++) {
+    const at = start + Math.round((0.1 + 0.4 * n) * rate);
+    const window = samples.subarray(at, at + Math.round(0.25 * rate));
+    const powers = keys.map((k) => power(window, rate, hzOfKey(k)));
+    loudest.push(keys[powers.indexOf(Math.max(...powers))]);
+  }
+  assert.deepEqual(loudest, keys);
+  await context.close();
+});
+
+test("with the sustain pedal on, a released key keeps sounding", async () => {
+  const { page, context } = await openApp(browser, { touch: true, path: "/?test" });
+  await reachHome(page);
+  await listen(page);
+  const cdp = await context.newCDPSession(page);
+  const point = await keyPoint(page, 52);
+
+  /** How loud the key still is between 0.3 and 0.6 s after it was let go. */
+  const tailAfterRelease = async (): Promise<number> => {
+    await clearHeard(page);
+    await touch(cdp, "touchStart", [{ ...point, id: 1 }]);
+    await page.waitForTimeout(300);
+    await touch(cdp, "touchEnd", []);
+    const released = (await heard(page)).samples.length;
+    await page.waitForTimeout(700);
+    const { samples, rate } = await heard(page);
+    return rms(samples.subarray(released + Math.round(0.3 * rate), released + Math.round(0.6 * rate)));
+  };
+
+  const dry = await tailAfterRelease();
+  await page.getByRole("button", { name: "Sustain" }).first().tap();
+  await page.waitForTimeout(300);
+  const held = await tailAfterRelease();
+  assert.ok(held > 0.005, `a held note rings on (${held})`);
+  assert.ok(held > 5 * dry, `the pedal keeps it (${held} against ${dry} without)`);
+  await context.close();
+});
+
+test("a held key keeps sounding while the window changes size (a phone's address bar)", async () => {
+  const { page, context } = await openApp(browser, { touch: true, path: "/?test" });
+  await reachHome(page);
+  await listen(page);
+  const cdp = await context.newCDPSession(page);
+  const point = await keyPoint(page, 40);
+  await touch(cdp, "touchStart", [{ ...point, id: 1 }]);
+  await page.waitForTimeout(200);
+  await page.setViewportSize({ width: 844, height: 340 });
+  await page.waitForTimeout(300);
+  assert.equal(await page.locator('[data-key="40"]').first().getAttribute("data-pressed"), "true");
+  await clearHeard(page);
+  await page.waitForTimeout(300);
+  const ringing = rms((await heard(page)).samples);
+  assert.ok(ringing > 0.003, `the note still sounds after the resize (${ringing})`);
+  await touch(cdp, "touchEnd", []);
+  await page.waitForTimeout(400);
+  await clearHeard(page);
+  await page.waitForTimeout(300);
+  assert.ok(rms((await heard(page)).samples) < ringing / 5, "and it stops when let go");
+  await context.close();
+});
+
+const SIZES = [
+  { name: "phone", width: 844, height: 390 },
+  { name: "tablet", width: 1180, height: 820 },
+];
+
+test("the layouts 0, 2 and 6 at a phone and a tablet size", async () => {
+  for (const size of SIZES) {
+    for (const mode of [0, 2, 6]) {
+      const { page, context } = await openApp(browser, { ...size, touch: true, path: "/?test" });
+      await page.waitForFunction(() => "__sorvelleTest" in window);
+      await page.evaluate(async (m) => {
+        const hooks = (
+          window as unknown as {
+            __sorvelleTest: { settings: { setInt(k: string, v: number): Promise<boolean> } };
+          }
+        ).__sorvelleTest;
+        await hooks.settings.setInt("piano_mode_key", m);
+      }, mode);
+      await page.reload();
+      await reachHome(page);
+      const decks = await page.locator("[data-keyboard-position]").count();
+      assert.equal(decks, mode === 0 ? 1 : 2, `layout ${mode} shows its decks`);
+      await screenshot(page, `home-layout${mode}-${size.name}`);
+      await context.close();
+    }
+  }
+});
+
+test("the intro shows its animation before the home screen", async () => {
+  const { page, context, errors } = await openApp(browser, { path: "/" });
+  await page.getByRole("img", { name: "Sorvelle" }).waitFor({ timeout: 5000 });
+  await page.waitForTimeout(1500);
+  await screenshot(page, "intro-phone");
+  await reachHome(page);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
