@@ -167,6 +167,26 @@ test("typing A, S and D on a desktop plays the first three white keys on screen,
     played.map(midiOfKey),
     `notes heard: ${JSON.stringify(spans)}`,
   );
+  // X steps an octave up: A then plays a higher key. 5 is the record button, Space the pedal.
+  const pressedKey = () => page.locator('[data-pressed="true"]').first().getAttribute("data-key");
+  await page.keyboard.press("x");
+  await page.waitForTimeout(300);
+  await page.keyboard.down("a");
+  await page.waitForTimeout(150);
+  assert.ok(Number(await pressedKey()) > played[0], "A plays higher after an octave step");
+  await page.keyboard.up("a");
+  await page.keyboard.press("5");
+  await page.getByRole("img", { name: "Recording" }).waitFor();
+  await page.getByRole("button", { name: "Stop" }).first().click();
+  await page.getByRole("button", { name: "Record" }).first().waitFor();
+  const sustain = page.getByRole("button", { name: "Sustain" }).first();
+  const before = await sustain.getAttribute("aria-pressed");
+  await page.keyboard.press("Space");
+  await page.waitForFunction(
+    (was) => document.querySelector('[aria-label="Sustain"]')?.getAttribute("aria-pressed") !== was,
+    before,
+  );
+
   // Its help button opens the computer keyboard's layout, which closes again.
   await page.getByRole("button", { name: "Keyboard help" }).click();
   await page.getByRole("dialog", { name: "Computer keyboard" }).waitFor();
