@@ -11,7 +11,7 @@ import { useSignal } from "./mosslib/util/signal";
 import { Preferences } from "./preferences";
 import { asset } from "./utils/assets";
 import { CircularProgress } from "./utils/CircularProgress";
-import { Countdown } from "./utils/Countdown";
+import { Countdown } from "./utils/CountdownView";
 import { Sizes } from "./utils/sizes";
 
 /** The home screen: the decks of the stored layout and the overlays above them. */

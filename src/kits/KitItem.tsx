@@ -10,6 +10,7 @@ import { Sizes } from "../utils/sizes";
 import { TextProcessing } from "../utils/textProcessing";
 import type { KitDTO } from "./kit_dto";
 import {
+  KIT_NAME_GAP_RIGHT,
   KIT_NAME_INSET_LEFT,
   KIT_TEXT_SHARE,
   KIT_TILE_RIGHT_MARGIN,
@@ -78,7 +79,10 @@ export function KitItem({
             <CloudDownloadIcon size={MARK_ICON} color={palette.secondary} />
           </span>
         )}
-        <div className="kit-item-column" style={{ paddingLeft: KIT_NAME_INSET_LEFT, paddingTop: 10 }}>
+        <div
+          className="kit-item-column"
+          style={{ paddingLeft: KIT_NAME_INSET_LEFT, paddingRight: KIT_NAME_GAP_RIGHT, paddingTop: 10 }}
+        >
           <div className="kit-item-name" style={{ fontSize: nameSize }}>
             {kit.name}
           </div>

@@ -90,16 +90,19 @@ const tileNames = () =>
   Array.from(document.querySelectorAll(".kit-item")).map((t) => t.getAttribute("aria-label"));
 
 test.each([
-  [720, 0, 2],
-  [721, 0, 3],
-  [844, 44, 3],
-  [400, 0, 2],
-])("a screen %i wide (margin %i) has %i columns", (width, margin, columns) => {
-  const grid = kitGridLayout(width, margin);
-  expect(grid.columns).toBe(columns);
-  expect(grid.tileWidth * columns + 15 * (columns - 1) + 2 * margin).toBeCloseTo(width);
-  expect(grid.tileWidth / grid.tileHeight).toBeCloseTo(1.8);
-});
+  [720, 0, 2, 15],
+  [721, 0, 3, 15],
+  [844, 44, 3, 44],
+  [400, 0, 2, 15],
+])(
+  "a screen %i wide (safe margin %i) has %i columns between margins of %i",
+  (width, safe, columns, margin) => {
+    const grid = kitGridLayout(width, safe);
+    expect([grid.columns, grid.sideMargin]).toEqual([columns, margin]);
+    expect(grid.tileWidth * columns + 15 * (columns - 1) + 2 * margin).toBeCloseTo(width);
+    expect(grid.tileWidth / grid.tileHeight).toBeCloseTo(1.8);
+  },
+);
 
 test("the grid lists every kit under Most downloaded once the bar has restored, in 3 columns at 844", async () => {
   let result!: Promise<number | undefined>;

@@ -107,7 +107,7 @@ export function KitScreen({ position, home, download }: KitScreenProps) {
           className="kit-grid"
           data-columns={grid.columns}
           style={{
-            padding: `0 ${sizes.safeMargin}px`,
+            padding: `0 ${grid.sideMargin}px ${KIT_GRID_GAP}px`,
             gridTemplateColumns: `repeat(${grid.columns}, minmax(0, 1fr))`,
             gap: KIT_GRID_GAP,
           }}

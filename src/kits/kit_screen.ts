@@ -18,16 +18,31 @@ export const KIT_TILE_ASPECT = 1.8;
 export const KIT_TILE_RIGHT_MARGIN = 10;
 export const KIT_TEXT_SHARE = 4 / 9;
 export const KIT_NAME_INSET_LEFT = 15;
+/** Keeps a long name off the picture beside it. */
+export const KIT_NAME_GAP_RIGHT = 5;
 export const BUILT_IN_THUMBNAIL = `${BUILT_IN_KIT_PATH}/thumbnail.png`;
 
-export type KitGridLayout = { columns: number; tileWidth: number; tileHeight: number; nameWidth: number };
+export type KitGridLayout = {
+  columns: number;
+  /** Left and right of the grid. */
+  sideMargin: number;
+  tileWidth: number;
+  tileHeight: number;
+  nameWidth: number;
+};
 
-/** Three columns on screens wider than 720, else two; tiles fill the width between the margins. */
+/**
+ * Three columns on screens wider than 720, else two; tiles fill the width between the side
+ * margins. The margins are the safe margin, but never less than the gap between tiles: on a
+ * screen without insets the outer tiles would otherwise touch its edges.
+ */
 export function kitGridLayout(screenWidth: number, safeMargin: number): KitGridLayout {
   const columns = screenWidth > 720 ? 3 : 2;
-  const tileWidth = (screenWidth - 2 * safeMargin - KIT_GRID_GAP * (columns - 1)) / columns;
-  const nameWidth = (tileWidth - KIT_TILE_RIGHT_MARGIN) * KIT_TEXT_SHARE - KIT_NAME_INSET_LEFT;
-  return { columns, tileWidth, tileHeight: tileWidth / KIT_TILE_ASPECT, nameWidth };
+  const sideMargin = Math.max(safeMargin, KIT_GRID_GAP);
+  const tileWidth = (screenWidth - 2 * sideMargin - KIT_GRID_GAP * (columns - 1)) / columns;
+  const nameWidth =
+    (tileWidth - KIT_TILE_RIGHT_MARGIN) * KIT_TEXT_SHARE - KIT_NAME_INSET_LEFT - KIT_NAME_GAP_RIGHT;
+  return { columns, sideMargin, tileWidth, tileHeight: tileWidth / KIT_TILE_ASPECT, nameWidth };
 }
 
 /** A kit of the service that the user has not obtained yet: a tap downloads it first. */
@@ -64,18 +79,8 @@ export function kitThumbnail(kit: KitDTO): KitThumbnail {
 /** Starts the download and install of a kit; calls `onSelect` with its id once it is installed. */
 export type KitDownloader = (kit: KitDTO, onSelect: (kitId: number) => void) => Promise<void>;
 
-type Downloads = {
-  downloadKit?: (kit: KitDTO, context: unknown, onSelect: (kitId: number) => void) => Promise<void>;
-};
-
-export const downloadWithKitsManager: KitDownloader = async (kit, onSelect) => {
-  const manager = KitsManager.it as unknown as Downloads;
-  if (!manager.downloadKit) {
-    debugPrint("kits: downloads are not available in this build");
-    return;
-  }
-  await manager.downloadKit(kit, null, onSelect);
-};
+export const downloadWithKitsManager: KitDownloader = (kit, onSelect) =>
+  KitsManager.it.downloadKit(kit, onSelect);
 
 /**
  * The kit screen of one deck position: the tiles under the chip bar's filter, and the choice,

@@ -3,7 +3,7 @@ import { after, afterEach, before, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import { contentOrigins } from "../../server/config";
 import type { PlatformTestHooks } from "../../src/platform/testHooksApi";
-import { estimatePitch } from "./audio/pitch";
+import { chooseForFirstDeck, firstDeckKeyPitch } from "./audio/deckKit";
 import { type AppPage, launch, openApp, screenshot } from "./browser";
 
 declare const __sorvelleTest: PlatformTestHooks;
@@ -89,22 +89,10 @@ test("a kit downloads through the progress dialog, is listed as downloaded and i
   );
 
   // Chosen for the first deck, its A4 key sounds at 440 Hz.
-  const played = await page.evaluate(async () => {
-    const { kits, sounds, audioEngine: engine } = __sorvelleTest;
-    await kits.setKit(4, 0);
-    await sounds.loadInstrument(kits.getKitByPosition(0), 0);
-    const analyser = new AnalyserNode(engine.context, { fftSize: 16384 });
-    engine.recorderTap.connect(analyser);
-    sounds.playKey(49, 0, 1);
-    await new Promise((ok) => setTimeout(ok, 400));
-    const samples = new Float32Array(analyser.fftSize);
-    analyser.getFloatTimeDomainData(samples);
-    sounds.stopKey(49, 0);
-    return { samples: Array.from(samples), rate: engine.context.sampleRate, loaded: sounds.firstKit?.id };
-  });
+  await chooseForFirstDeck(page, 4);
+  const played = await firstDeckKeyPitch(page, 49);
   assert.equal(played.loaded, 4);
-  const pitch = estimatePitch(played.samples, played.rate);
-  assert.ok(Math.abs(pitch / 440 - 1) < 0.01, `estimated ${pitch.toFixed(2)} Hz for 440 Hz`);
+  assert.ok(Math.abs(played.hz / 440 - 1) < 0.01, `estimated ${played.hz.toFixed(2)} Hz for 440 Hz`);
 });
 
 test("Cancel closes the dialog and installs nothing", async () => {

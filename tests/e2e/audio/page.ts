@@ -12,6 +12,14 @@ export async function bundle(entry: string): Promise<string> {
     target: "es2022",
     write: false,
     logLevel: "silent",
+    // The probe runs engine code only; styles pulled in by shared modules are not needed.
+    loader: { ".css": "empty" },
+    define: {
+      __APP_VERSION__: '"test"',
+      __CONTENT_ORIGIN__: '"http://127.0.0.1"',
+      __CONTENT_STAGING_ORIGIN__: '"http://127.0.0.1"',
+      __CONTENT_TOKEN_KEY__: '"test"',
+    },
   });
   return result.outputFiles[0].text;
 }
