@@ -67,7 +67,8 @@ export class NotificationScreen {
   async setKit(): Promise<void> {
     const id = Number(this.kitId);
     const kits = KitsManager.it;
-    if (!kits.kits.some((k) => k.id === id)) await kits.refreshKits();
+    if (!kits.kits.some((k) => k.id === id))
+      await kits.refreshKits().catch((e) => debugPrint("notification: kit list not refreshed:", e));
     this.kit = kits.getKitById(id);
   }
 
