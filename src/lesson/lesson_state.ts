@@ -1,5 +1,5 @@
 import type { KeyboardKey } from "../deck/keys/keyboard_key";
-import { CountdownController } from "../utils/countdown";
+import { CountdownController } from "../utils/countdown_controller";
 import type { ProgressBar } from "../utils/progressBar";
 import { getDeviceType } from "../utils/sizes";
 

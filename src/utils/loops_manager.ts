@@ -1,4 +1,4 @@
-import type { CountdownController } from "./countdown";
+import type { CountdownController } from "./countdown_controller";
 
 /** The loop catalogue and player; so far only whether a loop plays and its stop. */
 export class LoopsManager {
