@@ -15,7 +15,11 @@ const browser = await launch();
 const rows: Array<{ home: number; playableAt: number; listed: number; warmUp: number }> = [];
 try {
   for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext({ viewport: { width: 844, height: 390 }, hasTouch: true, isMobile: true });
+    const context = await browser.newContext({
+      viewport: { width: 844, height: 390 },
+      hasTouch: true,
+      isMobile: true,
+    });
     const page = await context.newPage();
     let playableAt = Number.NaN;
     let listed = Number.NaN;
@@ -41,7 +45,15 @@ try {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const col = (k: keyof (typeof rows)[number]) => rows.map((r) => r[k]);
 console.log(`home screen, ${RUNS} fresh starts at 844x390 (median, then every run, ms):`);
-console.log(`  navigation -> home screen's first frame: ${median(col("home"))}  [${col("home").join(", ")}]  (the intro holds it to 4 s at least)`);
-console.log(`  navigation -> kit playable:              ${median(col("playableAt"))}  [${col("playableAt").join(", ")}]`);
-console.log(`  warm-up, kits listed:                    ${median(col("listed"))}  [${col("listed").join(", ")}]`);
-console.log(`  warm-up until playable (target < 1500):  ${median(col("warmUp"))}  [${col("warmUp").join(", ")}]`);
+console.log(
+  `  navigation -> home screen's first frame: ${median(col("home"))}  [${col("home").join(", ")}]  (the intro holds it to 4 s at least)`,
+);
+console.log(
+  `  navigation -> kit playable:              ${median(col("playableAt"))}  [${col("playableAt").join(", ")}]`,
+);
+console.log(
+  `  warm-up, kits listed:                    ${median(col("listed"))}  [${col("listed").join(", ")}]`,
+);
+console.log(
+  `  warm-up until playable (target < 1500):  ${median(col("warmUp"))}  [${col("warmUp").join(", ")}]`,
+);

@@ -189,7 +189,7 @@ describe("HomeState.stop", () => {
     const bar = new ProgressBar(0, 0.4);
     LessonState.it.progressBar = bar;
     const record = (name: string) => () => void order.push(name);
-    vi.spyOn(RecordsManager.it, "stop").mockImplementation((save) => void order.push(`rec ${save}`));
+    vi.spyOn(RecordsManager.it, "stop").mockImplementation(async (save) => void order.push(`rec ${save}`));
     vi.spyOn(bar, "updatePercent").mockImplementation((p) => void order.push(`bar ${p}`));
     vi.spyOn(SongsManager.it, "stop").mockImplementation(async () => {
       await Promise.resolve();

@@ -8,6 +8,7 @@ import { AudioPlayer } from "./mosslib/audio/audio_player";
 import { Navigator, type Route } from "./mosslib/navigation/navigator";
 import { Signal } from "./mosslib/util/signal";
 import { MethodChannel } from "./platform/host/channels";
+import { NOTIFICATION_CHANNEL } from "./platform/host/notificationHost";
 import { type AppLifecycleState, Lifecycle } from "./platform/lifecycle";
 import { debugPrint } from "./platform/log";
 import { Screen } from "./platform/screen";
@@ -20,8 +21,6 @@ import { RecordsManager } from "./utils/records_manager";
 import { Sizes } from "./utils/sizes";
 import { SongsManager } from "./utils/songs_manager";
 import { Sounds } from "./utils/sounds";
-
-export const NOTIFICATION_CHANNEL = "notification_channel";
 
 /**
  * The state of the home screen: its decks, the loading veil, the application-wide stop and the

@@ -2,7 +2,10 @@ import { createRoot } from "react-dom/client";
 import { AdsAnalyticsHandler } from "./ads/adsAnalyticsHandler";
 import { type AppRoutes, configureApp, MyApp } from "./app";
 import { DbManager } from "./db/dbManager";
+import { HomeWidget } from "./HomeWidget";
+import { installHomeViews } from "./home_views";
 import { IntroScreen } from "./intro/IntroScreen";
+import { registerKitScreen } from "./kits/KitScreen";
 import { AudioCore } from "./mosslib/audio/audio_core";
 import { GooglePlayGamesChecker } from "./mosslib/play_games_pc/google_play_games_checker";
 import { FileCache } from "./platform/fileCache";
@@ -27,6 +30,7 @@ const routes: AppRoutes = {
 const services: StartupServices = {
   initToolkit: () => {
     installBrowserHost();
+    installHomeViews();
     Preferences.it.remoteDisableChallenge = () => AdsAnalyticsHandler.it.disableChallenge;
   },
   openLessonResults: () => DbManager.init(),
@@ -51,6 +55,7 @@ const services: StartupServices = {
   versionName: async () => (await PackageInfo.fromPlatform()).version,
   runApp: () => {
     configureApp(routes, deviceLocaleTag());
+    registerKitScreen(() => <HomeWidget />);
     createRoot(document.getElementById("root")!).render(<MyApp routes={routes} />);
   },
 };

@@ -7,6 +7,7 @@ import { grandPiano } from "./makers/grandPiano";
 import { homePictures } from "./makers/homePictures";
 import { introAnimation } from "./makers/introAnimation";
 import { keyboardPictures } from "./makers/keyboardPictures";
+import { kitScreenPictures } from "./makers/kitScreenPictures";
 import { screenPictures } from "./makers/screenPictures";
 
 /**
@@ -22,6 +23,7 @@ const makers: Array<{ name: string; run: (pool: WorkerPool) => Promise<boolean> 
   keyboardPictures,
   homePictures,
   introAnimation,
+  kitScreenPictures,
   {
     name: "content-service lessons and loops",
     run: async () => {

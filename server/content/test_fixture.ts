@@ -4,6 +4,20 @@ import { join } from "node:path";
 import { strToU8, zipSync } from "fflate";
 import { type ContentServiceHandle, type ContentServiceOptions, startContentServiceWith } from "./service";
 
+/**
+ * A kit archive as the kit screens see one: "kit.json" and a sample in sub-folders (they unpack
+ * flat). The sample is stored, not deflated, and large enough to arrive in many chunks.
+ */
+export function fixtureKitArchive(id: number): Uint8Array {
+  const description = { id, name: `Kit ${id}`, fadeOut: 0.5, minKey: 1, maxKey: 1, genre: "synth" };
+  const sample = new Uint8Array(200_000).map((_, i) => (i * 7919 + id) % 251);
+  return zipSync({
+    [`kit${id}/`]: {},
+    [`kit${id}/kit.json`]: strToU8(JSON.stringify(description)),
+    [`kit${id}/samples/a_0.mp3`]: [sample, { level: 0 }],
+  });
+}
+
 /** A tiny offer for tests: kits 7 and 8, lesson 3, loop 5 (with a 4000-byte audio file). */
 export function writeFixtureCatalogue(root: string): { catalogueDir: string; contentDir: string } {
   const catalogueDir = join(root, "catalogue");
@@ -26,10 +40,7 @@ export function writeFixtureCatalogue(root: string): { catalogueDir: string; con
     }),
   );
   for (const id of [7, 8]) {
-    writeFileSync(
-      join(catalogueDir, "files", `kit${id}.zip`),
-      zipSync({ "kit.json": strToU8(`{"id":${id}}`) }),
-    );
+    writeFileSync(join(catalogueDir, "files", `kit${id}.zip`), fixtureKitArchive(id));
     writeFileSync(join(catalogueDir, "files", `kit${id}.png`), new Uint8Array([137, 80, 78, 71]));
   }
   const lesson = {

@@ -6,6 +6,7 @@ import { AudioPlayer } from "../mosslib/audio/audio_player";
 import { Signal } from "../mosslib/util/signal";
 import { PACKAGED_ASSET_PREFIX } from "../platform/assetBundle";
 import { audioIsRunning } from "../platform/audio/autoplay";
+import { RecorderEngine } from "../platform/audio/recorderEngine";
 import { clock } from "../platform/clock";
 import { debugPrint } from "../platform/log";
 import { ProgressBar } from "../utils/progressBar";
@@ -38,7 +39,11 @@ export type IntroServices = {
 
 export const appIntroServices = (goHome: () => void): IntroServices => ({
   refreshKits: () => KitsManager.it.refreshKits(),
-  loadInitialSounds: () => Sounds.it.loadInitialSounds(),
+  loadInitialSounds: () => {
+    // The recorder's capture and encoder load meanwhile, so the first recording starts at once.
+    void RecorderEngine.it.prepare().catch((e) => debugPrint("intro: recorder not prepared:", e));
+    return Sounds.it.loadInitialSounds();
+  },
   startConsent: () => StartAds.it.start(),
   createSongPlayer: () => void SongsManager.it,
   async loadJingle() {

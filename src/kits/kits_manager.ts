@@ -1,16 +1,24 @@
+import { newContentClient } from "../mosslib/api/content_session";
+import { DownloadKitService } from "../mosslib/api/download_kit_service";
+import { Signal } from "../mosslib/util/signal";
 import { Folders } from "../platform/folders";
 import { debugPrint } from "../platform/log";
 import { Preferences } from "../preferences";
+import { FilterGenresManager, rankGenresByClicks } from "../records/filter_manager";
+import { ProgressDialog } from "../utils/progressDialog";
 import { Kit } from "./kit";
+import { serverOnlyKit } from "./kit_catalogue";
 import { KitDTO } from "./kit_dto";
+import { installKit, type KitInstallOptions } from "./kit_installer";
 
 /** A downloaded kit's folder in the documents folder is this prefix followed by the kit id. */
 export const KIT_FOLDER_PREFIX = "sorvellekit";
 export const BUILT_IN_KIT_PATH = "assets/kit0";
 
 /**
- * The installed kits (the built-in one and the downloaded ones) and the kit of each deck
- * position. Refreshes run one after another, so the list never holds a kit twice.
+ * Every kit known (the built-in one, the downloaded ones and the server's) and the kit of each
+ * deck position; downloads of server kits. Refreshes run one after another, and the server
+ * catalogue joins a list only once it is complete, so the list never holds a kit twice.
  */
 export class KitsManager {
   private static instance: KitsManager | null = null;
@@ -30,7 +38,15 @@ export class KitsManager {
   kits: Kit[] = [];
   /** The server catalogue, fetched once per process. */
   serverKits: KitDTO[] = [];
+  /** Fires when `kits` has been rebuilt or has gained the server's kits. */
+  readonly changed = new Signal();
+  /** The catalogue merge started by the latest refresh (a refresh does not wait for it). */
+  catalogueMerge: Promise<void> = Promise.resolve();
+  /** How kit archives are fetched and unpacked (tests shorten the silence limit). */
+  installOptions: KitInstallOptions = {};
   private refreshing: Promise<void> = Promise.resolve();
+  /** A refresh is filling `kits`: a merge finishing meanwhile leaves the list to it. */
+  private building = false;
 
   private constructor() {}
 
@@ -64,15 +80,108 @@ export class KitsManager {
   }
 
   private async refreshNow(): Promise<void> {
-    this.kits = [];
-    await this.addInternal();
-    await this.addDownloaded();
-    this.kits.sort((a, b) => a.id - b.id);
-    void this.fetchKits().catch((e) => debugPrint("kits: catalogue merge failed:", e));
+    this.building = true;
+    try {
+      this.kits = [];
+      await this.addInternal();
+      await this.addDownloaded();
+      this.kits.sort((a, b) => a.id - b.id);
+    } finally {
+      this.building = false;
+      this.changed.emit();
+    }
+    this.catalogueMerge = this.fetchKits().catch((e) => debugPrint("kits: catalogue merge failed:", e));
   }
 
-  /** The server side of the kit list: the catalogue merge joins here. */
-  async fetchKits(): Promise<void> {}
+  /** A new kit client under a new challenge (every catalogue fetch and download has its own). */
+  kitsService(): Promise<DownloadKitService> {
+    return newContentClient((o) => new DownloadKitService(o));
+  }
+
+  /**
+   * Lists the server's kits that are not on the device after the local ones, and ranks the
+   * genres. The catalogue is asked for until one answer arrives, then kept for the process.
+   */
+  async fetchKits(): Promise<void> {
+    try {
+      if (this.serverKits.length === 0) {
+        const client = await this.kitsService();
+        this.serverKits = (await client.getKits()).kits;
+      }
+      debugPrint(`kits dbg = ${this.serverKits.length}`);
+    } catch (e) {
+      debugPrint("Error fetching server kits: ", e);
+    }
+    // The refresh that is filling the list merges again once it is done.
+    if (this.building) return;
+    for (const record of this.serverKits) {
+      if (this.kits.some((kit) => kit.id === record.id)) continue;
+      try {
+        this.kits.push(serverOnlyKit(record));
+      } catch (e) {
+        debugPrint("Error fetching server kits: ", e);
+      }
+    }
+    try {
+      void FilterGenresManager.shared.processKitsGenres(rankGenresByClicks(this.kits.map((kit) => kit.dto)));
+    } catch (e) {
+      debugPrint("Error fetching kits: ", e);
+    }
+    this.kits.sort((a, b) => a.id - b.id);
+    this.changed.emit();
+  }
+
+  /**
+   * Downloads and installs the kit of a record under the progress dialog: the download counter,
+   * the archive's secure address, the archive, then the kit's folder is replaced. The kit counts
+   * as obtained and `onInstalled` runs only once it is installed; a failure tells the user and
+   * leaves the kits as they were; Cancel stops the transfer and installs nothing.
+   */
+  async downloadKit(record: KitDTO, onInstalled?: (kitId: number) => void): Promise<void> {
+    this.isCancelled = false;
+    const download = await ProgressDialog.startDownload();
+    if (!download) {
+      debugPrint(`kits: kit ${record.id} not downloaded, another download is running`);
+      return;
+    }
+    download.signal.addEventListener("abort", () => {
+      this.isCancelled = true;
+    });
+    try {
+      const client = await this.kitsService();
+      await client.countClick(record.id);
+      if (record.urlKitZip === undefined) throw new Error(`kit ${record.id} has no archive address`);
+      const { url } = await client.getSecureURL(record.urlKitZip, record.id);
+      const installed = await installKit(
+        {
+          kitId: record.id,
+          address: url,
+          target: `${KIT_FOLDER_PREFIX}${record.id}`,
+          signal: download.signal,
+          onFraction: (fraction) => ProgressDialog.progressController.emit(fraction),
+          complete: (folder) => KitsManager.saveKitDTO(record, folder),
+        },
+        this.installOptions,
+      );
+      if (!installed) return;
+      await Preferences.it.addKitUnlocked(record.id);
+      download.done();
+      await this.refreshKits();
+      onInstalled?.(record.id);
+    } catch (e) {
+      download.failed(e);
+    }
+  }
+
+  /** Downloads a listed kit by id (a lesson's kit, a notification's offer); an unknown id does nothing. */
+  downloadkit(kitId: number, onInstalled?: (kitId: number) => void): void {
+    const kit = this.kits.find((k) => k.id === kitId);
+    if (!kit) {
+      debugPrint(`kits: no kit ${kitId} is listed; nothing to download`);
+      return;
+    }
+    void this.downloadKit(kit.dto, onInstalled);
+  }
 
   async addInternal(): Promise<void> {
     const kit = new Kit();

@@ -1,4 +1,5 @@
 import type { KeyboardKey } from "../deck/keys/keyboard_key";
+import type { Lesson } from "../model/lesson";
 import { CountdownController } from "../utils/countdown_controller";
 import type { ProgressBar } from "../utils/progressBar";
 import { getDeviceType } from "../utils/sizes";
@@ -29,6 +30,8 @@ export class LessonState {
   /** The deck the lesson pause panel refreshes: the single keyboard of layout 0. */
   deck: unknown = null;
   lessonGame: LessonGameHandle | null = null;
+  /** The whole lesson catalogue; the first home screen fills it. */
+  lessons: Lesson[] = [];
   /** Keys 1..88 held on the lesson keyboard, in the order they went down. */
   pressedNoteIds: number[] = [];
   /** Keys held on the right falling note. */

@@ -59,7 +59,8 @@ export interface Folder {
   rename(from: string, to: string): Promise<void>;
 }
 
-const hasControlCharacter = (text: string) =>
+/** C0, DEL and C1 control characters. */
+export const hasControlCharacter = (text: string) =>
   [...text].some((c) => {
     const code = c.charCodeAt(0);
     return code < 0x20 || (code >= 0x7f && code <= 0x9f);

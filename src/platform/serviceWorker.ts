@@ -10,7 +10,8 @@ export type WorkerNotification = unknown;
 const buffered: WorkerNotification[] = [];
 const listeners = new Set<(data: WorkerNotification) => void>();
 
-function deliver(data: WorkerNotification): void {
+/** A notification click's data, as the worker forwards it (browser tests feed it here too). */
+export function receiveWorkerNotification(data: WorkerNotification): void {
   if (listeners.size === 0) buffered.push(data);
   for (const listener of [...listeners]) listener(data);
 }
@@ -30,7 +31,7 @@ export async function registerServiceWorker(): Promise<ServiceWorkerRegistration
   if (!container) return null;
   container.addEventListener("message", (event: MessageEvent) => {
     const message = event.data as { type?: unknown; data?: unknown } | null;
-    if (message?.type === "notification") deliver(message.data);
+    if (message?.type === "notification") receiveWorkerNotification(message.data);
   });
   try {
     const registration = await container.register("/sw.js", { scope: "/" });

@@ -1,15 +1,19 @@
 import { DbManager } from "../db/dbManager";
+import { KitsManager } from "../kits/kits_manager";
+import { Sounds } from "../utils/sounds";
 import { AudioEngine } from "./audio/engine";
 import { FileCache } from "./fileCache";
 import { Folders } from "./folders";
 import { getKeyValueStore } from "./keyValueStore";
 import { Lifecycle } from "./lifecycle";
-import { isControlledByServiceWorker } from "./serviceWorker";
+import { isControlledByServiceWorker, receiveWorkerNotification } from "./serviceWorker";
 
 /** What `window.__sorvelleTest` holds: the live platform objects, for `page.evaluate`. */
 export async function platformTestHooks() {
   await DbManager.init();
   return {
+    /** Feeds a notification click's data, as the service worker forwards it. */
+    notify: receiveWorkerNotification,
     settings: await getKeyValueStore(),
     lessons: DbManager.lessonsBox(),
     documents: Folders.it.documents,
@@ -19,6 +23,9 @@ export async function platformTestHooks() {
     /** The sound engine: a test listens at its master tap. */
     audioEngine: AudioEngine.it,
     controlledByServiceWorker: isControlledByServiceWorker,
+    // Until the screens that list, download and choose kits land, tests drive these directly.
+    kits: KitsManager.it,
+    sounds: Sounds.it,
   };
 }
 

@@ -19,7 +19,12 @@ export class Dialogs {
 
   /** The same with a spinner as its body (used while a recording is converted). */
   displayProgressDialog<T = unknown>(title: string, actions: DialogActions<T>): Promise<T | null> {
-    return openDialog<T>((close) => (
+    return this.openProgressDialog(title, actions).result;
+  }
+
+  /** The spinner dialog with a handle, for work that closes it itself when it ends. */
+  openProgressDialog<T = unknown>(title: string, actions: DialogActions<T>): DialogHandle<T> {
+    return openDialogHandle<T>((close) => (
       <DialogFrame title={title} actions={actions(close)}>
         <div className="dialog-spinner-row">
           <div className="dialog-spinner" role="progressbar" aria-label={title} />
@@ -36,13 +41,23 @@ export class Dialogs {
   }
 }
 
+/** An open dialog: what it closed with, and its close (no result; nothing once it is closed). */
+export type DialogHandle<T> = { result: Promise<T | null>; close: () => void };
+
 function openDialog<T>(body: (close: (value: T | null) => void) => ReactNode): Promise<T | null> {
+  return openDialogHandle(body).result;
+}
+
+function openDialogHandle<T>(body: (close: (value: T | null) => void) => ReactNode): DialogHandle<T> {
   // Each dialog closes its own route, never whatever else may have opened above it meanwhile.
   const route: Route<T> = Navigator.it.open<T>(
     { name: "dialog", build: () => body((value) => Navigator.it.remove(route as Route, value ?? undefined)) },
     "overlay",
   );
-  return route.result.then((value) => value ?? null);
+  return {
+    result: route.result.then((value) => value ?? null),
+    close: () => void Navigator.it.remove(route as Route),
+  };
 }
 
 /** A dialog action: a flat text button in the actions' colour. */

@@ -1,11 +1,41 @@
+import { AppLocalizations } from "../l10n/appLocalizations";
+import { DirectoryManager } from "../mosslib/asset/directory_manager";
+import { AudioRecorder } from "../mosslib/audio/audio_recorder";
+import { locateAppPath } from "../platform/appPaths";
+import { clock, type TimerHandle } from "../platform/clock";
 import { debugPrint } from "../platform/log";
+import { ShortMessage } from "./shortMessage";
+
+/** A recording stops by itself, kept, after ten minutes. */
+export const RECORDING_LIMIT_MS = 600_000;
+export const RECORDINGS_FOLDER = "recordings/";
+
+/** The dialog shown while a kept recording is converted; `open` returns its close. */
+export interface ConversionDialog {
+  open(title: string): () => void;
+}
+
+const noDialog: ConversionDialog = { open: () => () => {} };
+
+const two = (n: number) => String(n).padStart(2, "0");
+
+/** "yyyy-MM-dd kk_mm_ss" in local time; the hour runs 1 to 24, so midnight is 24. */
+export function recordingDate(date: Date): string {
+  const hour = date.getHours() === 0 ? 24 : date.getHours();
+  return (
+    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ` +
+    `${two(hour)}_${two(date.getMinutes())}_${two(date.getSeconds())}`
+  );
+}
 
 /**
- * The recorder front end of the home screen. Only what the home screen and the control bar read
- * is here so far: whether a recording runs, its time-limit callback and the stop.
+ * The recorder front end: records what the instrument plays into the recordings folder, keeps a
+ * recording behind a conversion dialog or discards it, and stops one at its time limit.
  */
 export class RecordsManager {
   private static instance: RecordsManager | null = null;
+  /** The conversion dialog's view; the app installs it at start (a plain module draws nothing). */
+  static conversionDialog: ConversionDialog = noDialog;
 
   /** Every call hands out the one front end and makes sure the recordings folder exists. */
   static get it(): RecordsManager {
@@ -13,8 +43,9 @@ export class RecordsManager {
     void RecordsManager.instance.generateDirs().catch((e) => debugPrint("recordings folder:", e));
     return RecordsManager.instance;
   }
-  static resetForTests(): void {
-    RecordsManager.instance = null;
+  static resetForTests(makeRecorder?: () => AudioRecorder): void {
+    RecordsManager.instance?.recorder?.dispose();
+    RecordsManager.instance = makeRecorder ? new RecordsManager(makeRecorder) : null;
   }
 
   /** Where its dialogs go; the home screen sets it at every build. */
@@ -22,13 +53,81 @@ export class RecordsManager {
   isRecording = false;
   /** Runs after a recording stopped and was kept because it reached its time limit. */
   onLimit: (() => void) | null = null;
+  /** The recordings folder, ending in "/", once built. */
+  folder: string | null = null;
 
-  private constructor() {}
+  private recorder: AudioRecorder | null = null;
+  private limitTimer: TimerHandle | null = null;
+  /** The start in progress; a stop waits for it, so it never misses the recording it stops. */
+  private starting: Promise<void> | null = null;
 
-  async generateDirs(): Promise<void> {}
+  private constructor(private readonly makeRecorder: () => AudioRecorder = () => new AudioRecorder()) {}
 
-  /** Keeps (save) or discards a running recording; nothing when none runs. */
-  stop(_save: boolean): void {
+  async generateDirs(): Promise<void> {
+    const folder = (await DirectoryManager.document()) + RECORDINGS_FOLDER;
+    const at = locateAppPath(folder);
+    await at.folder.createFolder(at.path);
+    this.folder = folder;
+  }
+
+  /** Starts a recording named by the word "recorded" and the date; a start that fails clears the mark. */
+  rec(): Promise<void> {
+    if (this.isRecording) return this.starting ?? Promise.resolve();
+    this.isRecording = true;
+    const name = AppLocalizations.of().recorded + recordingDate(new Date(clock().now()));
+    const run = (async () => {
+      try {
+        await this.generateDirs();
+        this.recorder ??= this.makeRecorder();
+        await this.recorder.startRecording(this.folder!, name);
+        this.limitTimer = clock().setTimeout(() => this.stopAtLimit(), RECORDING_LIMIT_MS);
+      } catch (e) {
+        debugPrint("gravação não iniciou:", e);
+        this.isRecording = false;
+      } finally {
+        this.starting = null;
+      }
+    })();
+    this.starting = run;
+    return run;
+  }
+
+  /** Keeps (save: converted behind its dialog) or discards a running recording; nothing when none runs. */
+  async stop(save: boolean): Promise<void> {
+    clock().clear(this.limitTimer);
+    this.limitTimer = null;
+    if (this.starting) await this.starting;
+    const recorder = this.recorder;
+    if (!this.isRecording || !recorder) return;
+    if (save) this.keep(recorder);
+    else recorder.cancelRecording();
     this.isRecording = false;
+  }
+
+  private keep(recorder: AudioRecorder): void {
+    const engineHadIt = recorder.isRecording;
+    let ended = false;
+    let close: (() => void) | null = null;
+    recorder.stopRecording((failed) => {
+      ended = true;
+      close?.();
+      if (failed) this.saveFailed();
+    });
+    if (ended) return;
+    // The engine holds nothing to convert and no outcome to tell: the recording is gone.
+    if (!engineHadIt) {
+      this.saveFailed();
+      return;
+    }
+    close = RecordsManager.conversionDialog.open(AppLocalizations.of().generatingMp3);
+  }
+
+  private saveFailed(): void {
+    ShortMessage.it.show(AppLocalizations.of().recordingSaveFailed);
+  }
+
+  private stopAtLimit(): void {
+    this.limitTimer = null;
+    void this.stop(true).then(() => this.onLimit?.());
   }
 }

@@ -10,9 +10,22 @@ export type DownloadOptions = {
   onProgress?: DownloadProgress;
   /** Aborts the transfer (the progress dialog's Cancel). */
   signal?: AbortSignal;
+  /**
+   * Writes each chunk here as it arrives instead of keeping the body in memory (a large archive
+   * goes straight to a file); `data` is then empty.
+   */
+  into?: ChunkSink;
 };
 
-export type DownloadedFile = { status: number; data: Uint8Array; total: number | undefined };
+export type ChunkSink = { write(chunk: Uint8Array): Promise<void> };
+
+export type DownloadedFile = {
+  status: number;
+  data: Uint8Array;
+  /** Bytes that arrived (also when they went to `into`). */
+  received: number;
+  total: number | undefined;
+};
 
 export class DownloadTimeoutError extends Error {
   constructor(ms: number) {
@@ -65,8 +78,19 @@ export class DownloadURLAPI {
         headers: { "accept-encoding": "*", Accept: false },
       });
       const total = announcedLength(reply.headers["content-length"]);
+      if (options.into) {
+        const received = await pump(
+          reply.data,
+          total,
+          options.onProgress,
+          rearm,
+          controller.signal,
+          options.into,
+        );
+        return { status: reply.status, data: new Uint8Array(0), received, total };
+      }
       const data = await readAll(reply.data, total, options.onProgress, rearm, controller.signal);
-      return { status: reply.status, data, total };
+      return { status: reply.status, data, received: data.byteLength, total };
     } catch (e) {
       throw controller.signal.reason instanceof DownloadTimeoutError ? controller.signal.reason : e;
     } finally {
@@ -90,22 +114,12 @@ export async function readAll(
   onChunk: () => void = () => {},
   signal?: AbortSignal,
 ): Promise<Uint8Array> {
-  const reader = body.getReader();
   const chunks: Uint8Array[] = [];
-  let received = 0;
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      signal?.throwIfAborted();
-      chunks.push(value);
-      received += value.byteLength;
-      onChunk();
-      onProgress?.(received, total);
-    }
-  } finally {
-    reader.releaseLock();
-  }
+  const received = await pump(body, total, onProgress, onChunk, signal, {
+    write: async (chunk) => {
+      chunks.push(chunk);
+    },
+  });
   const data = new Uint8Array(received);
   let at = 0;
   for (const c of chunks) {
@@ -113,6 +127,33 @@ export async function readAll(
     at += c.byteLength;
   }
   return data;
+}
+
+/** Hands every chunk of a body to `sink` (waiting for each write), reporting after every chunk. */
+async function pump(
+  body: ReadableStream<Uint8Array>,
+  total: number | undefined,
+  onProgress: DownloadProgress | undefined,
+  onChunk: () => void,
+  signal: AbortSignal | undefined,
+  sink: ChunkSink,
+): Promise<number> {
+  const reader = body.getReader();
+  let received = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      signal?.throwIfAborted();
+      await sink.write(value);
+      received += value.byteLength;
+      onChunk();
+      onProgress?.(received, total);
+    }
+  } finally {
+    reader.releaseLock();
+  }
+  return received;
 }
 
 /** File downloads from the addresses the content service hands out: no version header, no token. */

@@ -1,47 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { RecorderEngine } from "../../platform/audio/recorderEngine";
-import { clock, FakeClock, resetClock, setClock } from "../../platform/clock";
-import {
-  AudioRecorder,
-  BUSY_MESSAGE,
-  CONVERSION_TIMEOUT_MS,
-  type PageWatch,
-  type RecorderNative,
-} from "./audio_recorder";
+import { FakeClock, resetClock, setClock } from "../../platform/clock";
+import { AudioRecorder, BUSY_MESSAGE, CONVERSION_TIMEOUT_MS, type PageWatch } from "./audio_recorder";
 import { mediaScanner } from "./media_scanner";
-
-/** An engine that records at once and converts for `conversionMs` (never, when null). */
-class FakeEngine implements RecorderNative {
-  state = 0;
-  calls: string[] = [];
-  refuseStart = false;
-  refuseStop = false;
-  conversionMs: number | null = 350;
-  failConversion = false;
-
-  startRecordingSound(tempDir: string, folder: string, name: string, flag: number): void {
-    this.calls.push(`start ${tempDir} ${folder} ${name} ${flag}`);
-    if (this.state <= 0 && !this.refuseStart) this.state = 1;
-  }
-  stopRecordingSound(): number {
-    this.calls.push("stop");
-    if (this.refuseStop || this.state !== 1) return 0;
-    this.state = 2;
-    if (this.conversionMs !== null) {
-      clock().setTimeout(() => {
-        if (this.state === 2) this.state = this.failConversion ? -1 : 0;
-      }, this.conversionMs);
-    }
-    return 1;
-  }
-  isRecordingSound(): number {
-    return this.state;
-  }
-  forceStopRecording(): void {
-    this.calls.push("force");
-    this.state = 0;
-  }
-}
+import { FakeRecorderNative as FakeEngine } from "./recorder_native_fake";
 
 let fake: FakeClock;
 let engine: FakeEngine;

@@ -31,6 +31,8 @@ type AppHandler = (call: MethodCall) => unknown | Promise<unknown>;
 
 const hostMethods = new Map<string, HostMethod>();
 const appHandlers = new Map<string, AppHandler>();
+/** Host calls waiting for the application to listen on a channel. */
+const listenWaiters = new Map<string, Array<() => void>>();
 
 const key = (channel: string, method: string) => `${channel}\u0000${method}`;
 
@@ -46,8 +48,14 @@ export class MethodChannel {
 
   /** Installs (or with null removes) the application's handler of calls from the host. */
   setMethodCallHandler(handler: AppHandler | null): void {
-    if (handler) appHandlers.set(this.name, handler);
-    else appHandlers.delete(this.name);
+    if (!handler) {
+      appHandlers.delete(this.name);
+      return;
+    }
+    appHandlers.set(this.name, handler);
+    const waiting = listenWaiters.get(this.name) ?? [];
+    listenWaiters.delete(this.name);
+    for (const resume of waiting) resume();
   }
 }
 
@@ -76,9 +84,19 @@ export const host = {
   hasListener(channel: string): boolean {
     return appHandlers.has(channel);
   },
+  /** Resolves once the application listens on the channel (at once when it already does). */
+  whenListening(channel: string): Promise<void> {
+    if (appHandlers.has(channel)) return Promise.resolve();
+    return new Promise((resume) => {
+      const waiting = listenWaiters.get(channel) ?? [];
+      waiting.push(resume);
+      listenWaiters.set(channel, waiting);
+    });
+  },
   /** Tests: forget every registration. */
   resetForTests(): void {
     hostMethods.clear();
     appHandlers.clear();
+    listenWaiters.clear();
   },
 };

@@ -2,15 +2,17 @@ import { Folders, readArrayBuffer } from "../folders";
 import { installKeyboardInput } from "../keyboardInput";
 import { registerContentTokenHost } from "./content_token";
 import { registerMosslibHost } from "./mosslibHost";
+import { installNotificationHost } from "./notificationHost";
 import { installPlayGamesHost } from "./playGames";
 
-/** Installs every host-side answer of the browser: sound and MIDI, content tokens, PC check, keys. */
+/** Installs every host-side answer of the browser: sound and MIDI, content tokens, PC check, keys, notification clicks. */
 export function installBrowserHost(): () => void {
   const uninstall = [
     registerMosslibHost({ readDocumentFile: (path) => readArrayBuffer(Folders.it.documents, path) }),
     registerContentTokenHost(),
     installPlayGamesHost(),
     installKeyboardInput(),
+    installNotificationHost(),
   ];
   return () => {
     for (const undo of uninstall) undo();

@@ -1,4 +1,6 @@
-/** The metronome; so far only whether it runs and its stop. */
+import { debugPrint } from "../../platform/log";
+
+/** The metronome; so far only whether it runs, its start and its stop (the click loop lands with its screen). */
 export class MetronomeEngine {
   private static instance: MetronomeEngine | null = null;
 
@@ -13,6 +15,12 @@ export class MetronomeEngine {
   isRunning = false;
 
   private constructor() {}
+
+  play(): void {
+    if (this.isRunning) return;
+    this.isRunning = true;
+    debugPrint("metronome: started");
+  }
 
   /** Ends the click loop at its next turn. */
   stop(): void {

@@ -1,0 +1,35 @@
+import { clock } from "../../platform/clock";
+import type { RecorderNative } from "./audio_recorder";
+
+/** An engine that records at once and converts for `conversionMs` (never, when null). */
+export class FakeRecorderNative implements RecorderNative {
+  state = 0;
+  calls: string[] = [];
+  refuseStart = false;
+  refuseStop = false;
+  conversionMs: number | null = 350;
+  failConversion = false;
+
+  startRecordingSound(tempDir: string, folder: string, name: string, flag: number): void {
+    this.calls.push(`start ${tempDir} ${folder} ${name} ${flag}`);
+    if (this.state <= 0 && !this.refuseStart) this.state = 1;
+  }
+  stopRecordingSound(): number {
+    this.calls.push("stop");
+    if (this.refuseStop || this.state !== 1) return 0;
+    this.state = 2;
+    if (this.conversionMs !== null) {
+      clock().setTimeout(() => {
+        if (this.state === 2) this.state = this.failConversion ? -1 : 0;
+      }, this.conversionMs);
+    }
+    return 1;
+  }
+  isRecordingSound(): number {
+    return this.state;
+  }
+  forceStopRecording(): void {
+    this.calls.push("force");
+    this.state = 0;
+  }
+}

@@ -1,0 +1,124 @@
+import assert from "node:assert/strict";
+import { after, afterEach, before, test } from "node:test";
+import type { Browser, Page } from "playwright-core";
+import { contentOrigins } from "../../server/config";
+import type { PlatformTestHooks } from "../../src/platform/testHooksApi";
+import { estimatePitch } from "./audio/pitch";
+import { type AppPage, launch, openApp, screenshot } from "./browser";
+
+declare const __sorvelleTest: PlatformTestHooks;
+declare global {
+  var __installed: number[] | undefined;
+}
+
+const CONTENT = contentOrigins().production;
+let browser: Browser;
+let app: AppPage;
+
+before(async () => {
+  browser = await launch();
+  app = await openApp(browser, { path: "/?test" });
+  await app.page.waitForFunction(() => "__sorvelleTest" in globalThis);
+});
+after(async () => {
+  await switches({});
+  await app.context.close();
+  await browser.close();
+});
+afterEach(() => switches({}));
+
+async function switches(set: object) {
+  await fetch(`${CONTENT}/__test/switches`, { method: "POST", body: JSON.stringify(set) });
+}
+
+const listed = (page: Page) =>
+  page.evaluate(() => __sorvelleTest.kits.kits.map((k) => ({ id: k.id, downloaded: k.isDownloaded })));
+
+/** A download of a kit from a server sending in slow pieces, once its dialog shows progress. */
+async function downloadUnderWay(page: Page, id: number, pieces: object) {
+  await switches(pieces);
+  await startDownload(page, id);
+  await dialog(page).waitFor();
+  await page.waitForFunction(
+    () => Number(document.querySelector("[role=progressbar]")?.getAttribute("aria-valuenow")) > 0,
+  );
+}
+
+/** Starts a kit download as the kit screen does; the ids of installed kits gather in `__installed`. */
+const startDownload = (page: Page, id: number) =>
+  page.evaluate((kitId) => {
+    globalThis.__installed ??= [];
+    const kits = __sorvelleTest.kits;
+    void kits.downloadKit(kits.getKitById(kitId).dto, (installed) => globalThis.__installed?.push(installed));
+  }, id);
+
+/** Polls an asynchronous condition of the page. */
+async function until(page: Page, condition: () => Promise<boolean>, timeoutMs = 5000) {
+  const end = Date.now() + timeoutMs;
+  while (!(await page.evaluate(condition))) {
+    if (Date.now() > end) throw new Error(`not reached in ${timeoutMs} ms: ${condition}`);
+    await new Promise((ok) => setTimeout(ok, 50));
+  }
+}
+
+const dialog = (page: Page) => page.getByRole("dialog", { name: "Downloading..." });
+
+test("after the warm-up the server's kits are listed beside the built-in one", async () => {
+  const { page } = app;
+  await page.waitForFunction(() => __sorvelleTest.kits.kits.length > 1, null, { timeout: 10_000 });
+  assert.deepEqual(await listed(page), [
+    { id: 0, downloaded: true },
+    ...[1, 2, 3, 4, 5, 6].map((id) => ({ id, downloaded: false })),
+  ]);
+});
+
+test("a kit downloads through the progress dialog, is listed as downloaded and its keys sound", async () => {
+  const { page } = app;
+  await downloadUnderWay(page, 4, { fileChunkBytes: 256 * 1024, fileChunkDelayMs: 40 });
+  await screenshot(page, "kitdownload-progress");
+  await page.waitForFunction(() => globalThis.__installed?.includes(4), null, { timeout: 20_000 });
+  assert.equal(await dialog(page).count(), 0);
+  const kit = await page.evaluate(() => {
+    const k = __sorvelleTest.kits.getKitById(4);
+    return { downloaded: k.isDownloaded, path: k.path, name: k.dto.name, minKey: k.minKey };
+  });
+  assert.deepEqual(kit, { downloaded: true, path: "sorvellekit4", name: "Concert Flute", minKey: 40 });
+  assert.deepEqual(
+    await page.evaluate(async () => (await __sorvelleTest.temporary.list()).map((e) => e.name)),
+    [],
+  );
+
+  // Chosen for the first deck, its A4 key sounds at 440 Hz.
+  const played = await page.evaluate(async () => {
+    const { kits, sounds, audioEngine: engine } = __sorvelleTest;
+    await kits.setKit(4, 0);
+    await sounds.loadInstrument(kits.getKitByPosition(0), 0);
+    const analyser = new AnalyserNode(engine.context, { fftSize: 16384 });
+    engine.recorderTap.connect(analyser);
+    sounds.playKey(49, 0, 1);
+    await new Promise((ok) => setTimeout(ok, 400));
+    const samples = new Float32Array(analyser.fftSize);
+    analyser.getFloatTimeDomainData(samples);
+    sounds.stopKey(49, 0);
+    return { samples: Array.from(samples), rate: engine.context.sampleRate, loaded: sounds.firstKit?.id };
+  });
+  assert.equal(played.loaded, 4);
+  const pitch = estimatePitch(played.samples, played.rate);
+  assert.ok(Math.abs(pitch / 440 - 1) < 0.01, `estimated ${pitch.toFixed(2)} Hz for 440 Hz`);
+});
+
+test("Cancel closes the dialog and installs nothing", async () => {
+  const { page } = app;
+  await downloadUnderWay(page, 1, { fileChunkBytes: 64 * 1024, fileChunkDelayMs: 150 });
+  await page.getByRole("button", { name: "CANCEL" }).click();
+  assert.equal(await dialog(page).count(), 0);
+  // The aborted transfer cleans up after itself.
+  await until(page, async () => (await __sorvelleTest.temporary.list()).length === 0);
+  const after = await page.evaluate(async () => ({
+    installed: globalThis.__installed,
+    folders: (await __sorvelleTest.documents.list()).map((e) => e.name).filter((n) => n.includes("kit")),
+    kit1: __sorvelleTest.kits.getKitById(1).isDownloaded,
+  }));
+  assert.deepEqual(after, { installed: [4], folders: ["sorvellekit4"], kit1: false });
+  assert.deepEqual(app.errors, []);
+});
