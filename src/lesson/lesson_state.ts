@@ -1,6 +1,6 @@
 import type { KeyboardKey } from "../deck/keys/keyboard_key";
 import type { Lesson } from "../model/lesson";
-import { CountdownController } from "../utils/countdown";
+import { CountdownController } from "../utils/countdown_controller";
 import type { ProgressBar } from "../utils/progressBar";
 import { getDeviceType } from "../utils/sizes";
 

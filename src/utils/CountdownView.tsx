@@ -1,5 +1,5 @@
 import { useSignal } from "../mosslib/util/signal";
-import type { CountdownController } from "./countdown";
+import type { CountdownController } from "./countdown_controller";
 
 /** The current count-in number, large, white and bold, centred over the screen. */
 export function Countdown({ controller }: { controller: CountdownController }) {

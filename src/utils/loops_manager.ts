@@ -2,7 +2,7 @@ import { newContentClient } from "../mosslib/api/content_session";
 import { DownloadLoopService } from "../mosslib/api/download_loop_service";
 import type { LoopDTO } from "../mosslib/api/loop_dto";
 import { debugPrint } from "../platform/log";
-import type { CountdownController } from "./countdown";
+import type { CountdownController } from "./countdown_controller";
 
 /** Fetches the server's loop list; tests hand in their own. */
 export type LoopListSource = () => Promise<LoopDTO[]>;
