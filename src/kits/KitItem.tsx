@@ -1,9 +1,10 @@
 import { type CSSProperties, type PointerEvent, useState } from "react";
 import { FONT_FAMILY, palette } from "../look/palette";
 import { useSignal } from "../mosslib/util/signal";
-import { LoadingSpinner, NetworkImage } from "../mosslib/widgets/NetworkImage";
+import { NetworkImage } from "../mosslib/widgets/NetworkImage";
 import { measureTextWidth } from "../platform/textMetrics";
 import { asset } from "../utils/assets";
+import { CircularProgress } from "../utils/CircularProgress";
 import { fitFontSize } from "../utils/fitText";
 import { CloudDownloadIcon } from "../utils/LineIcons";
 import { Sizes } from "../utils/sizes";
@@ -113,6 +114,6 @@ function KitThumbnailView({ kit }: { kit: KitDTO }) {
     );
   }
   return (
-    <NetworkImage url={picture.url} fit={picture.fit} label="" placeholder={<LoadingSpinner size={28} />} />
+    <NetworkImage url={picture.url} fit={picture.fit} label="" placeholder={<CircularProgress size={28} />} />
   );
 }

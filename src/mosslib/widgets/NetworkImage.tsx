@@ -1,6 +1,7 @@
 import "./networkImage.css";
 import { type ReactNode, useEffect, useState } from "react";
 import { type ImageHandle, loadNetworkImage } from "../../platform/networkImage";
+import { CircularProgress } from "../../utils/CircularProgress";
 
 /**
  * How a picture fills its box: stretched to it, scaled to its width or height (centred, the rest
@@ -18,7 +19,7 @@ export function NetworkImage({
   url,
   fit,
   label,
-  placeholder = <LoadingSpinner size={36} />,
+  placeholder = <CircularProgress size={36} />,
 }: {
   url: string;
   fit: ImageFit;
@@ -59,16 +60,4 @@ export function NetworkImage({
 
 function stateOf(load: { handle: ImageHandle | null; failed: boolean }): string {
   return load.handle ? "loaded" : load.failed ? "failed" : "loading";
-}
-
-/** The turning ring of a picture still loading, at the top-left of its box. */
-export function LoadingSpinner({ size }: { size: number }) {
-  return (
-    <div
-      className="network-image-spinner"
-      role="progressbar"
-      aria-label="Loading"
-      style={{ width: size, height: size }}
-    />
-  );
 }
