@@ -11,6 +11,7 @@ import { FILTER_BAR_HEADER_HEIGHT, FilterScrollView } from "../records/FilterScr
 import { FilterGenreType } from "../records/filter";
 import { asset } from "../utils/assets";
 import { ButtonImage } from "../utils/ButtonImage";
+import { HomeBackButton } from "../utils/HomeBackButton";
 import { Sizes } from "../utils/sizes";
 import { KitItem } from "./KitItem";
 import {
@@ -65,7 +66,6 @@ export function KitScreen({ position, home, download }: KitScreenProps) {
   const sizes = Sizes.it;
   const header = sizes.headerHeight;
   const grid = kitGridLayout(sizes.fullWidth, sizes.safeMargin);
-  const goHome = () => void Navigator.it.replaceAll({ build: home, name: "/" });
   return (
     <div className="kit-screen" style={{ width: sizes.fullWidth, height: sizes.fullHeight }}>
       <div className="kit-screen-header" style={{ height: header }}>
@@ -75,15 +75,7 @@ export function KitScreen({ position, home, download }: KitScreenProps) {
         >
           Kits
         </h1>
-        <ButtonImage
-          image={asset("assets/gfx/arrow_back_white.webp")}
-          label="Back"
-          width={header}
-          height={header}
-          x={sizes.safeMargin}
-          y={0}
-          onClick={goHome}
-        />
+        <HomeBackButton home={home} />
         <ButtonImage
           image={asset("assets/gfx/bt_pedal.png")}
           label="Pedal board"

@@ -1,7 +1,5 @@
 import type { ReactNode } from "react";
-import { Navigator } from "../mosslib/navigation/navigator";
-import { asset } from "../utils/assets";
-import { ButtonImage } from "../utils/ButtonImage";
+import { HomeBackButton } from "../utils/HomeBackButton";
 import { Sizes } from "../utils/sizes";
 
 export const PEDAL_BOARD_ROUTE = "/pedal";
@@ -12,7 +10,6 @@ export const PEDAL_BOARD_ROUTE = "/pedal";
  */
 export function PedalBoard({ home }: { home: () => ReactNode }) {
   const sizes = Sizes.it;
-  const header = sizes.headerHeight;
   return (
     <section
       aria-label="Pedal board"
@@ -23,15 +20,7 @@ export function PedalBoard({ home }: { home: () => ReactNode }) {
         position: "relative",
       }}
     >
-      <ButtonImage
-        image={asset("assets/gfx/arrow_back_white.webp")}
-        label="Back"
-        width={header}
-        height={header}
-        x={sizes.safeMargin}
-        y={0}
-        onClick={() => void Navigator.it.replaceAll({ build: home, name: "/" })}
-      />
+      <HomeBackButton home={home} />
     </section>
   );
 }

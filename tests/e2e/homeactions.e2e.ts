@@ -3,6 +3,7 @@ import { after, before, test } from "node:test";
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { noteSpans, pitchTrack } from "../audio/pitch";
 import { launch, openApp, screenshot } from "./browser";
+import { reachHome } from "./home";
 
 /**
  * The home screen's actions as a person uses them: record what the keys play and find the MP3 in
@@ -16,7 +17,6 @@ after(async () => {
   await browser.close();
 });
 
-const HOME_TIMEOUT_MS = 20_000;
 type Hooks = {
   documents: {
     list(path?: string): Promise<Array<{ name: string; path: string }>>;
@@ -25,14 +25,6 @@ type Hooks = {
   audioEngine: { context: AudioContext; recorderTap: AudioNode };
 };
 type HookedWindow = Window & { __sorvelleTest: Hooks; __heard: { chunks: Float32Array[]; rate: number } };
-
-async function reachHome(page: Page): Promise<void> {
-  await page.getByRole("toolbar", { name: "First instrument" }).waitFor({ timeout: HOME_TIMEOUT_MS });
-  await page.locator('[data-key="40"]').first().waitFor();
-  await page.waitForFunction(() => "__sorvelleTest" in window);
-  // The home screen fades in over a second.
-  await page.waitForTimeout(1200);
-}
 
 const midiOfKey = (key: number) => key + 20;
 

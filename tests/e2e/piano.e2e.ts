@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { launch, openApp, screenshot } from "./browser";
+import { reachHome } from "./home";
 
 /**
  * The instrument as a person uses it: the app opens on the intro, reaches the home screen, and
@@ -14,15 +15,6 @@ before(async () => {
 after(async () => {
   await browser.close();
 });
-
-const HOME_TIMEOUT_MS = 20_000;
-
-async function reachHome(page: Page): Promise<void> {
-  await page.getByRole("toolbar", { name: "First instrument" }).waitFor({ timeout: HOME_TIMEOUT_MS });
-  await page.locator('[data-key="40"]').first().waitFor();
-  // The home screen fades in over a second.
-  await page.waitForTimeout(1200);
-}
 
 /** Starts collecting what reaches the speakers, as the recorder would hear it. */
 async function listen(page: Page): Promise<void> {

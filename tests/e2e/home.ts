@@ -1,0 +1,12 @@
+import type { Page } from "playwright-core";
+
+const HOME_TIMEOUT_MS = 20_000;
+
+/** Waits past the intro until the home screen's first keyboard is drawn and faded in. */
+export async function reachHome(page: Page): Promise<void> {
+  await page.getByRole("toolbar", { name: "First instrument" }).waitFor({ timeout: HOME_TIMEOUT_MS });
+  await page.locator('[data-key="40"]').first().waitFor();
+  await page.waitForFunction(() => "__sorvelleTest" in window);
+  // The home screen fades in over a second.
+  await page.waitForTimeout(1200);
+}
