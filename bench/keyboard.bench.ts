@@ -3,6 +3,7 @@
  * deck's road (`Sounds.playKey`) into a stand-in engine that notes the time. Run with
  * `npx tsx bench/keyboard.bench.ts`; it prints figures and asserts nothing.
  */
+import "./build_constants";
 import { performance } from "node:perf_hooks";
 import { KeyboardScreen, KeyboardScreenState } from "../src/deck/keys/keyboard_screen";
 import { Kit } from "../src/kits/kit";

@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import { setDeviceLocale } from "./l10n/appLocalizations";
 import { NavigatorView } from "./mosslib/navigation/NavigatorView";
 import { Navigator } from "./mosslib/navigation/navigator";
+import { installProgressDialogView } from "./utils/ProgressDialogView";
 import { ShortMessageView } from "./utils/ShortMessageView";
 import { Sizes } from "./utils/sizes";
 
@@ -22,6 +23,7 @@ export type AppRoutes = { home: () => ReactNode; named: Record<string, () => Rea
 export function configureApp(routes: AppRoutes, deviceLocale: string | null): void {
   resolveLocale(deviceLocale);
   Sizes.it.follow();
+  installProgressDialogView();
   for (const [name, build] of Object.entries(routes.named))
     Navigator.it.registerRoute(name, () => ({ build, name }));
 }

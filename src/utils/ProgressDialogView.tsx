@@ -27,3 +27,8 @@ export function ProgressDialogView({ onCancel }: { onCancel: () => void }) {
     </div>
   );
 }
+
+/** Makes the download dialog draw with this view. */
+export function installProgressDialogView(): void {
+  ProgressDialog.setView((onCancel) => <ProgressDialogView onCancel={onCancel} />);
+}

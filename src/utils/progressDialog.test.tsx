@@ -4,6 +4,7 @@ import { NavigatorView } from "../mosslib/navigation/NavigatorView";
 import { Navigator } from "../mosslib/navigation/navigator";
 import { FakeClock, resetClock, setClock } from "../platform/clock";
 import { captureLog } from "../platform/log";
+import { installProgressDialogView } from "./ProgressDialogView";
 import { ProgressDialog } from "./progressDialog";
 import { ShortMessage } from "./shortMessage";
 
@@ -11,6 +12,7 @@ let clock: FakeClock;
 beforeEach(() => {
   clock = new FakeClock();
   setClock(clock);
+  installProgressDialogView();
   render(<NavigatorView home={{ name: "home", build: () => <p>home</p> }} history={false} />);
 });
 afterEach(() => {

@@ -15,6 +15,7 @@ import { ButtonImage } from "../../../src/utils/ButtonImage";
 import { ButtonText } from "../../../src/utils/ButtonText";
 import { DialogAction, Dialogs } from "../../../src/utils/dialogs";
 import { ProgressBarView } from "../../../src/utils/ProgressBarView";
+import { installProgressDialogView } from "../../../src/utils/ProgressDialogView";
 import { ProgressBar } from "../../../src/utils/progressBar";
 import { ProgressDialog } from "../../../src/utils/progressDialog";
 import { RecAnimation } from "../../../src/utils/RecAnimation";
@@ -131,6 +132,7 @@ Object.assign(window, {
   },
 });
 
+installProgressDialogView();
 createRoot(document.getElementById("root")!).render(
   <>
     <NavigatorView home={{ name: "test page", build: () => <TestPage /> }} />

@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { AppLocalizations } from "../l10n/appLocalizations";
 import { Navigator, type Route } from "../mosslib/navigation/navigator";
 import { Emitter, Signal } from "../mosslib/util/signal";
@@ -5,7 +6,6 @@ import { clock } from "../platform/clock";
 import { nextFrame } from "../platform/frame";
 import { debugPrint } from "../platform/log";
 import { DownloadCancellation } from "./downloadCancellation";
-import { ProgressDialogView } from "./ProgressDialogView";
 import { ShortMessage } from "./shortMessage";
 
 /**
@@ -27,6 +27,12 @@ export class ProgressDialog {
   /** The bar's value since the dialog opened, and its redraws. */
   static value = 0;
   static readonly changed = new Signal();
+
+  /** Draws the dialog; the view module installs it, so managers that download need no view code. */
+  private static view: (onCancel: () => void) => ReactNode = () => null;
+  static setView(view: (onCancel: () => void) => ReactNode): void {
+    ProgressDialog.view = view;
+  }
 
   private static route: Route | null = null;
   private static stopListening: (() => void) | null = null;
@@ -80,7 +86,7 @@ export class ProgressDialog {
       {
         name: "progress dialog",
         dismissible: false,
-        build: () => <ProgressDialogView onCancel={() => ProgressDialog.cancel()} />,
+        build: () => ProgressDialog.view(() => ProgressDialog.cancel()),
         // The platform back is the dialog's Cancel, so the flag and the dialog never part.
         onBack: () => {
           ProgressDialog.cancel();
