@@ -6,7 +6,9 @@ const HOME_TIMEOUT_MS = 20_000;
 export async function reachHome(page: Page): Promise<void> {
   await page.getByRole("toolbar", { name: "First instrument" }).waitFor({ timeout: HOME_TIMEOUT_MS });
   await page.locator('[data-key="40"]').first().waitFor();
-  await page.waitForFunction(() => "__sorvelleTest" in window);
+  // Pages opened with ?test also get the test hooks; wait for them there.
+  if (new URL(page.url()).searchParams.has("test"))
+    await page.waitForFunction(() => "__sorvelleTest" in window);
   // The home screen fades in over a second.
   await page.waitForTimeout(1200);
 }
