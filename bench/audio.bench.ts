@@ -4,7 +4,7 @@
  * Prints figures only.
  */
 import { join } from "node:path";
-import { startServers } from "../server/main";
+import { withBuiltApp } from "./app";
 import type { AudioBench } from "./audio.probe";
 
 declare const audioProbe: AudioBench;
@@ -12,48 +12,34 @@ declare const audioProbe: AudioBench;
 const MB = 1024 * 1024;
 const fixed = (x: number, digits = 1) => x.toFixed(digits);
 
-async function run(): Promise<void> {
+await withBuiltApp(async ({ browser }) => {
   // The page helpers read the app's address when they load, so they come after the servers.
-  const { launch } = await import("../tests/e2e/browser");
   const { openProbe } = await import("../tests/e2e/audio/page");
-  const browser = await launch();
-  try {
-    const probe = await openProbe(browser, {
-      entry: join(import.meta.dirname, "audio.probe.ts"),
-      isolated: true,
-    });
-    const { page } = probe;
+  const probe = await openProbe(browser, {
+    entry: join(import.meta.dirname, "audio.probe.ts"),
+    isolated: true,
+  });
+  const { page } = probe;
 
-    const load = await page.evaluate(() => audioProbe.kitLoad(3));
-    console.log(
-      `audio: kit load (88 samples, fetch+decode): ours ${fixed(load.sequential)} ms one at a time,` +
-        ` ${fixed(load.parallel)} ms all at once; peer ${fixed(load.peer)} ms;` +
-        ` ratio ours/peer ${fixed(load.parallel / load.peer, 2)}`,
-    );
-    console.log(`audio: decoded kit ${fixed(load.bytes / MB)} MB (target <= 64 MB)`);
+  const load = await page.evaluate(() => audioProbe.kitLoad(3));
+  console.log(
+    `audio: kit load (88 samples, fetch+decode): ours ${fixed(load.sequential)} ms one at a time,` +
+      ` ${fixed(load.parallel)} ms all at once; peer ${fixed(load.peer)} ms;` +
+      ` ratio ours/peer ${fixed(load.parallel / load.peer, 2)}`,
+  );
+  console.log(`audio: decoded kit ${fixed(load.bytes / MB)} MB (target <= 64 MB)`);
 
-    const render = await page.evaluate(() => audioProbe.render(64, 10, 3));
-    console.log(
-      `audio: 64 voices for 10 s offline: ours ${fixed(render.ours)} ms, peer ${fixed(render.peer)} ms;` +
-        ` ratio ours/peer ${fixed(render.ours / render.peer, 2)}`,
-    );
+  const render = await page.evaluate(() => audioProbe.render(64, 10, 3));
+  console.log(
+    `audio: 64 voices for 10 s offline: ours ${fixed(render.ours)} ms, peer ${fixed(render.peer)} ms;` +
+      ` ratio ours/peer ${fixed(render.ours / render.peer, 2)}`,
+  );
 
-    const press = await page.evaluate(() => audioProbe.playKey(1000));
-    console.log(
-      `audio: Sounds.playKey main-thread time over 1000 calls: median ${fixed(press.median * 1000, 0)} us,` +
-        ` p99 ${fixed(press.p99 * 1000, 0)} us (target median < 300 us;` +
-        ` timer ${press.isolated ? "fine" : "coarse"}, context ${press.state})`,
-    );
-    await probe.close();
-  } finally {
-    await browser.close();
-  }
-}
-
-const servers = await startServers({ quiet: true });
-process.env.APP_ORIGIN = servers.appOrigin;
-try {
-  await run();
-} finally {
-  await servers.close();
-}
+  const press = await page.evaluate(() => audioProbe.playKey(1000));
+  console.log(
+    `audio: Sounds.playKey main-thread time over 1000 calls: median ${fixed(press.median * 1000, 0)} us,` +
+      ` p99 ${fixed(press.p99 * 1000, 0)} us (target median < 300 us;` +
+      ` timer ${press.isolated ? "fine" : "coarse"}, context ${press.state})`,
+  );
+  await probe.close();
+});
