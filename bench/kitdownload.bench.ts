@@ -7,9 +7,8 @@
 import { readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { contentServiceFolders } from "../server/config";
-import { startServers } from "../server/main";
 import type { PlatformTestHooks } from "../src/platform/testHooksApi";
-import { launch } from "../tests/e2e/browser";
+import { withBuiltApp } from "./app";
 
 declare const __sorvelleTest: PlatformTestHooks;
 
@@ -32,11 +31,9 @@ function residentKb(pid: number): { now: number; peak: number } {
   return { now: field("VmRSS"), peak: field("VmHWM") };
 }
 
-const servers = await startServers({ quiet: true });
-const browser = await launch();
-try {
+await withBuiltApp(async ({ appOrigin, browser }) => {
   const page = await (await browser.newContext({ serviceWorkers: "block" })).newPage();
-  await page.goto(`${servers.appOrigin}/?test`);
+  await page.goto(`${appOrigin}/?test`);
   await page.waitForFunction(() => "__sorvelleTest" in globalThis);
   // The warm-up (kit list, catalogue, the built-in kit's samples) is over before measuring.
   await page.waitForFunction(
@@ -105,7 +102,4 @@ try {
         `${mb(now * 1024)} after a collection (+${mb((now - start) * 1024)}); archive ${mb(archiveBytes)}`,
     );
   }
-} finally {
-  await browser.close();
-  await servers.close();
-}
+});
