@@ -164,8 +164,10 @@ export const DEMO_KITS: DemoKit[] = [
     minKey: 1,
     maxKey: 88,
     fadeOut: 0.8,
-    seconds: () => 6, // long held chords; makes the 10 MB-class archive of the download benchmark
-    bitrateKbps: 160,
+    seconds: () => 3,
+    // The top bitrate makes this the 10 MB-class archive of the download benchmark while its
+    // decoded size (about 50 MB) stays that of an ordinary kit.
+    bitrateKbps: 320,
     date: "2024-06-30-16-00",
     countClick: 950,
     rate: 4.1,
