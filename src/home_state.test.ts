@@ -7,7 +7,7 @@ import { AudioPlayer } from "./mosslib/audio/audio_player";
 import { FakeAudioLibrary } from "./platform/audio/fakeLibrary";
 import { setAudioLibraryForTests } from "./platform/audio/library";
 import { KeyValueStore, MemoryBackend } from "./platform/keyValueStore";
-import { Lifecycle, type PageEvents } from "./platform/lifecycle";
+import { FakePage, Lifecycle } from "./platform/lifecycle";
 import { Screen } from "./platform/screen";
 import { Preferences } from "./preferences";
 import { MetronomeEngine } from "./records/metronome/metronome_engine";
@@ -17,34 +17,6 @@ import { RecordsManager } from "./utils/records_manager";
 import { Sizes } from "./utils/sizes";
 import { SongsManager } from "./utils/songs_manager";
 import { Sounds } from "./utils/sounds";
-
-/** A page whose visibility and unload the test drives. */
-function fakePage() {
-  let visible = true;
-  const listeners: Record<string, Array<(persisted: boolean) => void>> = {};
-  const page: PageEvents = {
-    isVisible: () => visible,
-    on: (event, listener) => {
-      listeners[event] ??= [];
-      listeners[event].push(listener);
-    },
-  };
-  const fire = (event: string, persisted = false) => {
-    for (const l of listeners[event] ?? []) l(persisted);
-  };
-  return {
-    page,
-    hide: () => {
-      visible = false;
-      fire("visibilitychange");
-    },
-    show: () => {
-      visible = true;
-      fire("visibilitychange");
-    },
-    close: () => fire("pagehide", false),
-  };
-}
 
 let native: FakeAudioLibrary;
 
@@ -226,8 +198,8 @@ describe("HomeState.stop", () => {
 
 describe("the home screen's lifecycle", () => {
   it("stops keeping a recording when left, refreshes the bars when back, releases every sound when closed", async () => {
-    const page = fakePage();
-    Lifecycle.resetForTests(page.page);
+    const page = new FakePage();
+    Lifecycle.resetForTests(page);
     await Preferences.it.updateMode(2);
     const home = new HomeState();
     home.initState();

@@ -1,31 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type AppLifecycleState, Lifecycle, type PageEvents } from "./lifecycle";
-
-function fakePage() {
-  let visible = true;
-  const listeners: Record<string, ((persisted: boolean) => void)[]> = {};
-  const page: PageEvents = {
-    isVisible: () => visible,
-    on: (event, listener) => {
-      listeners[event] = [...(listeners[event] ?? []), listener];
-    },
-  };
-  const fire = (event: string, persisted = false) => {
-    for (const l of listeners[event] ?? []) l(persisted);
-  };
-  return {
-    page,
-    hide: () => {
-      visible = false;
-      fire("visibilitychange");
-    },
-    show: () => {
-      visible = true;
-      fire("visibilitychange");
-    },
-    fire,
-  };
-}
+import { type AppLifecycleState, FakePage, Lifecycle } from "./lifecycle";
 
 type Step = "hide" | "show" | "pagehide" | "pagehide (cached)" | "pageshow";
 
@@ -45,8 +19,8 @@ describe("Lifecycle", () => {
     ],
     [["show", "show"], []],
   ])("walks every state in order for %j", (steps, expected) => {
-    const p = fakePage();
-    const lifecycle = new Lifecycle(p.page);
+    const p = new FakePage();
+    const lifecycle = new Lifecycle(p);
     const seen: AppLifecycleState[] = [];
     lifecycle.states.on((s) => seen.push(s));
     for (const step of steps) {

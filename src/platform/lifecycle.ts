@@ -71,3 +71,31 @@ export class Lifecycle {
     this.states.emit(state);
   }
 }
+
+/** The twin of the page for unit tests: the test hides, shows and unloads it. */
+export class FakePage implements PageEvents {
+  private visible = true;
+  private readonly listeners: Record<string, Array<(persisted: boolean) => void>> = {};
+
+  isVisible(): boolean {
+    return this.visible;
+  }
+  on(event: string, listener: (persisted: boolean) => void): void {
+    this.listeners[event] ??= [];
+    this.listeners[event].push(listener);
+  }
+  fire(event: string, persisted = false): void {
+    for (const listener of this.listeners[event] ?? []) listener(persisted);
+  }
+  hide(): void {
+    this.visible = false;
+    this.fire("visibilitychange");
+  }
+  show(): void {
+    this.visible = true;
+    this.fire("visibilitychange");
+  }
+  close(): void {
+    this.fire("pagehide", false);
+  }
+}
