@@ -1,11 +1,13 @@
 import { DbManager } from "../db/dbManager";
 import { KitsManager } from "../kits/kits_manager";
+import { SongsManager } from "../utils/songs_manager";
 import { Sounds } from "../utils/sounds";
 import { AudioEngine } from "./audio/engine";
 import { FileCache } from "./fileCache";
 import { Folders } from "./folders";
 import { getKeyValueStore } from "./keyValueStore";
 import { Lifecycle } from "./lifecycle";
+import { musicLibrary } from "./music_library";
 import { isControlledByServiceWorker, receiveWorkerNotification } from "./serviceWorker";
 
 /** What `window.__sorvelleTest` holds: the live platform objects, for `page.evaluate`. */
@@ -26,6 +28,9 @@ export async function platformTestHooks() {
     // Until the screens that list, download and choose kits land, tests drive these directly.
     kits: KitsManager.it,
     sounds: Sounds.it,
+    /** The music library: a test hands it a prepared folder as if the user had picked it. */
+    musicLibrary: musicLibrary(),
+    songs: SongsManager.it,
   };
 }
 
