@@ -1,5 +1,5 @@
 import { Preset } from "./edit_chords/preset";
-import { getKeyValueStore, type KeyValueStore } from "./platform/keyValueStore";
+import { getKeyValueStore, type KeyValueStore } from "./platform/key_value_store";
 import { debugPrint } from "./platform/log";
 
 /** The chord ids of a chords pad on a fresh install, in pad order. */

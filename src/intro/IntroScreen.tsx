@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { HomeWidget } from "../HomeWidget";
+import { HomeWidget } from "../home/HomeWidget";
 import { AnimationRiveView } from "../mosslib/animation/AnimationRiveView";
 import { Navigator } from "../mosslib/navigation/navigator";
 import { useSignal } from "../mosslib/util/signal";

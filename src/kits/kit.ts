@@ -1,5 +1,5 @@
 import { asObject, optString, reqDouble, reqInt, reqString } from "../mosslib/util/json";
-import { loadAssetString } from "../platform/assetBundle";
+import { loadAssetString } from "../platform/asset_bundle";
 import { Folders } from "../platform/folders";
 import { KitDTO } from "./kit_dto";
 

@@ -2,7 +2,7 @@ import { Signal } from "../mosslib/util/signal";
 import type { ImageFit } from "../mosslib/widgets/NetworkImage";
 import { clock, type TimerHandle } from "../platform/clock";
 import { debugPrint } from "../platform/log";
-import { SystemUi } from "../platform/systemUi";
+import { SystemUi } from "../platform/system_ui";
 import { Preferences } from "../preferences";
 import type { Filter } from "../records/filter";
 import { FilterManager } from "../records/filter_manager";

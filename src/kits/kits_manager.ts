@@ -5,7 +5,7 @@ import { Folders } from "../platform/folders";
 import { debugPrint } from "../platform/log";
 import { Preferences } from "../preferences";
 import { FilterGenresManager, rankGenresByClicks } from "../records/filter_manager";
-import { ProgressDialog } from "../utils/progressDialog";
+import { ProgressDialog } from "../utils/progress_dialog";
 import { Kit } from "./kit";
 import { serverOnlyKit } from "./kit_catalogue";
 import { KitDTO } from "./kit_dto";

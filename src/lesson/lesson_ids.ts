@@ -1,4 +1,4 @@
-import { DbManager } from "../db/dbManager";
+import { DbManager } from "../db/db_manager";
 import { Lesson } from "../model/lesson";
 import type { LessonDTO } from "../mosslib/api/lesson_dto";
 import { debugPrint } from "../platform/log";

@@ -1,4 +1,4 @@
-import type { AppStrings } from "../l10n/appLocalizations";
+import type { AppStrings } from "../l10n/app_localizations";
 import { Signal } from "../mosslib/util/signal";
 import { clock, type TimerHandle } from "../platform/clock";
 import { debugPrint } from "../platform/log";

@@ -1,5 +1,5 @@
 import type { Searchable } from "../kits/kit_dto";
-import type { AppStrings } from "../l10n/appLocalizations";
+import type { AppStrings } from "../l10n/app_localizations";
 import type { Lesson } from "../model/lesson";
 import { debugPrint } from "../platform/log";
 import {

@@ -1,4 +1,4 @@
-import "./circularProgress.css";
+import "./CircularProgress.css";
 
 /** The turning ring shown while something loads, in the secondary colour. */
 export function CircularProgress({ size = 36, label = "Loading" }: { size?: number; label?: string }) {

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setDeviceLocale } from "../l10n/appLocalizations";
+import { setDeviceLocale } from "../l10n/app_localizations";
 import { FakeClock, resetClock, setClock } from "../platform/clock";
 import { Folders } from "../platform/folders";
-import { KeyValueStore, MemoryBackend } from "../platform/keyValueStore";
+import { KeyValueStore, MemoryBackend } from "../platform/key_value_store";
 import { FakeMediaPlayer } from "../platform/media_player";
 import { type LibraryEntry, MemoryMusicLibrary } from "../platform/music_library";
 import { Preferences } from "../preferences";
-import { ProgressBar } from "./progressBar";
-import { ShortMessage } from "./shortMessage";
+import { ProgressBar } from "./progress_bar";
+import { ShortMessage } from "./short_message";
 import { ALL_SONGS, FILE_MODE, formatDuration, SEARCHING, SongsManager, URI_MODE } from "./songs_manager";
 
 let fake: FakeClock;

@@ -1,12 +1,12 @@
-import { AppLocalizations } from "../l10n/appLocalizations";
-import { locateAppPath } from "../platform/appPaths";
+import { AppLocalizations } from "../l10n/app_localizations";
+import { locateAppPath } from "../platform/app_paths";
 import { clock, type TimerHandle } from "../platform/clock";
 import { debugPrint } from "../platform/log";
 import { HtmlMediaPlayer, type MediaPlayer } from "../platform/media_player";
 import { type LibraryEntry, type MusicLibrary, musicLibrary } from "../platform/music_library";
 import { Preferences } from "../preferences";
-import { ProgressBar } from "./progressBar";
-import { ShortMessage } from "./shortMessage";
+import { ProgressBar } from "./progress_bar";
+import { ShortMessage } from "./short_message";
 import { Sounds } from "./sounds";
 
 export type Song = { title: string; artist: string; duration: string; uri: string };

@@ -3,7 +3,7 @@ import { KitsManager } from "../kits/kits_manager";
 import { LessonState } from "../lesson/lesson_state";
 import { AudioCore } from "../mosslib/audio/audio_core";
 import { AudioPlayer } from "../mosslib/audio/audio_player";
-import { PACKAGED_ASSET_PREFIX } from "../platform/assetBundle";
+import { PACKAGED_ASSET_PREFIX } from "../platform/asset_bundle";
 import { debugPrint } from "../platform/log";
 import { Preferences } from "../preferences";
 import { SoundId } from "./sound_id";

@@ -1,6 +1,6 @@
 import { Signal } from "../../mosslib/util/signal";
 import { Folders, objectUrl } from "../../platform/folders";
-import { preloadImage } from "../../platform/imageCache";
+import { preloadImage } from "../../platform/image_cache";
 import { debugPrint } from "../../platform/log";
 import { asset } from "../../utils/assets";
 

@@ -1,4 +1,4 @@
-import { loadAssetString } from "../../platform/assetBundle";
+import { loadAssetString } from "../../platform/asset_bundle";
 import { Signal } from "../util/signal";
 
 /** A vector-animation file: its frame rate, length and named segments (markers). */

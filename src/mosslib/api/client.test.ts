@@ -4,7 +4,7 @@ import { FIXTURE_TOKEN_KEY, startFixtureService } from "../../../server/content/
 import { FakeClock, resetClock, setClock } from "../../platform/clock";
 import { host } from "../../platform/host/channels";
 import { makeContentToken, registerContentTokenHost } from "../../platform/host/content_token";
-import { KeyValueStore, MemoryBackend } from "../../platform/keyValueStore";
+import { KeyValueStore, MemoryBackend } from "../../platform/key_value_store";
 import { captureLog } from "../../platform/log";
 import { Preferences } from "../../preferences";
 import { JsonFormatError } from "../util/json";

@@ -1,4 +1,4 @@
-import { RecorderEngine } from "../../platform/audio/recorderEngine";
+import { RecorderEngine } from "../../platform/audio/recorder_engine";
 import { clock } from "../../platform/clock";
 import { Lifecycle } from "../../platform/lifecycle";
 import { DirectoryManager } from "../asset/directory_manager";

@@ -1,4 +1,4 @@
-import "./navigator.css";
+import "./NavigatorView.css";
 import { type CSSProperties, createContext, useContext, useEffect, useState } from "react";
 import { browserHistory } from "../../platform/history";
 import { useSignal } from "../util/signal";

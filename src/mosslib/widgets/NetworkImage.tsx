@@ -1,6 +1,6 @@
-import "./networkImage.css";
+import "./NetworkImage.css";
 import { type ReactNode, useEffect, useState } from "react";
-import { type ImageHandle, loadNetworkImage } from "../../platform/networkImage";
+import { type ImageHandle, loadNetworkImage } from "../../platform/network_image";
 import { CircularProgress } from "../../utils/CircularProgress";
 
 /**

@@ -1,0 +1,34 @@
+import { DECK_TYPE } from "../deck/deck";
+
+/** One deck of a layout: its surface, which instrument it plays, and whether it faces the far edge. */
+export type DeckPlace = { type: number; position: number; mirrored: boolean };
+export type HomeLayout = { upper: DeckPlace | null; lower: DeckPlace | null };
+
+const { keyboardFull, keyboardHalf, chordsFull, chordsHalf, lessonScene, lessonKeyboard } = DECK_TYPE;
+const place = (type: number, position: number, mirrored = false): DeckPlace => ({ type, position, mirrored });
+
+/**
+ * The decks of each layout number: 0 to 8 from the layout picker, 10 a lesson. In the mirrored
+ * layouts (6 to 8) the upper deck plays the second instrument, turned to face the opposite player.
+ */
+const LAYOUTS: ReadonlyMap<number, HomeLayout> = new Map([
+  [0, { upper: place(keyboardFull, 0), lower: null }],
+  [1, { upper: place(chordsFull, 0), lower: null }],
+  [2, { upper: place(keyboardHalf, 0), lower: place(keyboardHalf, 1) }],
+  [3, { upper: place(keyboardHalf, 0), lower: place(chordsHalf, 1) }],
+  [4, { upper: place(chordsHalf, 0), lower: place(keyboardHalf, 1) }],
+  [5, { upper: place(chordsHalf, 0), lower: place(chordsHalf, 1) }],
+  [6, { upper: place(keyboardHalf, 1, true), lower: place(keyboardHalf, 0) }],
+  [7, { upper: place(chordsHalf, 1, true), lower: place(keyboardHalf, 0) }],
+  [8, { upper: place(chordsHalf, 1, true), lower: place(chordsHalf, 0) }],
+  [10, { upper: place(lessonScene, 1), lower: place(lessonKeyboard, 0) }],
+]);
+
+const EMPTY: HomeLayout = { upper: null, lower: null };
+
+/** The layout of a layout number; any number without one shows no deck. */
+export function homeLayout(mode: number): HomeLayout {
+  return LAYOUTS.get(mode) ?? EMPTY;
+}
+
+export const LESSON_MODE = 10;

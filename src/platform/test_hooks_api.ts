@@ -1,0 +1,37 @@
+import { DbManager } from "../db/db_manager";
+import { KitsManager } from "../kits/kits_manager";
+import { SongsManager } from "../utils/songs_manager";
+import { Sounds } from "../utils/sounds";
+import { AudioEngine } from "./audio/engine";
+import { FileCache } from "./file_cache";
+import { Folders } from "./folders";
+import { getKeyValueStore } from "./key_value_store";
+import { Lifecycle } from "./lifecycle";
+import { musicLibrary } from "./music_library";
+import { isControlledByServiceWorker, receiveWorkerNotification } from "./service_worker";
+
+/** What `window.__sorvelleTest` holds: the live platform objects, for `page.evaluate`. */
+export async function platformTestHooks() {
+  await DbManager.init();
+  return {
+    /** Feeds a notification click's data, as the service worker forwards it. */
+    notify: receiveWorkerNotification,
+    settings: await getKeyValueStore(),
+    lessons: DbManager.lessonsBox(),
+    documents: Folders.it.documents,
+    temporary: Folders.it.temporary,
+    fileCache: FileCache.it,
+    lifecycle: Lifecycle.it,
+    /** The sound engine: a test listens at its master tap. */
+    audioEngine: AudioEngine.it,
+    controlledByServiceWorker: isControlledByServiceWorker,
+    // Until the screens that list, download and choose kits land, tests drive these directly.
+    kits: KitsManager.it,
+    sounds: Sounds.it,
+    /** The music library: a test hands it a prepared folder as if the user had picked it. */
+    musicLibrary: musicLibrary(),
+    songs: SongsManager.it,
+  };
+}
+
+export type PlatformTestHooks = Awaited<ReturnType<typeof platformTestHooks>>;
