@@ -1,5 +1,8 @@
 import { DbManager } from "../db/db_manager";
 import { KitsManager } from "../kits/kits_manager";
+import { LessonState } from "../lesson/lesson_state";
+import { MetronomeEngine } from "../records/metronome/metronome_engine";
+import { LoopsManager } from "../utils/loops_manager";
 import { SongsManager } from "../utils/songs_manager";
 import { Sounds } from "../utils/sounds";
 import { AudioEngine } from "./audio/engine";
@@ -31,6 +34,10 @@ export async function platformTestHooks() {
     /** The music library: a test hands it a prepared folder as if the user had picked it. */
     musicLibrary: musicLibrary(),
     songs: SongsManager.it,
+    // Until the records screen and the metronome screen land, tests start these directly.
+    metronome: MetronomeEngine.it,
+    loops: LoopsManager.it,
+    countdown: LessonState.it.countdownController,
   };
 }
 

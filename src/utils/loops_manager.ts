@@ -6,6 +6,7 @@ import { LoopDTO } from "../mosslib/api/loop_dto";
 import { DirectoryManager } from "../mosslib/asset/directory_manager";
 import { locateAppPath } from "../platform/app_paths";
 import type { Placed } from "../platform/audio/scheduler";
+import { Folders } from "../platform/folders";
 import { debugPrint } from "../platform/log";
 import { Preferences } from "../preferences";
 import { FilterGenresManager } from "../records/filter_manager";
@@ -32,7 +33,8 @@ export type LoopSlot = {
 };
 
 const soundsSlot: LoopSlot = {
-  load: (path) => Sounds.it.loadSound(LOOP_SLOT, path, false, true),
+  // The sound slots read downloaded files by their path inside the documents folder.
+  load: async (path) => Sounds.it.loadSound(LOOP_SLOT, documentsPath(path), false, true),
   playAt: (at, volume) => Sounds.it.playAt(LOOP_SLOT, at, volume),
   get isPlaying() {
     return Sounds.it.isPlaying;
@@ -51,6 +53,12 @@ export function loopTempo(bpm: string): number | null {
   if (!/^[0-9]{1,3}$/.test(bpm)) return null;
   const tempo = Number(bpm);
   return tempo >= 1 ? tempo : null;
+}
+
+function documentsPath(path: string): string {
+  const at = locateAppPath(path);
+  if (at.folder !== Folders.it.documents) throw new Error(`not in the documents folder: ${path}`);
+  return at.path;
 }
 
 /** One beat of the count-in, in whole milliseconds. */
