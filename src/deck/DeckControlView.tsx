@@ -3,7 +3,7 @@ import { KitsManager } from "../kits/kits_manager";
 import { useKitPicture } from "../kits/useKitPicture";
 import { AudioCore } from "../mosslib/audio/audio_core";
 import { InputActionReceiver } from "../mosslib/play_games_pc/input_action_receiver";
-import { useSignal } from "../mosslib/util/signal";
+import { useSignal } from "../mosslib/util/useSignal";
 import { clock } from "../platform/clock";
 import { launchUrl } from "../platform/links";
 import { debugPrint } from "../platform/log";

@@ -1,6 +1,6 @@
 import { useMemo, useState } from "react";
 import { LessonWidget } from "../lesson/LessonWidget";
-import { useSignal } from "../mosslib/util/signal";
+import { useSignal } from "../mosslib/util/useSignal";
 import { Sizes } from "../utils/sizes";
 import { ChordsScreenView } from "./chords/ChordsScreenView";
 import { DeckControlView } from "./DeckControlView";

@@ -1,4 +1,4 @@
-import { Signal } from "../mosslib/util/signal";
+import { Signal } from "../platform/signal";
 
 /** The callbacks a control bar calls; each gets true, except the pedal (its new state) and edit (the position). */
 export type DeckControlCallbacks = {

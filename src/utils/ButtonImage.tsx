@@ -1,6 +1,6 @@
 import "./widgets.css";
 import { type CSSProperties, type ReactNode, type Ref, useImperativeHandle, useState } from "react";
-import { useSignal } from "../mosslib/util/signal";
+import { useSignal } from "../mosslib/util/useSignal";
 import { ButtonHover } from "./ButtonHover";
 import { ButtonImageState, pressSerial } from "./press";
 import { pointerPressHandlers } from "./usePointerPress";

@@ -1,7 +1,7 @@
 import "./widgets.css";
 import { type CSSProperties, useLayoutEffect, useRef, useState } from "react";
 import { FONT_FAMILY, palette } from "../look/palette";
-import { useSignal } from "../mosslib/util/signal";
+import { useSignal } from "../mosslib/util/useSignal";
 import { PressState } from "./press";
 import { pointerPressHandlers } from "./usePointerPress";
 

@@ -1,4 +1,4 @@
-import { useSignal } from "../mosslib/util/signal";
+import { useSignal } from "../mosslib/util/useSignal";
 import type { CountdownController } from "./countdown_controller";
 
 /** The current count-in number, large, white and bold, centred over the screen. */

@@ -1,4 +1,4 @@
-import { Signal } from "../mosslib/util/signal";
+import { Signal } from "../platform/signal";
 
 /**
  * The press rules of our own buttons, read from raw pointer events so several buttons can be held

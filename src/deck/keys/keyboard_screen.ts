@@ -7,7 +7,7 @@ import {
   type InputActionListener,
   InputActionReceiver,
 } from "../../mosslib/play_games_pc/input_action_receiver";
-import { Signal } from "../../mosslib/util/signal";
+import { Signal } from "../../platform/signal";
 import { Preferences } from "../../preferences";
 import { Sizes } from "../../utils/sizes";
 import { KeyboardKey, NO_POINTER } from "./keyboard_key";

@@ -1,12 +1,12 @@
-import { DbManager } from "../db/db_manager";
-import { KitsManager } from "../kits/kits_manager";
-import { Sounds } from "../utils/sounds";
-import { AudioEngine } from "./audio/engine";
-import { FileCache } from "./file_cache";
-import { Folders } from "./folders";
-import { getKeyValueStore } from "./key_value_store";
-import { Lifecycle } from "./lifecycle";
-import { isControlledByServiceWorker, receiveWorkerNotification } from "./service_worker";
+import { DbManager } from "./db/db_manager";
+import { KitsManager } from "./kits/kits_manager";
+import { AudioEngine } from "./platform/audio/engine";
+import { FileCache } from "./platform/file_cache";
+import { Folders } from "./platform/folders";
+import { getKeyValueStore } from "./platform/key_value_store";
+import { Lifecycle } from "./platform/lifecycle";
+import { isControlledByServiceWorker, receiveWorkerNotification } from "./platform/service_worker";
+import { Sounds } from "./utils/sounds";
 
 /** What `window.__sorvelleTest` holds: the live platform objects, for `page.evaluate`. */
 export async function platformTestHooks() {
