@@ -13,6 +13,7 @@ import { asset } from "../utils/assets";
 import { ButtonImage, type ButtonImageHandle } from "../utils/ButtonImage";
 import { LoopsManager } from "../utils/loops_manager";
 import { ProgressBarView } from "../utils/ProgressBarView";
+import { PRESS_RULE } from "../utils/press";
 import { RecAnimation } from "../utils/RecAnimation";
 import { RecordsManager } from "../utils/records_manager";
 import { Sizes } from "../utils/sizes";
@@ -155,7 +156,7 @@ export function DeckControlView({ control }: { control: DeckControl }) {
             label={item.name}
             image={asset(item.picture)}
             imageOn={asset(item.pictureOn)}
-            type={2}
+            type={PRESS_RULE.toggle}
             on={control.pedalSustain}
             width={size}
             height={size}

@@ -11,8 +11,8 @@ import { Preferences } from "../preferences";
 import { asset } from "../utils/assets";
 import { Countdown } from "../utils/CountdownView";
 import { Sizes } from "../utils/sizes";
-import { LESSON_MODE } from "./home_layouts";
 import { HomeState } from "./home_state";
+import { LESSON_MODE } from "./layout_codes";
 
 /** The home screen: the decks of the stored layout and the overlays above them. */
 export function HomeWidget() {

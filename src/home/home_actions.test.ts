@@ -39,6 +39,7 @@ import {
   type RecordsArgs,
 } from "./home_routes";
 import { HomeState } from "./home_state";
+import { LESSON_MODE } from "./layout_codes";
 
 const lessonDTO = (id: number, name: string, difficulty = 1) =>
   new LessonDTO({
@@ -188,7 +189,7 @@ describe("the daily-challenge prompt", () => {
   // 2024-03-06 is a Wednesday, weekday 3.
   const conditions: Array<[string, boolean, () => unknown]> = [
     ["with nothing against it", true, () => {}],
-    ["while a lesson is open", false, () => Preferences.it.updateMode(10)],
+    ["while a lesson is open", false, () => Preferences.it.updateMode(LESSON_MODE)],
     ["before the challenge is ready", false, () => DailyLessonManager.resetForTests()],
     ["when the user turned it off", false, () => Preferences.it.updateEnableDailyLessonDialog(1)],
     ["when today's lesson is done", false, () => void DailyLessonManager.it.completedDays.add(3)],
