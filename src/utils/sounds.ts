@@ -36,6 +36,10 @@ const LAYOUT_FACTORS: ReadonlyMap<number, readonly [number, number]> = new Map([
 
 const ignore = () => {};
 
+/** A sound placed ahead on the audio clock; `cancel` withdraws it if it has not started. */
+export type TimedSound = { cancel(): void };
+const NO_SOUND: TimedSound = { cancel: ignore };
+
 /**
  * The numbered sound slots through which the app plays every short sound: 1..88 the kit of
  * deck position 0, 89..176 that of position 1, and the fixed sounds (see `SoundId`). Playing
@@ -124,6 +128,44 @@ export class Sounds {
     player.setVolume(volume ?? this.getVolume(position));
     player.play();
     AudioCore.it.sendMidiEvent(key + 20).catch(ignore);
+  }
+
+  /**
+   * A key at an audio-clock time (seconds), its MIDI note stamped with the moment it sounds.
+   * Withdrawing it before it starts also ends its MIDI note at that moment.
+   */
+  playKeyAt(key: number, position: number, at: number, volume?: number): TimedSound {
+    const kit = this.kitOf(position);
+    if (key < kit.minKey || key > kit.maxKey) return NO_SOUND;
+    const player = this.players[position === 0 ? key : key + 88];
+    player.setVolume(volume ?? this.getVolume(position));
+    const token = player.playAt(at);
+    const core = AudioCore.it;
+    const timestamp = AudioPlayer.performanceTimeAt(at);
+    core.sendMidiEvent(key + 20, { timestamp }).catch(ignore);
+    return {
+      cancel: () => {
+        if (AudioPlayer.cancelVoice(token))
+          core.sendMidiEvent(key + 20, { type: "NOTE_OFF", timestamp }).catch(ignore);
+      },
+    };
+  }
+
+  /** Stops a key at an audio-clock time, with the kit's fade and a stamped MIDI note-off. */
+  stopKeyAt(key: number, position: number, at: number): void {
+    const kit = this.kitOf(position);
+    if (key < kit.minKey || key > kit.maxKey) return;
+    this.players[position === 0 ? key : key + 88].stopAt(at, Sounds.fadeOf(kit));
+    const timestamp = AudioPlayer.performanceTimeAt(at);
+    AudioCore.it.sendMidiEvent(key + 20, { type: "NOTE_OFF", timestamp }).catch(ignore);
+  }
+
+  /** A fixed sound (drum, click, stick) at an audio-clock time; no MIDI, no kit range. */
+  playAt(index: number, at: number, volume: number): TimedSound {
+    const player = this.players[index];
+    player.setVolume(volume);
+    const token = player.playAt(at);
+    return { cancel: () => AudioPlayer.cancelVoice(token) };
   }
 
   stopKey(key: number, position: number): void {

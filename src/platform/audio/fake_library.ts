@@ -1,3 +1,4 @@
+import { clock } from "../clock";
 import type { AudioLibrary } from "./library";
 
 export type LibraryCall = [name: keyof AudioLibrary, ...args: unknown[]];
@@ -7,6 +8,9 @@ export class FakeAudioLibrary implements AudioLibrary {
   readonly calls: LibraryCall[] = [];
   /** What `isPlayingSound` answers, by id. */
   readonly playing = new Map<number, number>();
+  /** Timed voices placed and not withdrawn, by token. */
+  readonly timed = new Map<number, { soundId: number; when: number }>();
+  private nextToken = 1;
 
   private record(name: keyof AudioLibrary, ...args: unknown[]): void {
     this.calls.push([name, ...args]);
@@ -42,6 +46,29 @@ export class FakeAudioLibrary implements AudioLibrary {
   }
   stopSound(soundId: number, fadeSeconds: number): void {
     this.record("stopSound", soundId, fadeSeconds);
+  }
+  playSoundAt(soundId: number, when: number): number {
+    this.record("playSoundAt", soundId, when);
+    const token = this.nextToken++;
+    this.timed.set(token, { soundId, when });
+    return token;
+  }
+  stopSoundAt(soundId: number, when: number, fadeSeconds: number): void {
+    this.record("stopSoundAt", soundId, when, fadeSeconds);
+  }
+  cancelVoice(voiceToken: number): boolean {
+    this.record("cancelVoice", voiceToken);
+    const voice = this.timed.get(voiceToken);
+    if (!voice || voice.when <= this.currentTime()) return false;
+    this.timed.delete(voiceToken);
+    return true;
+  }
+  /** The audio clock follows the installed clock, so fake time moves both. */
+  currentTime(): number {
+    return clock().now() / 1000;
+  }
+  performanceTimeAt(when: number): number {
+    return when * 1000;
   }
   releaseSound(soundId: number): void {
     this.record("releaseSound", soundId);

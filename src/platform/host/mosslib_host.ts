@@ -48,7 +48,11 @@ export function registerMosslibHost(parts: MosslibHostParts = {}): () => void {
       const note = intArgument(map, "note", "MIDI_sendEvent");
       const velocity = intArgument(map, "velocity", "MIDI_sendEvent");
       const channel = intArgument(map, "channel", "MIDI_sendEvent");
-      midi.send(type as NoteType, note, velocity, channel);
+      const timestamp = map.timestamp;
+      if (timestamp !== undefined && (typeof timestamp !== "number" || !Number.isFinite(timestamp))) {
+        throw badArgument("MIDI_sendEvent", "timestamp");
+      }
+      midi.send(type as NoteType, note, velocity, channel, timestamp);
       return null;
     }),
     host.register(MOSSLIB_CHANNEL, "loadAssetSound", (args) => {
