@@ -11,7 +11,7 @@
  *    length without a jump at its seam (an offline render through our engine).
  */
 import { join } from "node:path";
-import type { PlatformTestHooks } from "../src/platform/test_hooks_api";
+import type { PlatformTestHooks } from "../src/test_hooks_api";
 import { withBuiltApp } from "./app";
 import type { ToneMetronome } from "./tone_metronome";
 

@@ -4,6 +4,7 @@ import { AdsAnalyticsHandler } from "./ads/ads_analytics_handler";
 import { DbManager } from "./db/db_manager";
 import { HomeWidget } from "./home/HomeWidget";
 import { installHomeViews } from "./home/home_views";
+import { keyActionForCode } from "./input/input_actions";
 import { IntroScreen } from "./intro/IntroScreen";
 import { registerKitScreen } from "./kits/KitScreenView";
 import { AudioCore } from "./mosslib/audio/audio_core";
@@ -18,10 +19,10 @@ import { PackageInfo } from "./platform/package_info";
 import { PushMessaging } from "./platform/push";
 import { registerServiceWorker } from "./platform/service_worker";
 import { InAppReview } from "./platform/store_review";
-import { installTestHooksIfAsked } from "./platform/test_hooks";
 import { getLocalTimezone, initializeTimeZones, setLocalLocation } from "./platform/time_zone";
 import { Preferences } from "./preferences";
 import { main, type StartupServices } from "./startup";
+import { installTestHooksIfAsked } from "./test_hooks";
 
 const routes: AppRoutes = {
   home: () => <IntroScreen />,
@@ -30,7 +31,7 @@ const routes: AppRoutes = {
 
 const services: StartupServices = {
   initToolkit: () => {
-    installBrowserHost();
+    installBrowserHost({ keyActionForCode });
     installHomeViews();
     Preferences.it.remoteDisableChallenge = () => AdsAnalyticsHandler.it.disableChallenge;
   },

@@ -5,14 +5,14 @@ import { useL10n } from "../l10n/useL10n";
 import { LessonState } from "../lesson/lesson_state";
 import { useIsCurrentRoute, useRoute } from "../mosslib/navigation/NavigatorView";
 import { GooglePlayGamesChecker } from "../mosslib/play_games_pc/google_play_games_checker";
-import { useSignal } from "../mosslib/util/signal";
+import { useSignal } from "../mosslib/util/useSignal";
+import { CircularProgress } from "../mosslib/widgets/CircularProgress";
 import { Preferences } from "../preferences";
 import { asset } from "../utils/assets";
-import { CircularProgress } from "../utils/CircularProgress";
 import { Countdown } from "../utils/CountdownView";
 import { Sizes } from "../utils/sizes";
-import { LESSON_MODE } from "./home_layouts";
 import { HomeState } from "./home_state";
+import { LESSON_MODE } from "./layout_codes";
 
 /** The home screen: the decks of the stored layout and the overlays above them. */
 export function HomeWidget() {

@@ -17,8 +17,9 @@ import type { NotificationScreen } from "../notification/notification_screen";
 import { FakeAudioLibrary } from "../platform/audio/fake_library";
 import { setAudioLibraryForTests } from "../platform/audio/library";
 import { FakeClock, resetClock, setClock } from "../platform/clock";
+import { NOTIFICATION_CHANNEL } from "../platform/host/channel_names";
 import { host } from "../platform/host/channels";
-import { installNotificationHost, NOTIFICATION_CHANNEL } from "../platform/host/notification_host";
+import { installNotificationHost } from "../platform/host/notification_host";
 import { KeyValueStore, MemoryBackend } from "../platform/key_value_store";
 import { Screen } from "../platform/screen";
 import { receiveWorkerNotification } from "../platform/service_worker";
@@ -40,6 +41,7 @@ import {
   type RecordsArgs,
 } from "./home_routes";
 import { HomeState } from "./home_state";
+import { LESSON_MODE } from "./layout_codes";
 
 const lessonDTO = (id: number, name: string, difficulty = 1) =>
   new LessonDTO({
@@ -190,7 +192,7 @@ describe("the daily-challenge prompt", () => {
   // 2024-03-06 is a Wednesday, weekday 3.
   const conditions: Array<[string, boolean, () => unknown]> = [
     ["with nothing against it", true, () => {}],
-    ["while a lesson is open", false, () => Preferences.it.updateMode(10)],
+    ["while a lesson is open", false, () => Preferences.it.updateMode(LESSON_MODE)],
     ["before the challenge is ready", false, () => DailyLessonManager.resetForTests()],
     ["when the user turned it off", false, () => Preferences.it.updateEnableDailyLessonDialog(1)],
     ["when today's lesson is done", false, () => void DailyLessonManager.it.completedDays.add(3)],

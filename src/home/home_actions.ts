@@ -33,6 +33,7 @@ import {
   type RecordsArgs,
 } from "./home_routes";
 import type { HomeState } from "./home_state";
+import { LESSON_MODE } from "./layout_codes";
 
 /** The dialogs the home screen asks; the app installs their views at start. */
 export interface HomeDialogs {
@@ -40,7 +41,6 @@ export interface HomeDialogs {
   playAgain(): Promise<boolean>;
 }
 
-const LESSON_MODE = 10;
 const PLAY_AGAIN_DELAY_MS = 100;
 const STARTUP_PROMPTS_DELAY_MS = 500;
 const LOOP_OFFER = "9999";

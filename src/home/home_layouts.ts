@@ -1,4 +1,5 @@
-import { DECK_TYPE } from "../deck/deck";
+import { DECK_TYPE } from "../deck/deck_type";
+import { LAYOUT } from "./layout_codes";
 
 /** One deck of a layout: its surface, which instrument it plays, and whether it faces the far edge. */
 export type DeckPlace = { type: number; position: number; mirrored: boolean };
@@ -12,16 +13,16 @@ const place = (type: number, position: number, mirrored = false): DeckPlace => (
  * layouts (6 to 8) the upper deck plays the second instrument, turned to face the opposite player.
  */
 const LAYOUTS: ReadonlyMap<number, HomeLayout> = new Map([
-  [0, { upper: place(keyboardFull, 0), lower: null }],
-  [1, { upper: place(chordsFull, 0), lower: null }],
-  [2, { upper: place(keyboardHalf, 0), lower: place(keyboardHalf, 1) }],
-  [3, { upper: place(keyboardHalf, 0), lower: place(chordsHalf, 1) }],
-  [4, { upper: place(chordsHalf, 0), lower: place(keyboardHalf, 1) }],
-  [5, { upper: place(chordsHalf, 0), lower: place(chordsHalf, 1) }],
-  [6, { upper: place(keyboardHalf, 1, true), lower: place(keyboardHalf, 0) }],
-  [7, { upper: place(chordsHalf, 1, true), lower: place(keyboardHalf, 0) }],
-  [8, { upper: place(chordsHalf, 1, true), lower: place(chordsHalf, 0) }],
-  [10, { upper: place(lessonScene, 1), lower: place(lessonKeyboard, 0) }],
+  [LAYOUT.keyboard, { upper: place(keyboardFull, 0), lower: null }],
+  [LAYOUT.chords, { upper: place(chordsFull, 0), lower: null }],
+  [LAYOUT.twoKeyboards, { upper: place(keyboardHalf, 0), lower: place(keyboardHalf, 1) }],
+  [LAYOUT.keyboardOverChords, { upper: place(keyboardHalf, 0), lower: place(chordsHalf, 1) }],
+  [LAYOUT.chordsOverKeyboard, { upper: place(chordsHalf, 0), lower: place(keyboardHalf, 1) }],
+  [LAYOUT.twoChords, { upper: place(chordsHalf, 0), lower: place(chordsHalf, 1) }],
+  [LAYOUT.facingKeyboards, { upper: place(keyboardHalf, 1, true), lower: place(keyboardHalf, 0) }],
+  [LAYOUT.facingChordsOverKeyboard, { upper: place(chordsHalf, 1, true), lower: place(keyboardHalf, 0) }],
+  [LAYOUT.facingChords, { upper: place(chordsHalf, 1, true), lower: place(chordsHalf, 0) }],
+  [LAYOUT.lesson, { upper: place(lessonScene, 1), lower: place(lessonKeyboard, 0) }],
 ]);
 
 const EMPTY: HomeLayout = { upper: null, lower: null };
@@ -30,5 +31,3 @@ const EMPTY: HomeLayout = { upper: null, lower: null };
 export function homeLayout(mode: number): HomeLayout {
   return LAYOUTS.get(mode) ?? EMPTY;
 }
-
-export const LESSON_MODE = 10;

@@ -17,6 +17,7 @@ import { Sizes } from "../utils/sizes";
 import { SongsManager } from "../utils/songs_manager";
 import { Sounds } from "../utils/sounds";
 import { HomeState } from "./home_state";
+import { LESSON_MODE } from "./layout_codes";
 
 let native: FakeAudioLibrary;
 
@@ -74,7 +75,7 @@ describe("the home screen's layouts", () => {
   });
 
   it("gives keyboards no chord editor, the lesson keyboard only kits and layouts, the scene everything", async () => {
-    await Preferences.it.updateMode(10);
+    await Preferences.it.updateMode(LESSON_MODE);
     const home = new HomeState();
     const a = home.actions;
     const scene = home.upperDeck!.callbacks;
@@ -122,7 +123,7 @@ describe("the home screen's layouts", () => {
   });
 
   it("prepares a lesson once behind the veil, however often the screen is rebuilt", async () => {
-    await Preferences.it.updateMode(10);
+    await Preferences.it.updateMode(LESSON_MODE);
     const loads: number[] = [];
     let finish = () => {};
     const loaded = new Promise<void>((resolve) => {

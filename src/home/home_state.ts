@@ -1,15 +1,16 @@
 import { Deck, type DeckCallbacks, NO_DECK_CALLBACKS } from "../deck/deck";
+import { DECK_TYPE, isKeyboardDeck } from "../deck/deck_type";
 import { KitsManager } from "../kits/kits_manager";
 import { LessonState } from "../lesson/lesson_state";
 import { AudioCore } from "../mosslib/audio/audio_core";
 import { AudioPlayer } from "../mosslib/audio/audio_player";
 import { Navigator, type Route } from "../mosslib/navigation/navigator";
-import { Signal } from "../mosslib/util/signal";
+import { NOTIFICATION_CHANNEL } from "../platform/host/channel_names";
 import { MethodChannel } from "../platform/host/channels";
-import { NOTIFICATION_CHANNEL } from "../platform/host/notification_host";
 import { type AppLifecycleState, Lifecycle } from "../platform/lifecycle";
 import { debugPrint } from "../platform/log";
 import { Screen } from "../platform/screen";
+import { Signal } from "../platform/signal";
 import { Preferences } from "../preferences";
 import { MetronomeEngine } from "../records/metronome/metronome_engine";
 import { SoundEffectsManager } from "../sfx/sound_effects_manager";
@@ -20,7 +21,8 @@ import { Sizes } from "../utils/sizes";
 import { SongsManager } from "../utils/songs_manager";
 import { Sounds } from "../utils/sounds";
 import { HomeActions } from "./home_actions";
-import { type DeckPlace, homeLayout, LESSON_MODE } from "./home_layouts";
+import { type DeckPlace, homeLayout } from "./home_layouts";
+import { LESSON_MODE } from "./layout_codes";
 
 /**
  * The state of the home screen: its decks, the loading veil, the application-wide stop and the
@@ -181,8 +183,9 @@ export class HomeState {
       onNext10: a.onNext10,
       onBack10: a.onBack10,
     };
-    if (type === 0 || type === 1) return { ...all, onEditChord: NO_DECK_CALLBACKS.onEditChord };
-    if (type === 5) return { ...NO_DECK_CALLBACKS, onKitSelected: a.onKitSelected, onModes: a.onModes };
+    if (isKeyboardDeck(type)) return { ...all, onEditChord: NO_DECK_CALLBACKS.onEditChord };
+    if (type === DECK_TYPE.lessonKeyboard)
+      return { ...NO_DECK_CALLBACKS, onKitSelected: a.onKitSelected, onModes: a.onModes };
     return all;
   }
 }

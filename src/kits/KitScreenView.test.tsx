@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { KitDTO } from "../mosslib/api/kit_dto";
 import { NavigatorView } from "../mosslib/navigation/NavigatorView";
 import { Navigator } from "../mosslib/navigation/navigator";
 import { FakeClock, resetClock, setClock } from "../platform/clock";
@@ -12,7 +13,6 @@ import { FilterGenresManager, FilterManager } from "../records/filter_manager";
 import { Sizes } from "../utils/sizes";
 import { KitScreen } from "./KitScreenView";
 import { Kit } from "./kit";
-import { KitDTO } from "./kit_dto";
 import { BUILT_IN_THUMBNAIL, type KitDownloader, kitGridLayout, kitThumbnail } from "./kit_screen";
 import { KitsManager } from "./kits_manager";
 

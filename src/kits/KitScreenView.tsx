@@ -4,7 +4,7 @@ import { KIT_SCREEN_ROUTE } from "../deck/deck_routes";
 import { FONT_FAMILY } from "../look/palette";
 import { useRoute } from "../mosslib/navigation/NavigatorView";
 import { Navigator, type Route } from "../mosslib/navigation/navigator";
-import { useSignal } from "../mosslib/util/signal";
+import { useSignal } from "../mosslib/util/useSignal";
 import { PEDAL_BOARD_ROUTE } from "../pedals/PedalBoard";
 import { debugPrint } from "../platform/log";
 import { FILTER_BAR_HEADER_HEIGHT, FilterScrollView } from "../records/FilterScrollView";

@@ -2,9 +2,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { FIXTURE_TOKEN_KEY, startFixtureService } from "../../server/content/test_fixture";
 import { AppLocalizations } from "../l10n/app_localizations";
-import { setContentOriginsForTests } from "../mosslib/api/content_origin";
 import { Navigator } from "../mosslib/navigation/navigator";
 import { setAssetReaderForTests } from "../platform/asset_bundle";
+import { setContentOriginsForTests } from "../platform/content_origin";
 import { type Folder, Folders } from "../platform/folders";
 import { host } from "../platform/host/channels";
 import { registerContentTokenHost } from "../platform/host/content_token";

@@ -1,5 +1,5 @@
 import { DeviceLocale } from "../mosslib/l10n/device_locale";
-import { useSignal } from "../mosslib/util/signal";
+import { useSignal } from "../mosslib/util/useSignal";
 import { AppLocalizations, type AppStrings } from "./app_localizations";
 
 /** The application's texts for the current locale; the calling view re-renders when it changes. */

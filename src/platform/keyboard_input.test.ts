@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { keyActionForCode } from "../input/input_actions";
 import { InputActionReceiver } from "../mosslib/play_games_pc/input_action_receiver";
 import { flushMicrotasks } from "./clock";
 import { host } from "./host/channels";
@@ -10,7 +11,7 @@ let uninstall: () => void;
 beforeEach(() => {
   seen = [];
   InputActionReceiver.it.addListener((id, label, type) => seen.push(`${type} ${id} ${label}`));
-  uninstall = installKeyboardInput(window, document);
+  uninstall = installKeyboardInput(keyActionForCode, window, document);
 });
 afterEach(() => {
   uninstall();

@@ -1,5 +1,5 @@
-import { ActionTypes, keyActionForCode } from "../input/input_actions";
-import { sendInputAction } from "../mosslib/play_games_pc/input_action_receiver";
+import { ActionTypes, INPUT_ACTIONS_CHANNEL } from "./host/channel_names";
+import { host } from "./host/channels";
 import { debugPrint } from "./log";
 import { onPageLeft } from "./page_visibility";
 
@@ -15,6 +15,14 @@ function isTextEntry(target: EventTarget | null): boolean {
   return target instanceof HTMLElement && target.isContentEditable;
 }
 
+/** The input action of a physical key (by `KeyboardEvent.code`); none for a key the app leaves alone. */
+export type KeyActionLookup = (code: string) => { actionId: number; label: string } | undefined;
+
+/** The host side: what the platform calls when a computer key goes down or up. */
+export function sendInputAction(actionId: number, actionLabel: string, actionType: string): Promise<unknown> {
+  return host.send(INPUT_ACTIONS_CHANNEL, "onInputAction", { actionId, actionLabel, actionType });
+}
+
 function send(actionId: number, label: string, type: string): void {
   sendInputAction(actionId, label, type).catch((e: unknown) => debugPrint("input action failed:", e));
 }
@@ -25,7 +33,11 @@ function send(actionId: number, label: string, type: string): void {
  * still held when the window loses focus or the page is hidden are released, since their keyup
  * will never come. Returns the uninstall.
  */
-export function installKeyboardInput(win: Window = window, doc: Document = document): () => void {
+export function installKeyboardInput(
+  keyActionForCode: KeyActionLookup,
+  win: Window = window,
+  doc: Document = document,
+): () => void {
   const held = new Map<string, { actionId: number; label: string }>();
 
   const onKeyDown = (e: KeyboardEvent) => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
-import { setContentOriginsForTests } from "../mosslib/api/content_origin";
+import { setContentOriginsForTests } from "./content_origin";
 import { FileCache } from "./file_cache";
 import {
   allowedImageUrl,

@@ -1,4 +1,4 @@
-import { contentOrigin } from "../mosslib/api/content_origin";
+import { contentOrigin } from "./content_origin";
 import { FileCache } from "./file_cache";
 import { debugPrint } from "./log";
 

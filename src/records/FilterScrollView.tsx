@@ -2,7 +2,7 @@ import "./FilterScrollView.css";
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { useL10n } from "../l10n/useL10n";
 import { FONT_FAMILY, palette } from "../look/palette";
-import { useSignal } from "../mosslib/util/signal";
+import { useSignal } from "../mosslib/util/useSignal";
 import { measureTextWidth, type TextMeasurer } from "../platform/text_metrics";
 import { Dialogs } from "../utils/Dialogs";
 import { SearchIcon } from "../utils/LineIcons";

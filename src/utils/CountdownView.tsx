@@ -1,5 +1,5 @@
 import { FONT_FAMILY } from "../look/palette";
-import { useSignal } from "../mosslib/util/signal";
+import { useSignal } from "../mosslib/util/useSignal";
 import { measureTextWidth } from "../platform/text_metrics";
 import { type CountdownController, countdownFontSize } from "./countdown_controller";
 import { Sizes } from "./sizes";

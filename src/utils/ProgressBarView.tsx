@@ -1,4 +1,4 @@
-import { useSignal } from "../mosslib/util/signal";
+import { useSignal } from "../mosslib/util/useSignal";
 import { gfx } from "./assets";
 import type { ProgressBar } from "./progress_bar";
 import { Sizes } from "./sizes";

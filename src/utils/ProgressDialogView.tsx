@@ -1,5 +1,5 @@
 import { useL10n } from "../l10n/useL10n";
-import { useSignal } from "../mosslib/util/signal";
+import { useSignal } from "../mosslib/util/useSignal";
 import { DialogAction } from "./Dialogs";
 import { ProgressDialog } from "./progress_dialog";
 

@@ -2,12 +2,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { FIXTURE_TOKEN_KEY, startFixtureService } from "../../server/content/test_fixture";
 import { setDeviceLocale } from "../l10n/app_localizations";
-import { setContentOriginsForTests } from "../mosslib/api/content_origin";
 import { LoopDTO } from "../mosslib/api/loop_dto";
 import { Navigator } from "../mosslib/navigation/navigator";
 import { AudioScheduler } from "../platform/audio/scheduler";
 import { clockTicks } from "../platform/audio/tick_source";
 import { FakeClock, resetClock, setClock } from "../platform/clock";
+import { setContentOriginsForTests } from "../platform/content_origin";
 import { Folders } from "../platform/folders";
 import { host } from "../platform/host/channels";
 import { registerContentTokenHost } from "../platform/host/content_token";

@@ -1,4 +1,4 @@
-import { Signal } from "../mosslib/util/signal";
+import { Signal } from "../platform/signal";
 
 /**
  * A thin progress bar's shared state: its drivers (the song player, the home screen's stop) hold the

@@ -1,10 +1,10 @@
 import type { ReactNode } from "react";
 import { AppLocalizations } from "../l10n/app_localizations";
 import { Navigator, type Route } from "../mosslib/navigation/navigator";
-import { Emitter, Signal } from "../mosslib/util/signal";
 import { clock } from "../platform/clock";
 import { nextFrame } from "../platform/frame";
 import { debugPrint } from "../platform/log";
+import { Emitter, Signal } from "../platform/signal";
 import { DownloadCancellation } from "./download_cancellation";
 import { ShortMessage } from "./short_message";
 

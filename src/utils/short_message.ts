@@ -1,5 +1,5 @@
-import { Signal } from "../mosslib/util/signal";
 import { clock, type TimerHandle } from "../platform/clock";
+import { Signal } from "../platform/signal";
 
 /** How long a short message stays on screen. */
 export const SHORT_MESSAGE_MS = 3500;

@@ -1,7 +1,7 @@
 import { readdirSync, rmSync } from "node:fs";
 import { mkdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { KitDTO } from "../../src/kits/kit_dto";
+import { KitDTO } from "../../src/mosslib/api/kit_dto";
 import { writeJson } from "../../src/mosslib/util/json";
 import { DEMO_KITS, type DemoKit } from "../kit/demo_catalogue";
 import { keyRange, keySampleFile } from "../kit/keys";

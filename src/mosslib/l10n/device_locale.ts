@@ -1,4 +1,4 @@
-import { Signal } from "../util/signal";
+import { Signal } from "../../platform/signal";
 import { languageOf, matchSupportedLanguage, type SupportedLanguage } from "./locale_matching";
 
 /** Number and date formats use this while the device has reported no locale. */

@@ -1,4 +1,4 @@
-import { useSignal } from "../util/signal";
+import { useSignal } from "../util/useSignal";
 import { DeviceLocale } from "./device_locale";
 import { MosslibLocalizations, type MosslibStrings } from "./mosslib_localizations";
 

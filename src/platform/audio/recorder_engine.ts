@@ -1,4 +1,3 @@
-import type { RecorderNative } from "../../mosslib/audio/audio_recorder";
 import { openAppFileWrite } from "../app_paths";
 import { clock, type TimerHandle } from "../clock";
 import type { FileSink } from "../folders";
@@ -15,6 +14,18 @@ import {
  * Opens a streaming write of a new file at a path: the file appears whole on close (replacing one
  * already there) and not at all on abort.
  */
+/**
+ * The recording side of the audio engine. `isRecordingSound`: 0 idle, 1 or more recording or
+ * converting, below 0 when the last recording could not be written. `stopRecordingSound` answers 0
+ * when it refuses the stop.
+ */
+export interface RecorderNative {
+  startRecordingSound(tempDir: string, folder: string, name: string, flag: number): void | Promise<void>;
+  stopRecordingSound(): number;
+  isRecordingSound(): number;
+  forceStopRecording(): void;
+}
+
 export type OpenWriter = (path: string) => Promise<FileSink>;
 
 type WorkerLike = Pick<Worker, "postMessage" | "addEventListener">;

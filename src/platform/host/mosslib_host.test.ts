@@ -6,8 +6,9 @@ import { FakeAudioLibrary } from "../audio/fake_library";
 import { setAudioLibraryForTests } from "../audio/library";
 import { captureLog } from "../log";
 import { WebMidi } from "../midi";
+import { MOSSLIB_CHANNEL } from "./channel_names";
 import { host, MethodChannel } from "./channels";
-import { MOSSLIB_CHANNEL, registerMosslibHost } from "./mosslib_host";
+import { registerMosslibHost } from "./mosslib_host";
 
 const mosslib = new MethodChannel(MOSSLIB_CHANNEL);
 

@@ -3,12 +3,8 @@ import { Folders, readArrayBuffer } from "../folders";
 import { debugPrint } from "../log";
 import { type MidiNote, type NoteType, WebMidi } from "../midi";
 import { argumentMap, badArgument, boolArgument, intArgument, stringArgument } from "./arguments";
+import { MIDI_CHANNEL, MOSSLIB_CHANNEL } from "./channel_names";
 import { type Arguments, host } from "./channels";
-
-/** The application's calls to the sound and MIDI side. */
-export const MOSSLIB_CHANNEL = "mosslib";
-/** The sound and MIDI side's calls to the application (notes from a device). */
-export const MIDI_CHANNEL = "app.sorvelle/midi";
 
 /** Reads the bytes of a file of the documents folder (paths relative to it). */
 export type DocumentFileReader = (path: string) => Promise<ArrayBuffer>;

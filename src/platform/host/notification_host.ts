@@ -1,8 +1,7 @@
 import { debugPrint } from "../log";
 import { onWorkerNotification } from "../service_worker";
+import { NOTIFICATION_CHANNEL } from "./channel_names";
 import { type Arguments, host } from "./channels";
-
-export const NOTIFICATION_CHANNEL = "notification_channel";
 
 const isMap = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);

@@ -1,4 +1,4 @@
-import { PLAY_GAMES_CHANNEL } from "../../mosslib/play_games_pc/google_play_games_checker";
+import { PLAY_GAMES_CHANNEL } from "./channel_names";
 import { host } from "./channels";
 
 type MediaWindow = Pick<Window, "matchMedia"> & { navigator: Pick<Navigator, "maxTouchPoints"> };

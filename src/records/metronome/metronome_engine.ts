@@ -6,13 +6,12 @@ import {
 } from "../../platform/audio/scheduler";
 import { debugPrint } from "../../platform/log";
 import { Preferences } from "../../preferences";
+import { SLOT } from "../../utils/sound_id";
 import { Sounds } from "../../utils/sounds";
 
 /** One event of a bar: ms from the bar's start at a tempo of 120, and the slot it plays (0 ends the bar). */
 export type Step = { time: number; sound: number };
 
-export const ACCENT_SLOT = 201;
-export const CLICK_SLOT = 202;
 export const MIN_TEMPO = 40;
 export const MAX_TEMPO = 400;
 export const MAX_BEATS = 4;
@@ -21,7 +20,7 @@ export const MAX_BEATS = 4;
 export function barPattern(beats: number): Step[] {
   const steps: Step[] = [];
   for (let beat = 0; beat < beats; beat++)
-    steps.push({ time: beat * 500, sound: beat === 0 ? ACCENT_SLOT : CLICK_SLOT });
+    steps.push({ time: beat * 500, sound: beat === 0 ? SLOT.metroHead : SLOT.metroNormal });
   steps.push({ time: beats * 500, sound: 0 });
   return steps;
 }

@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import type { PlatformTestHooks } from "../../../src/platform/test_hooks_api";
+import type { PlatformTestHooks } from "../../../src/test_hooks_api";
 import { estimatePitch } from "./pitch";
 
 declare const __sorvelleTest: PlatformTestHooks;

@@ -8,7 +8,7 @@ import { createRoot } from "react-dom/client";
 import { AppLocalizations, setDeviceLocale } from "../../../src/l10n/app_localizations";
 import { useL10n } from "../../../src/l10n/useL10n";
 import { NavigatorView } from "../../../src/mosslib/navigation/NavigatorView";
-import { useSignal } from "../../../src/mosslib/util/signal";
+import { useSignal } from "../../../src/mosslib/util/useSignal";
 import { deviceLocaleTag } from "../../../src/platform/locale";
 import { gfx } from "../../../src/utils/assets";
 import { ButtonImage } from "../../../src/utils/ButtonImage";

@@ -1,8 +1,8 @@
 import { cleanup, createEvent, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
-import { KEY_ACTIONS } from "../../input/input_actions";
-import { ButtonImageState } from "../../utils/press";
-import { Sizes } from "../../utils/sizes";
+import { ButtonImageState } from "../utils/press";
+import { Sizes } from "../utils/sizes";
+import { KEY_ACTIONS } from "./input_actions";
 import { PcKeyboardScreen } from "./PcKeyboardScreen";
 
 beforeEach(() => {

@@ -1,5 +1,5 @@
-import { KEY_CAPS, type KeyCap, LAYOUT_ROWS, LAYOUT_WIDTH } from "../../input/pc_keyboard_layout";
-import { FONT_FAMILY, palette } from "../../look/palette";
+import { FONT_FAMILY, palette } from "../look/palette";
+import { KEY_CAPS, type KeyCap, LAYOUT_ROWS, LAYOUT_WIDTH } from "./pc_keyboard_layout";
 
 const U = 60;
 const GAP = 6;

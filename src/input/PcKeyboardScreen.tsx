@@ -1,7 +1,7 @@
-import { palette } from "../../look/palette";
-import { ButtonImage } from "../../utils/ButtonImage";
-import { Sizes } from "../../utils/sizes";
-import { useSignal } from "../util/signal";
+import { palette } from "../look/palette";
+import { useSignal } from "../mosslib/util/useSignal";
+import { ButtonImage } from "../utils/ButtonImage";
+import { Sizes } from "../utils/sizes";
 import { PcKeyboardPicture } from "./PcKeyboardPicture";
 
 function CloseIcon({ size }: { size: number }) {

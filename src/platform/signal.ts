@@ -1,5 +1,3 @@
-import { useSyncExternalStore } from "react";
-
 /**
  * A stream of events without value: objects that other code changes in place carry one,
  * and their view re-renders on each `emit`.
@@ -23,13 +21,6 @@ export class Signal {
     return this.listeners.size;
   }
 }
-
-/** Re-renders the calling view whenever the signal fires. */
-export function useSignal(signal: Signal | null | undefined): number {
-  const s = signal ?? idle;
-  return useSyncExternalStore(s.subscribe, s.getVersion, s.getVersion);
-}
-const idle = new Signal();
 
 /** A synchronous broadcast; `on` returns the unsubscribe. */
 export class Emitter<T> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { JsonFormatError } from "../mosslib/util/json";
+import { JsonFormatError } from "../util/json";
 import { KitDTO } from "./kit_dto";
 
 const minimal = { id: 7, date: "01-02-2024 10:00", genre: "synth" };

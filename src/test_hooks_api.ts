@@ -1,17 +1,17 @@
-import { DbManager } from "../db/db_manager";
-import { KitsManager } from "../kits/kits_manager";
-import { LessonState } from "../lesson/lesson_state";
-import { MetronomeEngine } from "../records/metronome/metronome_engine";
-import { LoopsManager } from "../utils/loops_manager";
-import { SongsManager } from "../utils/songs_manager";
-import { Sounds } from "../utils/sounds";
-import { AudioEngine } from "./audio/engine";
-import { FileCache } from "./file_cache";
-import { Folders } from "./folders";
-import { getKeyValueStore } from "./key_value_store";
-import { Lifecycle } from "./lifecycle";
-import { musicLibrary } from "./music_library";
-import { isControlledByServiceWorker, receiveWorkerNotification } from "./service_worker";
+import { DbManager } from "./db/db_manager";
+import { KitsManager } from "./kits/kits_manager";
+import { LessonState } from "./lesson/lesson_state";
+import { AudioEngine } from "./platform/audio/engine";
+import { FileCache } from "./platform/file_cache";
+import { Folders } from "./platform/folders";
+import { getKeyValueStore } from "./platform/key_value_store";
+import { Lifecycle } from "./platform/lifecycle";
+import { musicLibrary } from "./platform/music_library";
+import { isControlledByServiceWorker, receiveWorkerNotification } from "./platform/service_worker";
+import { MetronomeEngine } from "./records/metronome/metronome_engine";
+import { LoopsManager } from "./utils/loops_manager";
+import { SongsManager } from "./utils/songs_manager";
+import { Sounds } from "./utils/sounds";
 
 /** What `window.__sorvelleTest` holds: the live platform objects, for `page.evaluate`. */
 export async function platformTestHooks() {

@@ -10,7 +10,7 @@ import {
   reqInt,
   reqString,
   writeJson,
-} from "../mosslib/util/json";
+} from "../util/json";
 
 /**
  * The common base of the catalogue records: the filters search by `name`, filter by `genre`
