@@ -21,9 +21,12 @@ import { AudioPlayer } from "./mosslib/audio/audio_player";
 import { Navigator } from "./mosslib/navigation/navigator";
 import { NotificationObserver } from "./notification/notification_observer";
 import type { NotificationScreen } from "./notification/notification_screen";
+import { setAssetReaderForTests } from "./platform/assetBundle";
 import { FakeAudioLibrary } from "./platform/audio/fakeLibrary";
 import { setAudioLibraryForTests } from "./platform/audio/library";
 import { FakeClock, resetClock, setClock } from "./platform/clock";
+import { FileCache } from "./platform/fileCache";
+import { Folders } from "./platform/folders";
 import { host } from "./platform/host/channels";
 import { installNotificationHost, NOTIFICATION_CHANNEL } from "./platform/host/notificationHost";
 import { KeyValueStore, MemoryBackend } from "./platform/keyValueStore";
@@ -84,7 +87,13 @@ beforeEach(async () => {
   Screen.it.setForTests({ width: 844, height: 390, insets: { left: 0, right: 0, top: 0, bottom: 0 } });
   await DbManager.init();
   await DbManager.lessonsBox().clear();
-  SupportLessonManager.resetForTests(async () => [lessonDTO(8, "Beta"), lessonDTO(7, "Alpha")]);
+  Folders.useForTests();
+  FileCache.useForTests();
+  setAssetReaderForTests(async () => "[]");
+  SupportLessonManager.resetForTests({
+    getLessons: async () => [lessonDTO(8, "Beta"), lessonDTO(7, "Alpha")],
+    countClick: async () => {},
+  });
   LoopsManager.resetForTests(async () => [loop1234]);
   vi.spyOn(KitsManager.it, "refreshKits").mockResolvedValue();
   // The screen the home screen lies on.
@@ -113,13 +122,19 @@ afterEach(() => {
     Sizes.resetForTests,
     Screen.resetForTests,
     DbManager.resetForTests,
+    FileCache.resetForTests,
+    Folders.resetForTests,
     host.resetForTests,
   ])
     reset();
+  setAssetReaderForTests(null);
   setAudioLibraryForTests(null);
   resetClock();
   vi.restoreAllMocks();
 });
+
+/** The first home screen's catalogue is in (it reads folders and the cache, which take real turns). */
+const catalogueFetched = () => vi.waitFor(() => expect(LessonState.it.lessons.length).toBeGreaterThan(0));
 
 const push = (data: Record<string, unknown>) => host.send(NOTIFICATION_CHANNEL, "sendNotification", data);
 const reminder = (channel = "daily_notification_channel") => ({
@@ -223,6 +238,7 @@ describe("the daily-challenge prompt", () => {
       await arrange();
     });
     startHome();
+    await catalogueFetched();
     await fake.advance(499);
     expect(shown).not.toHaveBeenCalled();
     await fake.advance(1);
@@ -241,6 +257,7 @@ describe("the daily-challenge prompt", () => {
     });
     const open = vi.spyOn(SupportLessonManager.it, "downloadLessonIfNeededAndPlay");
     startHome();
+    await catalogueFetched();
     await fake.advance(500);
     play();
     await vi.waitFor(() => expect(open).toHaveBeenCalled());
@@ -262,6 +279,7 @@ describe("the one-time marking of played lessons", () => {
     await DbManager.lessonsBox().put(7, { id: 7, name: "Alpha", score: 1200, stars: 3 });
     await DbManager.lessonsBox().put(8, { id: 8, name: "Beta", score: 0, stars: 0 });
     const home = startHome();
+    await catalogueFetched();
     await fake.advance(500);
     await vi.waitFor(() => expect(Preferences.it.checkedLessonsPlayed).toBe(true));
     expect(Preferences.it.lessonsPlayed).toEqual(["", "7"]);

@@ -8,6 +8,7 @@ import {
   type JsonRecord,
   reqString,
 } from "../mosslib/util/json";
+import { DEFAULT_SECOND_HAND_VOLUME, type LessonDocument } from "./lesson_files";
 import { reqDoubleValue, reqWholeNumber } from "./lesson_numbers";
 
 /** The `json` of a content-service lesson, which has no built-in document. */
@@ -66,6 +67,48 @@ export class Lesson implements Searchable {
     this.score = f.score ?? 0;
     this.stars = f.stars ?? 0;
     this.thumb = f.thumb ?? "";
+  }
+
+  /** A content-service record as an entry. */
+  static ofRecord(dto: LessonDTO): Lesson {
+    const lesson = new Lesson({
+      isInternal: false,
+      id: dto.id,
+      name: dto.name,
+      genre: dto.genre,
+      countClick: dto.countClick,
+      date: dto.date,
+      difficulty: dto.difficulty ?? 1,
+      thumb: dto.urlThumbnail2 || dto.urlThumbnail || "",
+    });
+    lesson.lessonDTO = dto;
+    return lesson;
+  }
+
+  /** A built-in document (named `json` under "assets/lessons/") as an entry, with the record it carries. */
+  static ofDocument(json: string, doc: LessonDocument): Lesson {
+    const lesson = new Lesson({
+      isInternal: true,
+      id: doc.id,
+      name: doc.name,
+      genre: doc.genre,
+      date: "",
+      json,
+      difficulty: doc.difficulty,
+      thumb: doc.thumb ?? "",
+    });
+    lesson.lessonDTO = new LessonDTO({
+      id: doc.id,
+      name: doc.name,
+      genre: doc.genre,
+      date: "",
+      countClick: 0,
+      timeSignature: doc.timeSignature,
+      sustain: doc.sustain === false ? 0 : 1,
+      secondHandVolume: doc.secondHandVolume ?? DEFAULT_SECOND_HAND_VOLUME,
+      bpm: doc.bpm,
+    });
+    return lesson;
   }
 
   /** The cached form: every key in its fixed order, the score with a fraction. */
