@@ -179,7 +179,9 @@ describe("the merged catalogue", () => {
   it.each([
     [
       "a built-in document that breaks the format",
-      () => void (assets["assets/lessons/1.json"] = documentOf(1, "x", { bpm: "90" })),
+      () => {
+        assets["assets/lessons/1.json"] = documentOf(1, "x", { bpm: "90" });
+      },
     ],
     ["a missing built-in document", () => void delete assets["assets/lessons/1.json"]],
     [
