@@ -78,6 +78,9 @@ function fakeScreen<A>(route: string, onOpen: (args: A) => unknown = () => undef
 }
 
 beforeEach(async () => {
+  // What the previous test's home screens started (catalogue reads, the played-lessons marking)
+  // ends before this test's settings exist, so it cannot write into them.
+  await new Promise((resolve) => setTimeout(resolve, 20));
   fake = new FakeClock(new Date(2024, 2, 6, 12, 0, 0).getTime());
   setClock(fake);
   setDeviceLocale("en-US");

@@ -46,6 +46,8 @@ export class SupportLessonManager {
 
   /** Content-service lessons that are not downloaded, in service order, then the downloaded ones. */
   lessons: LessonDTO[] = [];
+  /** The content service's records of the last answer, by id: their addresses are the ones to download from. */
+  private served = new Map<number, LessonDTO>();
   /** The user cancelled the running lesson download. */
   isCanceledDownload = false;
   /** Where an opened lesson goes; until the lesson game is built it only logs the choice. */
@@ -65,6 +67,7 @@ export class SupportLessonManager {
     const downloaded = this.getDownloadedLessons();
     try {
       this.lessons = await this.service.getLessons();
+      this.served = new Map(this.lessons.map((record) => [record.id, record]));
       void FilterGenresManager.shared.processLessonGenres(this.lessons);
       this.mergeLessonList(await downloaded);
       DailyLessonManager.it.init();
@@ -155,7 +158,9 @@ export class SupportLessonManager {
    */
   async downloadNotes(id: number, context: unknown): Promise<DownloadOutcome> {
     this.isCanceledDownload = false;
-    const record = this.getLesson(id);
+    // A downloaded lesson's record names its own files; downloading it again needs the service's.
+    const listed = this.getLesson(id);
+    const record = listed && isRemote(listed.urlFile) ? listed : this.served.get(id);
     if (!record?.urlFile || !record.urlFileFollowUp) {
       debugPrint(`lessons: lesson ${id} has nothing to download`);
       return failed(new Error(`lesson ${id} has no note file addresses`));
@@ -213,3 +218,5 @@ export class SupportLessonManager {
     this.lessons.push(record);
   }
 }
+
+const isRemote = (address: string | undefined) => address !== undefined && /^https?:\/\//i.test(address);
