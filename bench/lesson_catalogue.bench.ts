@@ -64,7 +64,9 @@ const serviceText = JSON.stringify({
 });
 
 // The downloaded lessons are records the service still lists (ids 1000..1199).
-const folders = Folders.useForTests();
+// The in-memory folders and cache of the unit tests stand in for the browser's.
+const inMemory = { folders: Folders.useForTests.bind(Folders), cache: FileCache.useForTests.bind(FileCache) };
+const folders = inMemory.folders();
 const notes = JSON.stringify(
   Array.from({ length: 64 }, (_, i) => ({ time: i * 400, duration: 350.0, note: "C4" })),
 );
@@ -88,7 +90,7 @@ SupportLessonManager.resetForTests({
 });
 
 async function appCatalogue(cold: boolean) {
-  if (cold) FileCache.useForTests();
+  if (cold) inMemory.cache();
   SupportLessonManager.it.lessons = [];
   await SupportLessonManager.it.fetchLessons(null);
   return new LessonIds(null).getMergedLessonList();

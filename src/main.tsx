@@ -15,6 +15,7 @@ import { getKeyValueStore } from "./platform/keyValueStore";
 import { deviceLocaleTag } from "./platform/locale";
 import { initializeApp } from "./platform/mobileBackend";
 import { PackageInfo } from "./platform/packageInfo";
+import { requestPersistentStorage } from "./platform/persistent_storage";
 import { PushMessaging } from "./platform/push";
 import { registerServiceWorker } from "./platform/serviceWorker";
 import { InAppReview } from "./platform/storeReview";
@@ -62,5 +63,6 @@ const services: StartupServices = {
 };
 
 void registerServiceWorker();
+void requestPersistentStorage();
 void installTestHooksIfAsked();
 void main(services);
