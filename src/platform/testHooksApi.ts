@@ -1,6 +1,8 @@
 import { DbManager } from "../db/dbManager";
 import { KitsManager } from "../kits/kits_manager";
+import { LessonIds } from "../lesson/lesson_ids";
 import { Sounds } from "../utils/sounds";
+import { SupportLessonManager } from "../utils/support_lesson_manager";
 import { AudioEngine } from "./audio/engine";
 import { FileCache } from "./fileCache";
 import { Folders } from "./folders";
@@ -26,6 +28,8 @@ export async function platformTestHooks() {
     // Until the screens that list, download and choose kits land, tests drive these directly.
     kits: KitsManager.it,
     sounds: Sounds.it,
+    lessonManager: SupportLessonManager.it,
+    lessonCatalogue: () => new LessonIds(null).getMergedLessonList(),
   };
 }
 
