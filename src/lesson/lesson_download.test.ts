@@ -1,20 +1,20 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { FIXTURE_TOKEN_KEY, startFixtureService } from "../../server/content/test_fixture";
-import { AppLocalizations } from "../l10n/appLocalizations";
+import { AppLocalizations } from "../l10n/app_localizations";
 import { Lesson } from "../model/lesson";
-import { setContentOriginsForTests } from "../mosslib/api/content_origin";
 import { Navigator } from "../mosslib/navigation/navigator";
-import { setAssetReaderForTests } from "../platform/assetBundle";
+import { setAssetReaderForTests } from "../platform/asset_bundle";
+import { setContentOriginsForTests } from "../platform/content_origin";
 import { type Folder, Folders } from "../platform/folders";
 import { host } from "../platform/host/channels";
 import { registerContentTokenHost } from "../platform/host/content_token";
-import { KeyValueStore, MemoryBackend } from "../platform/keyValueStore";
+import { KeyValueStore, MemoryBackend } from "../platform/key_value_store";
 import { captureLog } from "../platform/log";
 import { Preferences } from "../preferences";
 import { FilterGenresManager } from "../records/filter_manager";
-import { ProgressDialog } from "../utils/progressDialog";
-import { ShortMessage } from "../utils/shortMessage";
+import { ProgressDialog } from "../utils/progress_dialog";
+import { ShortMessage } from "../utils/short_message";
 import { SupportLessonManager } from "../utils/support_lesson_manager";
 import { DailyLessonManager } from "./daily_challenger/daily_lesson_manager";
 import type { LessonNotesSource } from "./lesson_folders";

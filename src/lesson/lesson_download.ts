@@ -4,7 +4,7 @@ import { DownloadURLAPI } from "../mosslib/api/download_url_service";
 import { LessonDTO } from "../mosslib/api/lesson_dto";
 import { Folders } from "../platform/folders";
 import { debugPrint } from "../platform/log";
-import { ProgressDialog } from "../utils/progressDialog";
+import { ProgressDialog } from "../utils/progress_dialog";
 import {
   DOWNLOADED_LESSONS,
   LEFT_HAND_FILE,

@@ -1,7 +1,7 @@
 import type { Lesson } from "../model/lesson";
 import { type FileNote, type LessonDocument, readLessonDocument, readNoteFile } from "../model/lesson_files";
 import { LessonDTO } from "../mosslib/api/lesson_dto";
-import { loadAssetString } from "../platform/assetBundle";
+import { loadAssetString } from "../platform/asset_bundle";
 import { Folders } from "../platform/folders";
 import { debugPrint } from "../platform/log";
 

@@ -1,11 +1,11 @@
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { DbManager } from "../db/dbManager";
+import { DbManager } from "../db/db_manager";
 import { LessonDTO, type LessonDTOFields } from "../mosslib/api/lesson_dto";
 import { GooglePlayGamesChecker } from "../mosslib/play_games_pc/google_play_games_checker";
-import { setAssetReaderForTests } from "../platform/assetBundle";
+import { setAssetReaderForTests } from "../platform/asset_bundle";
 import { FakeClock, resetClock, setClock } from "../platform/clock";
-import { FileCache } from "../platform/fileCache";
+import { FileCache } from "../platform/file_cache";
 import { type Folder, Folders } from "../platform/folders";
 import { captureLog } from "../platform/log";
 import { FilterGenresManager } from "../records/filter_manager";

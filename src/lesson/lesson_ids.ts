@@ -1,14 +1,14 @@
-import { DbManager } from "../db/dbManager";
+import { DbManager } from "../db/db_manager";
 import { Lesson } from "../model/lesson";
 import { GooglePlayGamesChecker } from "../mosslib/play_games_pc/google_play_games_checker";
 import { asList, writeJson } from "../mosslib/util/json";
-import { loadAssetString } from "../platform/assetBundle";
-import { FileCache } from "../platform/fileCache";
+import { loadAssetString } from "../platform/asset_bundle";
+import { FileCache } from "../platform/file_cache";
 import { debugPrint } from "../platform/log";
 import { compareText } from "../records/filter";
 import { FilterGenresManager } from "../records/filter_manager";
-import { SupportLessonManager } from "../utils/support_lesson_manager";
 import { BUILT_IN_LESSON_INDEX, readBuiltInDocument } from "./lesson_folders";
+import { allServerLessons } from "./server_lessons";
 
 /** The cached list of built-in lessons, and how long it is used before the documents are read again. */
 export const LESSONS_CACHE_KEY = "lessons_cache";
@@ -33,8 +33,8 @@ function withStoredResult(lesson: Lesson): Lesson {
 }
 
 /**
- * Builds the lesson catalogue: the content service's and downloaded lessons of
- * `SupportLessonManager`, and the built-in lessons (their list cached for 30 days), each with its
+ * Builds the lesson catalogue: the content service's and downloaded lessons (as
+ * `SupportLessonManager` fetched them), and the built-in lessons (their list cached for 30 days), each with its
  * stored best result, merged by id and sorted.
  */
 export class LessonIds {
@@ -75,7 +75,7 @@ export class LessonIds {
 
   /** The content service's and downloaded lessons as entries. */
   getLessonList(): Lesson[] {
-    return SupportLessonManager.it.getAllLessons().map((dto) => withStoredResult(Lesson.ofRecord(dto)));
+    return allServerLessons().map((dto) => withStoredResult(Lesson.ofRecord(dto)));
   }
 
   /** The catalogue: built-in lessons win over service lessons of the same id and take their place. */

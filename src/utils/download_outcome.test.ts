@@ -3,8 +3,8 @@ import { Navigator } from "../mosslib/navigation/navigator";
 import { FakeClock, resetClock, setClock } from "../platform/clock";
 import { captureLog } from "../platform/log";
 import { DownloadBusyError, downloadWithProgress } from "./download_outcome";
-import { ProgressDialog } from "./progressDialog";
-import { ShortMessage } from "./shortMessage";
+import { ProgressDialog } from "./progress_dialog";
+import { ShortMessage } from "./short_message";
 
 let clock: FakeClock;
 beforeEach(() => {

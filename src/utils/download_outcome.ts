@@ -1,5 +1,5 @@
 import { debugPrint } from "../platform/log";
-import { ProgressDialog, type ProgressDownload } from "./progressDialog";
+import { ProgressDialog, type ProgressDownload } from "./progress_dialog";
 
 /**
  * How a download under the progress dialog ended, the one answer of the lesson, loop and kit

@@ -1,13 +1,13 @@
 import { DailyLessonManager } from "../lesson/daily_challenger/daily_lesson_manager";
 import { downloadLessonFiles } from "../lesson/lesson_download";
 import { type LessonNotesSource, readDownloadedLessons, readLessonNotes } from "../lesson/lesson_folders";
+import { allServerLessons, serverLessons } from "../lesson/server_lessons";
 import { Lesson } from "../model/lesson";
 import { newContentClient } from "../mosslib/api/content_session";
 import { DownloadLessonService } from "../mosslib/api/download_lesson_service";
 import type { LessonDTO } from "../mosslib/api/lesson_dto";
 import { debugPrint } from "../platform/log";
 import { Preferences } from "../preferences";
-import { compareText } from "../records/filter";
 import { FilterGenresManager } from "../records/filter_manager";
 import { type DownloadOutcome, downloadWithProgress, failed } from "./download_outcome";
 
@@ -42,10 +42,16 @@ export class SupportLessonManager {
   }
   static resetForTests(service?: LessonService): void {
     SupportLessonManager.instance = service ? new SupportLessonManager(service) : null;
+    serverLessons.list = [];
   }
 
   /** Content-service lessons that are not downloaded, in service order, then the downloaded ones. */
-  lessons: LessonDTO[] = [];
+  get lessons(): LessonDTO[] {
+    return serverLessons.list;
+  }
+  set lessons(lessons: LessonDTO[]) {
+    serverLessons.list = lessons;
+  }
   /** The content service's records of the last answer, by id: their addresses are the ones to download from. */
   private served = new Map<number, LessonDTO>();
   /** The user cancelled the running lesson download. */
@@ -106,9 +112,7 @@ export class SupportLessonManager {
 
   /** `lessons`, sorted in place by difficulty (none counts as 1), then name in character-code order. */
   getAllLessons(): LessonDTO[] {
-    return this.lessons.sort(
-      (a, b) => (a.difficulty ?? 1) - (b.difficulty ?? 1) || compareText(a.name, b.name),
-    );
+    return allServerLessons();
   }
 
   getLesson(id: number): LessonDTO | undefined {

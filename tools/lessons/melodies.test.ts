@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DEMO_KITS } from "../kit/demoCatalogue";
+import { DEMO_KITS } from "../kit/demo_catalogue";
 import { BUILT_IN_ARRANGEMENTS, SERVICE_ARRANGEMENTS } from "./melodies";
 import { type Arrangement, lessonRuleBreaks, timeArrangement } from "./score";
 

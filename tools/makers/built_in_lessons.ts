@@ -2,7 +2,7 @@ import { rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { writeLessonDocument } from "../../src/model/lesson_files";
 import { renderSvg } from "../gfx/render";
-import { DEMO_KITS } from "../kit/demoCatalogue";
+import { DEMO_KITS } from "../kit/demo_catalogue";
 import { BUILT_IN_ARRANGEMENTS, SERVICE_ARRANGEMENTS } from "../lessons/melodies";
 import { lessonDocument, lessonRuleBreaks } from "../lessons/score";
 import { lessonThumbnail } from "../lessons/thumbnails";
