@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { DbManager } from "../db/db_manager";
 import { KitsManager } from "../kits/kits_manager";
 import { setDeviceLocale } from "../l10n/app_localizations";
@@ -83,6 +83,7 @@ beforeEach(async () => {
   // What the previous test's home screens started (catalogue reads, the played-lessons marking)
   // ends before this test's settings exist, so it cannot write into them.
   await new Promise((resolve) => setTimeout(resolve, 20));
+  lessonFetches = vi.spyOn(HomeActions.prototype, "fetchLessons");
   fake = new FakeClock(new Date(2024, 2, 6, 12, 0, 0).getTime());
   setClock(fake);
   setDeviceLocale("en-US");
@@ -139,7 +140,12 @@ afterEach(() => {
 });
 
 /** The first home screen's catalogue is in (it reads folders and the cache, which take real turns). */
-const catalogueFetched = () => vi.waitFor(() => expect(LessonState.it.lessons.length).toBeGreaterThan(0));
+async function catalogueFetched(): Promise<void> {
+  await vi.waitFor(() => expect(lessonFetches.mock.results.length).toBeGreaterThan(0));
+  await lessonFetches.mock.results[0].value;
+}
+
+let lessonFetches: MockInstance<HomeActions["fetchLessons"]>;
 
 const push = (data: Record<string, unknown>) => host.send(NOTIFICATION_CHANNEL, "sendNotification", data);
 const reminder = (channel = "daily_notification_channel") => ({

@@ -166,7 +166,6 @@ describe("a lesson download", () => {
       ProgressDialog.cancel();
     }
     await done;
-    await SupportLessonManager.it.running;
     expect(SupportLessonManager.it.isCanceledDownload).toBe(true);
     expect(await tree(documents)).toEqual(["tmp", "tmp/99", "tmp/99/right_hand.json"]);
     expect(ShortMessage.it.text).toBeNull();

@@ -27,6 +27,7 @@ const contentService: LessonService = {
 /** Loads a lesson whose notes are on the device into the lesson game; set by the game when it lands. */
 export type LessonOpener = (source: LessonNotesSource, context: unknown) => void;
 
+/** A note-file transfer that receives nothing for this long fails. */
 const NOTE_FILE_IDLE_TIMEOUT_MS = 30_000;
 
 /**
@@ -58,9 +59,6 @@ export class SupportLessonManager {
   isCanceledDownload = false;
   /** Where an opened lesson goes; until the lesson game is built it only logs the choice. */
   opener: LessonOpener = (source) => debugPrint(`lessons: open lesson ${source.lesson.id} (${source.kind})`);
-  noteFileIdleTimeoutMs = NOTE_FILE_IDLE_TIMEOUT_MS;
-  /** The download running now, if any (tests and the benchmark wait for it). */
-  running: Promise<DownloadOutcome> | null = null;
 
   private constructor(private readonly service: LessonService = contentService) {}
 
@@ -183,14 +181,14 @@ export class SupportLessonManager {
    * its record, naming its own files, is the last entry of `lessons`.
    */
   downloadLesson(record: LessonDTO): Promise<DownloadOutcome> {
-    const run = downloadWithProgress(async (download) => {
+    return downloadWithProgress(async (download) => {
       download.signal.addEventListener("abort", () => {
         this.isCanceledDownload = true;
       });
       const stored = await downloadLessonFiles({
         record,
         signal: download.signal,
-        idleTimeoutMs: this.noteFileIdleTimeoutMs,
+        idleTimeoutMs: NOTE_FILE_IDLE_TIMEOUT_MS,
       });
       if (stored === "cancelled") return "cancelled";
       this.unlock(stored.id);
@@ -198,8 +196,6 @@ export class SupportLessonManager {
       this._addDownloadedArray(stored);
       return "stored";
     });
-    this.running = run;
-    return run;
   }
 
   private async openDownloaded(record: LessonDTO, context: unknown): Promise<void> {
