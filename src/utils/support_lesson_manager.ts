@@ -70,10 +70,10 @@ export class SupportLessonManager {
   async fetchLessons(_context: unknown): Promise<void> {
     const downloaded = this.getDownloadedLessons();
     try {
-      this.lessons = await this.service.getLessons();
-      this.served = new Map(this.lessons.map((record) => [record.id, record]));
-      void FilterGenresManager.shared.processLessonGenres(this.lessons);
-      this.mergeLessonList(await downloaded);
+      const served = await this.service.getLessons();
+      this.served = new Map(served.map((record) => [record.id, record]));
+      void FilterGenresManager.shared.processLessonGenres(served);
+      this.lessons = mergedRecords(served, await downloaded);
       DailyLessonManager.it.init();
     } catch (e) {
       debugPrint("lessons: the content service's list is not available:", e);
@@ -99,13 +99,7 @@ export class SupportLessonManager {
 
   /** A downloaded record replaces its service twin, keeping the service's click count, at the end. */
   mergeLessonList(downloaded: readonly LessonDTO[]): void {
-    const byId = new Map(downloaded.map((record) => [record.id, record]));
-    this.lessons = this.lessons.filter((record) => {
-      const twin = byId.get(record.id);
-      if (twin) twin.countClick = record.countClick;
-      return !twin;
-    });
-    this.lessons.push(...downloaded);
+    this.lessons = mergedRecords(this.lessons, downloaded);
   }
 
   /** `lessons`, sorted in place by difficulty (none counts as 1), then name in character-code order. */
@@ -217,6 +211,17 @@ export class SupportLessonManager {
     this.lessons = this.lessons.filter((r) => r.id !== record.id);
     this.lessons.push(record);
   }
+}
+
+/** The service's records without a downloaded twin, in service order, then every downloaded one. */
+function mergedRecords(served: readonly LessonDTO[], downloaded: readonly LessonDTO[]): LessonDTO[] {
+  const byId = new Map(downloaded.map((record) => [record.id, record]));
+  const out = served.filter((record) => {
+    const twin = byId.get(record.id);
+    if (twin) twin.countClick = record.countClick;
+    return !twin;
+  });
+  return [...out, ...downloaded];
 }
 
 const isRemote = (address: string | undefined) => address !== undefined && /^https?:\/\//i.test(address);
