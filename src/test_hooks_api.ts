@@ -1,5 +1,6 @@
 import { DbManager } from "./db/db_manager";
 import { KitsManager } from "./kits/kits_manager";
+import { LessonIds } from "./lesson/lesson_ids";
 import { LessonState } from "./lesson/lesson_state";
 import { AudioEngine } from "./platform/audio/engine";
 import { FileCache } from "./platform/file_cache";
@@ -12,6 +13,7 @@ import { MetronomeEngine } from "./records/metronome/metronome_engine";
 import { LoopsManager } from "./utils/loops_manager";
 import { SongsManager } from "./utils/songs_manager";
 import { Sounds } from "./utils/sounds";
+import { SupportLessonManager } from "./utils/support_lesson_manager";
 
 /** What `window.__sorvelleTest` holds: the live platform objects, for `page.evaluate`. */
 export async function platformTestHooks() {
@@ -38,6 +40,8 @@ export async function platformTestHooks() {
     metronome: MetronomeEngine.it,
     loops: LoopsManager.it,
     countdown: LessonState.it.countdownController,
+    lessonManager: SupportLessonManager.it,
+    lessonCatalogue: () => new LessonIds(null).getMergedLessonList(),
   };
 }
 
