@@ -16,6 +16,9 @@ export const SUSTAIN_LOOPS_FORMAT = 1;
 
 export type SustainLoop = { loopStart: number; loopEnd: number; decay: number };
 
+/** Key samples of a kit folder ("c_4.mp3", "a_sharp_0.mp3"): the only sounds a loops file covers. */
+const KEY_SAMPLE_NAME = /^[a-g](_sharp)?_[0-8]\.mp3$/;
+
 /** The shortest stretch worth going round: shorter ones would buzz at their own rate. */
 const MIN_LOOP_SECONDS = 0.02;
 
@@ -72,6 +75,8 @@ export async function sustainLoopOf(
   readText: (path: string) => Promise<string | null>,
 ): Promise<SustainLoop | null> {
   const { file, sample } = loopsFileBeside(samplePath);
+  // Other sounds (the fixed ones, a loop) have no loops file beside them: do not look for one.
+  if (!KEY_SAMPLE_NAME.test(sample)) return null;
   let text: string | null;
   try {
     text = await readText(file);
