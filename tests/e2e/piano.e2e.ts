@@ -286,6 +286,10 @@ test("a recording of a six-finger chord of the piano has no sample at full scale
     { timeout: 10_000, polling: 250 },
   );
   const { peak, seconds } = (await recorded.jsonValue())!;
+  assert.ok(
+    await page.evaluate(() => __sorvelleTest.audioEngine.masterChain.hasLimiter),
+    "the limiter is in place",
+  );
   assert.ok(seconds > 1.5, `the recording lasts ${seconds} s`);
   assert.ok(peak > 0.3, `the chord is loud in the file (${peak})`);
   assert.ok(peak < 1, `the loudest sample is ${peak}`);

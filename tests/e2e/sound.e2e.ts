@@ -3,6 +3,7 @@ import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { after, before, test } from "node:test";
 import type { Browser } from "playwright-core";
+import { LIMITER_OPTIONS } from "../../src/platform/audio/master_chain";
 import { GENERATED } from "../../tools/lib/paths";
 import { openProbe, type ProbePage } from "./audio/page";
 import type { AudioProbe } from "./audio/probe";
@@ -49,6 +50,13 @@ test("the master chain adds no delay: an impulse comes out at the sample it went
   const impulse = await probe.page.evaluate(() => audioProbe.impulse());
   assert.equal(impulse.out, impulse.in);
   assert.ok(impulse.level > 0.2, `the impulse passes (${impulse.level})`);
+});
+
+test("a steady bass far over the limit leaves at the limit, its wave unbent", async () => {
+  const sine = await probe.page.evaluate(() => audioProbe.steadySine(30, 4));
+  assert.ok(sine.peak <= LIMITER_OPTIONS.threshold + 1e-6, `peaks at ${sine.peak}`);
+  assert.ok(sine.peak > LIMITER_OPTIONS.threshold * 0.99, `held at the limit, not under it (${sine.peak})`);
+  assert.ok(sine.distortionDb < -60, `distortion ${sine.distortionDb.toFixed(1)} dB`);
 });
 
 test("a held C4 still rings at 8 s, above -45 dB of its attack, and its loop seam is smooth", async () => {

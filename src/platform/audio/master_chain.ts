@@ -10,15 +10,16 @@ import { MASTER_LIMITER_PROCESSOR, type MasterLimiterOptions } from "./master_li
  */
 
 /**
- * -5 dB: one loud note of the built-in piano peaks near -6 dBFS, so two or three notes pass
+ * -4.5 dB: one loud note of the built-in piano peaks near -6 dBFS, so two or three notes pass
  * untouched and only fuller chords reach the limiter.
  */
-export const HEADROOM_GAIN = 10 ** (-5 / 20);
+export const HEADROOM_GAIN = 10 ** (-4.5 / 20);
 
 /** -1 dBFS: room for the overshoot of a lossy encoder, so a recording never reaches full scale. */
 export const LIMITER_OPTIONS: MasterLimiterOptions = {
   threshold: 10 ** (-1 / 20),
-  holdSeconds: 0.04,
+  // Longer than a cycle of the lowest key (27.5 Hz), so a steady bass is not bent within one.
+  holdSeconds: 0.05,
   releaseSeconds: 0.15,
 };
 

@@ -4,7 +4,7 @@ export const MASTER_LIMITER_PROCESSOR = "sorvelle-master-limiter";
 export type MasterLimiterOptions = {
   /** The highest level that leaves the limiter (linear). */
   threshold: number;
-  /** How long the gain stays down after a peak before it recovers. */
+  /** How long a peak keeps the gain down before it recovers. */
   holdSeconds: number;
   /** Time constant of the recovery. */
   releaseSeconds: number;

@@ -111,6 +111,31 @@ const probe = {
     return { levels: blockLevels(data), loop, seams: seamSteps(data, seams) };
   },
 
+  /**
+   * A steady sine at `level` before the master chain: the output's peak once the limiter has
+   * settled, and what of the output is not the input under one gain (dB under the output).
+   */
+  async steadySine(hz: number, level: number) {
+    const buffer = new AudioBuffer({ length: RATE, sampleRate: RATE, numberOfChannels: 1 });
+    const x = buffer.getChannelData(0);
+    for (let i = 0; i < x.length; i++) x[i] = level * Math.sin((2 * Math.PI * hz * i) / RATE);
+    const y = await render(1, async (engine) => engine.play(engine.add(buffer, false)));
+    const from = Math.round(0.2 * RATE);
+    let xy = 0;
+    let xx = 0;
+    for (let i = from; i < RATE; i++) {
+      xy += x[i] * y[i];
+      xx += x[i] * x[i];
+    }
+    let residual = 0;
+    let total = 0;
+    for (let i = from; i < RATE; i++) {
+      residual += (y[i] - (xy / xx) * x[i]) ** 2;
+      total += y[i] * y[i];
+    }
+    return { peak: peak(y.subarray(from)), distortionDb: 10 * Math.log10(residual / total) };
+  },
+
   /** Where a one-sample impulse comes out of the master chain, against where it went in. */
   async impulse() {
     const at = 1000;
