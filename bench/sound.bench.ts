@@ -7,7 +7,7 @@
  */
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
-import { DEMO_KITS } from "../tools/kit/demoCatalogue";
+import { DEMO_KITS } from "../tools/kit/demo_catalogue";
 import { GENERATED } from "../tools/lib/paths";
 import { withBuiltApp } from "./app";
 import type { SoundBench } from "./sound.probe";

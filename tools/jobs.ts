@@ -1,9 +1,9 @@
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname } from "node:path";
-import { downmix, peak, pianoKeySample } from "./audio/keySample";
+import { downmix, peak, pianoKeySample } from "./audio/key_sample";
 import { decodeMp3, encodeMp3 } from "./audio/mp3";
 import { decayRate, makeSustainLoop, type SustainLoopFrames } from "./audio/sustain_loop";
-import { type FixedSoundName, renderFixedSound } from "./synth/fixedSounds";
+import { type FixedSoundName, renderFixedSound } from "./synth/fixed_sounds";
 import { renderVoiceKey, type VoiceName } from "./synth/voices";
 
 /** A key sample's length and the sustain loop at its end. */

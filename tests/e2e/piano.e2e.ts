@@ -1,8 +1,8 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 import type { Browser, CDPSession, Page } from "playwright-core";
-import type { PlatformTestHooks } from "../../src/platform/testHooksApi";
-import { chooseForFirstDeck } from "./audio/deckKit";
+import type { PlatformTestHooks } from "../../src/test_hooks_api";
+import { chooseForFirstDeck } from "./audio/deck_kit";
 import { launch, openApp, screenshot } from "./browser";
 import { reachHome } from "./home";
 
