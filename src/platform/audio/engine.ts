@@ -16,6 +16,9 @@ const MIN_FADE_SECONDS = 0.005;
 /** A decaying voice on its sustain loop ends this far under its level at the loop start. */
 const SUSTAIN_FLOOR_DB = 60;
 
+/** A sample's sustain loop, or its read still under way (it runs beside the sample's decode). */
+type Sustain = SustainLoop | null | Promise<SustainLoop | null>;
+
 type Sound = {
   buffer: AudioBuffer;
   loop: boolean;
@@ -157,11 +160,12 @@ export class AudioEngine {
   // Loading ------------------------------------------------------------------------------
 
   /** Fetches and decodes a sample (a packaged asset under /assets/...); -1 when that fails. */
-  async loadUrl(url: string, loop: boolean, sustain: SustainLoop | null = null): Promise<number> {
+  async loadUrl(url: string, loop: boolean, sustain: Sustain = null): Promise<number> {
     try {
       const response = await fetch(url);
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
-      return this.add(await this.context.decodeAudioData(await response.arrayBuffer()), loop, sustain);
+      const buffer = await this.context.decodeAudioData(await response.arrayBuffer());
+      return this.add(buffer, loop, await sustain);
     } catch (e) {
       debugPrint(`audio: could not load ${url}:`, e);
       return -1;
@@ -173,10 +177,11 @@ export class AudioEngine {
     bytes: ArrayBuffer,
     loop: boolean,
     name = "bytes",
-    sustain: SustainLoop | null = null,
+    sustain: Sustain = null,
   ): Promise<number> {
     try {
-      return this.add(await this.context.decodeAudioData(bytes), loop, sustain);
+      const buffer = await this.context.decodeAudioData(bytes);
+      return this.add(buffer, loop, await sustain);
     } catch (e) {
       debugPrint(`audio: could not decode ${name}:`, e);
       return -1;

@@ -106,7 +106,7 @@ describe("the mosslib host", () => {
     const sustains: unknown[] = [];
     const engine = {
       loadBytes: async (_bytes: ArrayBuffer, _loop: boolean, _name: string, sustain: unknown) => {
-        sustains.push(sustain);
+        sustains.push(await sustain);
         return 1;
       },
     } as unknown as AudioEngine;

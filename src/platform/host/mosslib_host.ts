@@ -74,7 +74,7 @@ export function registerMosslibHost(parts: MosslibHostParts = {}): () => void {
     host.register(MOSSLIB_CHANNEL, "loadAssetSound", async (args) => {
       const { path, loop } = loadArguments(args, "loadAssetSound");
       const sustain = sustainLoopFor(path, loop, fetchTextOrNull);
-      return engine().loadUrl(path, loop, await sustain);
+      return engine().loadUrl(path, loop, sustain);
     }),
     host.register(MOSSLIB_CHANNEL, "loadSound", async (args) => {
       const { path, loop } = loadArguments(args, "loadSound");
@@ -87,7 +87,7 @@ export function registerMosslibHost(parts: MosslibHostParts = {}): () => void {
         debugPrint(`audio: could not read ${path}:`, e);
         return -1;
       }
-      return engine().loadBytes(bytes, loop, path, await sustain);
+      return engine().loadBytes(bytes, loop, path, sustain);
     }),
   ];
   return () => {
