@@ -23,6 +23,7 @@ export const AppLocalizationsDe: AppStrings = {
   dialogHideChallengeLesson: "Beim Start anzeigen",
   download_progress: "Wird heruntergeladen...",
   downloadAndPlay: "Herunterladen & spielen",
+  downloadDamaged: "Der Download ist beschädigt und wurde nicht installiert. Versuche es später erneut.",
   downloadFailed: "Download fehlgeschlagen. Prüfe deine Verbindung und versuche es erneut.",
   exclusiveKitDescription:
     "Für ein besseres Musikerlebnis enthält diese Lektion ein exklusives Kit. Möchtest du es herunterladen und spielen?",

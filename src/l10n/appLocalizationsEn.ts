@@ -32,6 +32,7 @@ export const AppLocalizationsEn = {
   dialogHideChallengeLesson: "Show on startup",
   download_progress: "Downloading...",
   downloadAndPlay: "Download & Play",
+  downloadDamaged: "The download is damaged and was not installed. Try again later.",
   downloadFailed: "Download failed. Check your connection and try again.",
   exclusiveKitDescription:
     "For a better musical experience, this class contains an exclusive kit, do you want to download and play?",

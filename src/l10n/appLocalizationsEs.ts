@@ -23,6 +23,7 @@ export const AppLocalizationsEs: AppStrings = {
   dialogHideChallengeLesson: "Mostrar al iniciar",
   download_progress: "Descargando...",
   downloadAndPlay: "Descargar y tocar",
+  downloadDamaged: "La descarga está dañada y no se ha instalado. Inténtalo de nuevo más tarde.",
   downloadFailed: "Error en la descarga. Comprueba tu conexión e inténtalo de nuevo.",
   exclusiveKitDescription:
     "Para una mejor experiencia musical, esta lección incluye un kit exclusivo. ¿Quieres descargarlo y tocar?",

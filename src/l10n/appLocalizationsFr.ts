@@ -23,6 +23,7 @@ export const AppLocalizationsFr: AppStrings = {
   dialogHideChallengeLesson: "Afficher au démarrage",
   download_progress: "Téléchargement...",
   downloadAndPlay: "Télécharger et jouer",
+  downloadDamaged: "Le téléchargement est endommagé et n’a pas été installé. Réessayez plus tard.",
   downloadFailed: "Échec du téléchargement. Vérifiez votre connexion et réessayez.",
   exclusiveKitDescription:
     "Pour une meilleure expérience musicale, cette leçon comprend un kit exclusif. Voulez-vous le télécharger et jouer ?",

@@ -23,6 +23,7 @@ export const AppLocalizationsHi: AppStrings = {
   dialogHideChallengeLesson: "शुरू होने पर दिखाएँ",
   download_progress: "डाउनलोड हो रहा है...",
   downloadAndPlay: "डाउनलोड करें और बजाएँ",
+  downloadDamaged: "डाउनलोड की गई फ़ाइल खराब है, इसलिए इंस्टॉल नहीं हुई। बाद में फिर से कोशिश करें।",
   downloadFailed: "डाउनलोड नहीं हो सका। अपना कनेक्शन जाँचें और फिर से कोशिश करें।",
   exclusiveKitDescription: "बेहतर संगीत अनुभव के लिए इस लेसन में एक खास किट है। क्या आप इसे डाउनलोड करके बजाना चाहते हैं?",
   exclusiveRecommendedKit: "खास सुझाई गई किट!",

@@ -23,6 +23,7 @@ export const AppLocalizationsId: AppStrings = {
   dialogHideChallengeLesson: "Tampilkan saat aplikasi dibuka",
   download_progress: "Mengunduh...",
   downloadAndPlay: "Unduh & Mainkan",
+  downloadDamaged: "Unduhan rusak dan tidak dipasang. Coba lagi nanti.",
   downloadFailed: "Unduhan gagal. Periksa koneksimu dan coba lagi.",
   exclusiveKitDescription:
     "Untuk pengalaman bermusik yang lebih baik, pelajaran ini memiliki kit eksklusif. Mau mengunduh dan memainkannya?",

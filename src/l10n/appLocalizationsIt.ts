@@ -23,6 +23,7 @@ export const AppLocalizationsIt: AppStrings = {
   dialogHideChallengeLesson: "Mostra all'avvio",
   download_progress: "Download in corso...",
   downloadAndPlay: "Scarica e suona",
+  downloadDamaged: "Il download è danneggiato e non è stato installato. Riprova più tardi.",
   downloadFailed: "Download non riuscito. Controlla la connessione e riprova.",
   exclusiveKitDescription:
     "Per un'esperienza musicale migliore, questa lezione include un kit esclusivo. Vuoi scaricarlo e suonare?",

@@ -23,6 +23,8 @@ export const AppLocalizationsJa: AppStrings = {
   dialogHideChallengeLesson: "起動時に表示",
   download_progress: "ダウンロード中...",
   downloadAndPlay: "ダウンロードして演奏",
+  downloadDamaged:
+    "ダウンロードしたファイルが壊れているため、インストールできませんでした。しばらくしてからもう一度お試しください。",
   downloadFailed: "ダウンロードに失敗しました。接続を確認して、もう一度お試しください。",
   exclusiveKitDescription:
     "より良い音楽体験のために、このレッスンには専用キットが用意されています。ダウンロードして演奏しますか？",

@@ -23,6 +23,7 @@ export const AppLocalizationsKo: AppStrings = {
   dialogHideChallengeLesson: "시작할 때 표시",
   download_progress: "다운로드 중...",
   downloadAndPlay: "다운로드 후 연주",
+  downloadDamaged: "다운로드한 파일이 손상되어 설치하지 못했습니다. 나중에 다시 시도하세요.",
   downloadFailed: "다운로드하지 못했습니다. 연결 상태를 확인하고 다시 시도하세요.",
   exclusiveKitDescription:
     "더 나은 음악 경험을 위해 이 레슨에는 전용 키트가 포함되어 있습니다. 다운로드해서 연주할까요?",

@@ -23,6 +23,7 @@ export const AppLocalizationsMs: AppStrings = {
   dialogHideChallengeLesson: "Tunjukkan semasa aplikasi dibuka",
   download_progress: "Memuat turun...",
   downloadAndPlay: "Muat Turun & Main",
+  downloadDamaged: "Muat turun rosak dan tidak dipasang. Cuba lagi nanti.",
   downloadFailed: "Muat turun gagal. Semak sambungan anda dan cuba lagi.",
   exclusiveKitDescription:
     "Untuk pengalaman muzik yang lebih baik, pelajaran ini mengandungi kit eksklusif. Adakah anda mahu memuat turun dan bermain?",

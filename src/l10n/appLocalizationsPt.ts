@@ -23,6 +23,7 @@ export const AppLocalizationsPt: AppStrings = {
   dialogHideChallengeLesson: "Mostrar ao iniciar",
   download_progress: "Baixando...",
   downloadAndPlay: "Baixar e tocar",
+  downloadDamaged: "O download está danificado e não foi instalado. Tente novamente mais tarde.",
   downloadFailed: "Falha no download. Verifique sua conexão e tente novamente.",
   exclusiveKitDescription:
     "Para uma experiência musical melhor, esta aula tem um kit exclusivo. Quer baixar e tocar?",

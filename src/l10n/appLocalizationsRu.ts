@@ -36,6 +36,7 @@ export const AppLocalizationsRu: AppStrings = {
   dialogHideChallengeLesson: "Показывать при запуске",
   download_progress: "Загрузка...",
   downloadAndPlay: "Скачать и играть",
+  downloadDamaged: "Загруженный файл повреждён и не установлен. Попробуйте позже.",
   downloadFailed: "Не удалось скачать. Проверьте подключение и попробуйте снова.",
   exclusiveKitDescription:
     "Для лучшего звучания в этом уроке есть эксклюзивный набор. Скачать его и начать игру?",

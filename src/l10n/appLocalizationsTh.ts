@@ -23,6 +23,7 @@ export const AppLocalizationsTh: AppStrings = {
   dialogHideChallengeLesson: "แสดงเมื่อเปิดแอป",
   download_progress: "กำลังดาวน์โหลด...",
   downloadAndPlay: "ดาวน์โหลดและเล่น",
+  downloadDamaged: "ไฟล์ที่ดาวน์โหลดเสียหายจึงไม่ได้ติดตั้ง โปรดลองอีกครั้งภายหลัง",
   downloadFailed: "ดาวน์โหลดไม่สำเร็จ โปรดตรวจสอบการเชื่อมต่อแล้วลองอีกครั้ง",
   exclusiveKitDescription: "เพื่อประสบการณ์ทางดนตรีที่ดียิ่งขึ้น บทเรียนนี้มีชุดเสียงพิเศษ คุณต้องการดาวน์โหลดและเล่นไหม",
   exclusiveRecommendedKit: "ชุดเสียงพิเศษที่แนะนำ!",

@@ -23,6 +23,7 @@ export const AppLocalizationsZh: AppStrings = {
   dialogHideChallengeLesson: "启动时显示",
   download_progress: "正在下载...",
   downloadAndPlay: "下载并弹奏",
+  downloadDamaged: "下载的文件已损坏，未能安装。请稍后再试。",
   downloadFailed: "下载失败。请检查网络连接后重试。",
   exclusiveKitDescription: "为了带来更好的音乐体验，本课程包含一个专属音色包。要下载并开始弹奏吗？",
   exclusiveRecommendedKit: "推荐专属音色包！",
