@@ -19,7 +19,7 @@ export default defineConfig({
         short_name: "Sorvelle",
         description: "A virtual piano",
         display: "fullscreen",
-        orientation: "any",
+        orientation: "landscape",
         background_color: "#1B1C2A",
         theme_color: "#2A2E3A",
         start_url: "/",

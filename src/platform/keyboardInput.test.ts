@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { InputActionReceiver } from "../mosslib/play_games_pc/input_action_receiver";
 import { flushMicrotasks } from "./clock";
 import { host } from "./host/channels";
-import { installKeyboardInput } from "./keyboardInput";
+import { installKeyboardInput, onEscapeKey } from "./keyboardInput";
 
 let seen: string[];
 let uninstall: () => void;
@@ -91,5 +91,22 @@ describe("computer keys become input actions", () => {
     key("keyup", "KeyG");
     await flushMicrotasks();
     expect(seen).toEqual(["DOWN 88 G", "DOWN 2121 Y", "UP 88 G", "UP 2121 Y"]);
+  });
+});
+
+describe("Escape", () => {
+  it("is the platform back, unless something already handled it", () => {
+    let backs = 0;
+    const stop = onEscapeKey(() => backs++);
+    try {
+      window.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", cancelable: true }));
+      const handled = new KeyboardEvent("keydown", { key: "Escape", cancelable: true });
+      handled.preventDefault();
+      window.dispatchEvent(handled);
+      window.dispatchEvent(new KeyboardEvent("keydown", { key: "a", cancelable: true }));
+      expect(backs).toBe(1);
+    } finally {
+      stop();
+    }
   });
 });
