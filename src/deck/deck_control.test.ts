@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { homeLayout, kitKeyPosition } from "../home_layouts";
+import { homeLayout, kitKeyPosition } from "../home/home_layouts";
 import { type BarItem, type ControlBarState, controlBarItems, DeckControlState } from "./deck_control";
 
 const idle: ControlBarState = {

@@ -1,4 +1,4 @@
-import type { KeyActionCaption } from "../mosslib/l10n/mosslibLocalizations";
+import type { KeyActionCaption } from "../mosslib/l10n/mosslib_localizations";
 import { Keyboard } from "./keyboard";
 
 /** Action numbers of the control-bar buttons and octave steps. */
@@ -12,8 +12,6 @@ export const InputActionIds = {
   NEXT_OCTAVE: 9111,
   PREVIOUS_OCTAVE: 9222,
 } as const;
-
-export const ActionTypes = { DOWN: "DOWN", UP: "UP" } as const;
 
 /** A physical computer key and the input action it sends. */
 export type KeyAction = {

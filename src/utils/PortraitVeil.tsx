@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { useL10n } from "../l10n/useL10n";
 import { FONT_FAMILY, palette } from "../look/palette";
-import { useSignal } from "../mosslib/util/signal";
+import { useSignal } from "../mosslib/util/useSignal";
 import { PhoneTurnIcon } from "./LineIcons";
 import { isUprightPhone, Sizes } from "./sizes";
 

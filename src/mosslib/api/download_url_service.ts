@@ -1,5 +1,5 @@
 import type { AxiosInstance } from "axios";
-import { openAppFileWrite } from "../../platform/appPaths";
+import { openAppFileWrite } from "../../platform/app_paths";
 import { clock, type TimerHandle } from "../../platform/clock";
 import { BaseService } from "./base_service";
 import type { ContentInterceptor } from "./interceptors";
