@@ -1,4 +1,6 @@
-import { type AppStrings, plainCount } from "./app_localizations_en";
+import { type AppStrings, dayCount } from "./app_localizations_en";
+
+const days = dayCount("de", "Tag", "Tage");
 
 export const AppLocalizationsDe: AppStrings = {
   localeName: "de",
@@ -15,8 +17,8 @@ export const AppLocalizationsDe: AppStrings = {
   dialogChallengeBestSequence: "Beste Serie",
   dialogChallengeContinuePlaying: "Weiterspielen",
   dialogChallengeCurrentStreak: "Aktuelle Serie",
-  dialogChallengeDay: (count) => `${plainCount(count)} Tag`,
-  dialogChallengeDays: (count) => `${plainCount(count)} Tage`,
+  dialogChallengeDay: days,
+  dialogChallengeDays: days,
   dialogChallengeMakeLesson: "Jeden Tag eine Lektion spielen",
   dialogChallengePlayLesson: "LEKTION SPIELEN",
   dialogChallengeTitle: () => "Sorvelle-Challenge",
@@ -31,12 +33,12 @@ export const AppLocalizationsDe: AppStrings = {
   fistInstrumentVolume: "Lautstärke erstes Instrument",
   four: "4",
   generatingMp3: ".mp3 wird erstellt",
-  keyDescription: "Tastennamen anzeigen",
+  keyDescription: "Notennamen anzeigen",
   lesson: "LEKTIONEN",
   load: "LADEN",
   loopsList: "LOOPS",
   metronome: "Metronom",
-  moreApps: "MEHR KOSTENLOSE APPS",
+  moreApps: "MEHR APPS",
   mostDownloaded: "Meist heruntergeladen",
   name: "Name:",
   newly: "Neu",
@@ -56,6 +58,7 @@ export const AppLocalizationsDe: AppStrings = {
   recordingsList: "AUFNAHMEN",
   save: "SPEICHERN",
   search: "Suche:",
+  textInputConfirm: "JA",
   secondInstrumentVolume: "Lautstärke zweites Instrument",
   select: "WÄHLE",
   selectChord: "AKKORD WÄHLEN",

@@ -1,4 +1,6 @@
-import { type AppStrings, plainCount } from "./app_localizations_en";
+import { type AppStrings, dayCount } from "./app_localizations_en";
+
+const days = dayCount("es", "día", "días");
 
 export const AppLocalizationsEs: AppStrings = {
   localeName: "es",
@@ -15,8 +17,8 @@ export const AppLocalizationsEs: AppStrings = {
   dialogChallengeBestSequence: "Mejor racha",
   dialogChallengeContinuePlaying: "Seguir tocando",
   dialogChallengeCurrentStreak: "Racha actual",
-  dialogChallengeDay: (count) => `${plainCount(count)} día`,
-  dialogChallengeDays: (count) => `${plainCount(count)} días`,
+  dialogChallengeDay: days,
+  dialogChallengeDays: days,
   dialogChallengeMakeLesson: "Haz una lección cada día",
   dialogChallengePlayLesson: "TOCAR LECCIÓN",
   dialogChallengeTitle: () => "Desafío Sorvelle",
@@ -31,7 +33,7 @@ export const AppLocalizationsEs: AppStrings = {
   fistInstrumentVolume: "Volumen del primer instrumento",
   four: "4",
   generatingMp3: "Generando .mp3",
-  keyDescription: "Mostrar el nombre de las teclas",
+  keyDescription: "Mostrar el nombre de las notas",
   lesson: "LECCIONES",
   load: "CARGAR",
   loopsList: "LOOPS",
@@ -39,7 +41,7 @@ export const AppLocalizationsEs: AppStrings = {
   moreApps: "MÁS APPS GRATIS",
   mostDownloaded: "Más descargados",
   name: "Nombre:",
-  newly: "Nuevos",
+  newly: "Nuevas",
   no: "NO",
   noRecord: "Todavía no has hecho ninguna grabación.",
   noSongs: "No tienes canciones en tu lista de reproducción.",
@@ -56,6 +58,7 @@ export const AppLocalizationsEs: AppStrings = {
   recordingsList: "GRABACIONES",
   save: "GUARDAR",
   search: "Buscar:",
+  textInputConfirm: "SÍ",
   secondInstrumentVolume: "Volumen del segundo instrumento",
   select: "ELIGE",
   selectChord: "ELEGIR ACORDE",

@@ -1,4 +1,6 @@
-import { type AppStrings, plainCount } from "./app_localizations_en";
+import { type AppStrings, dayCount } from "./app_localizations_en";
+
+const days = dayCount("it", "giorno", "giorni");
 
 export const AppLocalizationsIt: AppStrings = {
   localeName: "it",
@@ -15,8 +17,8 @@ export const AppLocalizationsIt: AppStrings = {
   dialogChallengeBestSequence: "Serie migliore",
   dialogChallengeContinuePlaying: "Continua a suonare",
   dialogChallengeCurrentStreak: "Serie attuale",
-  dialogChallengeDay: (count) => `${plainCount(count)} giorno`,
-  dialogChallengeDays: (count) => `${plainCount(count)} giorni`,
+  dialogChallengeDay: days,
+  dialogChallengeDays: days,
   dialogChallengeMakeLesson: "Fai una lezione ogni giorno",
   dialogChallengePlayLesson: "SUONA LA LEZIONE",
   dialogChallengeTitle: () => "Sfida Sorvelle",
@@ -31,12 +33,12 @@ export const AppLocalizationsIt: AppStrings = {
   fistInstrumentVolume: "Volume del primo strumento",
   four: "4",
   generatingMp3: "Creazione del file .mp3",
-  keyDescription: "Mostra il nome dei tasti",
+  keyDescription: "Mostra il nome delle note",
   lesson: "LEZIONI",
   load: "CARICA",
   loopsList: "LOOP",
   metronome: "Metronomo",
-  moreApps: "ALTRE APP GRATUITE",
+  moreApps: "ALTRE APP",
   mostDownloaded: "Più scaricati",
   name: "Nome:",
   newly: "Novità",
@@ -56,6 +58,7 @@ export const AppLocalizationsIt: AppStrings = {
   recordingsList: "REGISTRAZIONI",
   save: "SALVA",
   search: "Cerca:",
+  textInputConfirm: "SÌ",
   secondInstrumentVolume: "Volume del secondo strumento",
   select: "SCEGLI",
   selectChord: "SCEGLI ACCORDO",

@@ -57,6 +57,7 @@ export const AppLocalizationsJa: AppStrings = {
   recordingsList: "録音",
   save: "保存",
   search: "検索：",
+  textInputConfirm: "OK",
   secondInstrumentVolume: "2つ目の楽器の音量",
   select: "選択",
   selectChord: "コードを選択",

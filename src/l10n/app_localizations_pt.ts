@@ -1,4 +1,6 @@
-import { type AppStrings, plainCount } from "./app_localizations_en";
+import { type AppStrings, dayCount } from "./app_localizations_en";
+
+const days = dayCount("pt", "dia", "dias");
 
 export const AppLocalizationsPt: AppStrings = {
   localeName: "pt",
@@ -15,8 +17,8 @@ export const AppLocalizationsPt: AppStrings = {
   dialogChallengeBestSequence: "Melhor sequência",
   dialogChallengeContinuePlaying: "Continuar tocando",
   dialogChallengeCurrentStreak: "Sequência atual",
-  dialogChallengeDay: (count) => `${plainCount(count)} dia`,
-  dialogChallengeDays: (count) => `${plainCount(count)} dias`,
+  dialogChallengeDay: days,
+  dialogChallengeDays: days,
   dialogChallengeMakeLesson: "Faça uma aula todo dia",
   dialogChallengePlayLesson: "TOCAR AULA",
   dialogChallengeTitle: () => "Desafio Sorvelle",
@@ -31,7 +33,7 @@ export const AppLocalizationsPt: AppStrings = {
   fistInstrumentVolume: "Volume do primeiro instrumento",
   four: "4",
   generatingMp3: "Gerando .mp3",
-  keyDescription: "Mostrar nome das teclas",
+  keyDescription: "Mostrar nome das notas",
   lesson: "AULAS",
   load: "CARREGAR",
   loopsList: "LOOPS",
@@ -39,7 +41,7 @@ export const AppLocalizationsPt: AppStrings = {
   moreApps: "MAIS APPS GRÁTIS",
   mostDownloaded: "Mais baixados",
   name: "Nome:",
-  newly: "Novos",
+  newly: "Novas",
   no: "NÃO",
   noRecord: "Nenhuma gravação foi feita ainda.",
   noSongs: "Você não tem nenhuma música na sua playlist.",
@@ -56,6 +58,7 @@ export const AppLocalizationsPt: AppStrings = {
   recordingsList: "GRAVAÇÕES",
   save: "SALVAR",
   search: "Buscar:",
+  textInputConfirm: "SIM",
   secondInstrumentVolume: "Volume do segundo instrumento",
   select: "ESCOLHA",
   selectChord: "ESCOLHER ACORDE",

@@ -73,7 +73,7 @@ export class FilterBarState {
     }
     for (const chip of this.chips) chip.text = chipBarLabel(chip.text);
     const search = this.search;
-    if (search) search.text = t.search.slice(0, -1);
+    if (search) search.text = chipBarSearchLabel(t.search);
     // Everything the row draws counts: the margins at both ends and the search chip's icon too,
     // or a row a little too wide would be centred with both end chips cut off and out of reach.
     const chipsWidth = this.chips.reduce(
@@ -169,3 +169,8 @@ export function scrollOver(el: HTMLElement, left: number, ms = CHIP_SCROLL_MS): 
 }
 let scrollRun = 0;
 const runs = new WeakMap<HTMLElement, number>();
+
+/** The search chip's label: the search title without its colon, nor the space French sets before one. */
+export function chipBarSearchLabel(title: string): string {
+  return title.slice(0, -1).trimEnd();
+}
