@@ -49,7 +49,7 @@ export async function startContentServiceWith(o: ContentServiceOptions): Promise
 
   // The records name the origin, which with port 0 is known only once listening.
   let app: Hono | null = null;
-  const server = await new Promise<ReturnType<typeof serve>>((ok) => {
+  const server = await new Promise<ReturnType<typeof serve>>((ok, fail) => {
     const s = serve(
       {
         fetch: (req, env) => {
@@ -59,8 +59,16 @@ export async function startContentServiceWith(o: ContentServiceOptions): Promise
         port: o.port,
         hostname: "127.0.0.1",
       },
-      () => ok(s),
+      () => {
+        s.off("error", fail);
+        ok(s);
+      },
     );
+    // A port already taken: the caller hears of it, and the counters' database is closed again.
+    s.once("error", fail);
+  }).catch((e: unknown) => {
+    counters.close();
+    throw e;
   });
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const publicOrigin = o.publicOrigin ?? origin;
