@@ -27,6 +27,9 @@ export default defineConfig({
         icons: [{ src: "/assets/gfx/app_icon.png", sizes: "512x512", type: "image/png", purpose: "any" }],
       },
       injectManifest: {
+        // One classic script, as the worker is registered; the module build asks the bundler for
+        // an option it has deprecated.
+        rollupFormat: "iife",
         // The app and everything the asset tools write under assets/, whatever its kind.
         globPatterns: ["**/*.{js,css,html,wasm,woff2,png,webp,svg,json,mp3,ogg,wav}", "assets/**/*"],
         globIgnores: ["**/*.map"],
