@@ -1,0 +1,26 @@
+/**
+ * What the engine draws with: the part of a 2D canvas context it calls. The browser's context
+ * is one; benchmarks and tests hand in a recording or a do-nothing stand-in.
+ */
+export type GameCanvas = Pick<
+  CanvasRenderingContext2D,
+  | "save"
+  | "restore"
+  | "translate"
+  | "transform"
+  | "setTransform"
+  | "clearRect"
+  | "drawImage"
+  | "beginPath"
+  | "roundRect"
+  | "fill"
+  | "stroke"
+  | "globalAlpha"
+  | "globalCompositeOperation"
+  | "fillStyle"
+  | "strokeStyle"
+  | "lineWidth"
+>;
+
+/** A decoded picture the canvas can draw (an `ImageBitmap` in the browser). */
+export type GameImage = CanvasImageSource & { readonly width: number; readonly height: number };

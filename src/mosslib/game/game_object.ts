@@ -1,0 +1,123 @@
+import { Collider } from "../components/collider";
+import { Size, Vector2 } from "../math/vector2";
+import type { GameCanvas } from "./canvas";
+import type { Component } from "./component";
+import { GameCore } from "./game_core";
+import { Transform } from "./transform";
+
+type Constructor<T> = abstract new (...args: never[]) => T;
+
+export type GameObjectOptions = { name?: string; size?: Size; zIndex?: number };
+
+/**
+ * A node of the scene: a transform in the tree under the root and the components that give it
+ * behaviour and looks. A new object waits in `GameCore.objectsToAdd` and joins at the next update.
+ */
+export class GameObject {
+  readonly components = new Set<Component>();
+  readonly colliders = new Set<Collider>();
+  transform: Transform;
+  size: Size;
+  name: string;
+  tag = 0;
+  started = false;
+  /** Identity of the object; the engine itself keeps objects by reference. */
+  readonly id = Math.floor(Math.random() * 2 ** 32);
+
+  constructor(options: GameObjectOptions = {}, isRoot = false) {
+    this.size = options.size ?? Size.zero();
+    this.name = options.name ?? (isRoot ? "Root" : "Game Object");
+    this.transform = new Transform(this);
+    if (isRoot) {
+      this.started = true;
+      return;
+    }
+    const core = GameCore.it;
+    core.objectsToAdd.add(this);
+    this.transform.parent = core.root.transform;
+    this.transform.zIndex = options.zIndex ?? 0;
+  }
+
+  /** The root of the transform tree; made once, by `GameCore`. */
+  static createRoot(): GameObject {
+    return new GameObject({}, true);
+  }
+
+  addComponent<T extends Component>(component: T): T {
+    component.gameObject = this;
+    this.components.add(component);
+    if (component instanceof Collider) this.colliders.add(component);
+    component.awake();
+    return component;
+  }
+
+  getComponent<T extends Component>(type: Constructor<T>): T | null {
+    for (const component of this.components) if (component instanceof type) return component;
+    return null;
+  }
+
+  getComponents<T extends Component>(type?: Constructor<T>): T[] {
+    const found: T[] = [];
+    for (const component of this.components) {
+      if (!type || component instanceof type) found.push(component as T);
+    }
+    return found;
+  }
+
+  /**
+   * Releases the object: it leaves the drawn tree at once and the live list at the next update.
+   * One that never joined is dropped from the pending additions instead.
+   */
+  dealloc(): void {
+    const core = GameCore.it;
+    if (core.objectsToAdd.delete(this)) this.started = false;
+    else core.objectsToRemove.add(this);
+    this.transform.parent = null;
+  }
+
+  onTouch(): void {
+    for (const component of this.components) component.onTouch();
+  }
+
+  render(canvas: GameCanvas): void {
+    if (!this.started) return;
+    canvas.save();
+    this.transform.applyTo(canvas);
+    this.transform.children.forEach(renderChild(canvas));
+    for (const component of this.components) component.render(canvas);
+    canvas.restore();
+    for (const component of this.components) component.afterRender();
+  }
+
+  get sizeScaled(): Size {
+    const { scale } = this.transform;
+    return new Size(this.size.width * scale.x, this.size.height * scale.y);
+  }
+
+  get min(): Vector2 {
+    const { position, scale } = this.transform;
+    return new Vector2(
+      position.x - (this.size.width * scale.x) / 2,
+      position.y - (this.size.height * scale.y) / 2,
+    );
+  }
+
+  get max(): Vector2 {
+    const { position, scale } = this.transform;
+    return new Vector2(
+      position.x + (this.size.width * scale.x) / 2,
+      position.y + (this.size.height * scale.y) / 2,
+    );
+  }
+}
+
+// One visitor per canvas, so drawing the tree makes no closure per object.
+const visitors = new WeakMap<GameCanvas, (child: Transform) => void>();
+function renderChild(canvas: GameCanvas): (child: Transform) => void {
+  let visit = visitors.get(canvas);
+  if (!visit) {
+    visit = (child) => child.gameObject.render(canvas);
+    visitors.set(canvas, visit);
+  }
+  return visit;
+}

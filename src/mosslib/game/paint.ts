@@ -1,0 +1,53 @@
+/** Colours are 32-bit ARGB numbers, 0xAARRGGBB. */
+export type Color = number;
+
+export const alphaOf = (color: Color): number => (color >>> 24) & 0xff;
+export const rgbOf = (color: Color): number => color & 0xffffff;
+export const withAlpha = (color: Color, alpha: number): Color =>
+  (((alpha & 0xff) << 24) | (color & 0xffffff)) >>> 0;
+
+/** `rgba(...)` text of a colour. */
+export function cssColor(color: Color): string {
+  const a = alphaOf(color) / 255;
+  return `rgba(${(color >>> 16) & 0xff},${(color >>> 8) & 0xff},${color & 0xff},${a})`;
+}
+
+/**
+ * How a colour filter combines its colour with what is drawn: `srcIn` paints the picture's shape
+ * in the colour (keeping the picture's alpha), `dstIn` keeps the picture and scales its alpha by
+ * the colour's.
+ */
+export type FilterMode = "srcIn" | "dstIn";
+
+export type ColorFilter = { color: Color; mode: FilterMode };
+
+/** The canvas compositing names the engine uses as blend modes. */
+export type BlendMode = "source-over" | "screen";
+
+/** What a drawing component draws with; default: opaque black, no filter, normal blending, filled. */
+export class Paint {
+  color: Color = 0xff000000;
+  colorFilter: ColorFilter | null = null;
+  blendMode: BlendMode = "source-over";
+  style: "fill" | "stroke" = "fill";
+  strokeWidth = 0;
+  private cssFor = -1;
+  private css = "";
+
+  /** Sets the colour filter, reusing the filter object this paint already has. */
+  setColorFilter(color: Color, mode: FilterMode): void {
+    if (this.colorFilter) {
+      this.colorFilter.color = color;
+      this.colorFilter.mode = mode;
+    } else this.colorFilter = { color, mode };
+  }
+
+  /** The colour as canvas text, remade only when the colour changed. */
+  get cssColor(): string {
+    if (this.cssFor !== this.color) {
+      this.cssFor = this.color;
+      this.css = cssColor(this.color);
+    }
+    return this.css;
+  }
+}
