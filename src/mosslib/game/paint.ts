@@ -31,8 +31,6 @@ export class Paint {
   blendMode: BlendMode = "source-over";
   style: "fill" | "stroke" = "fill";
   strokeWidth = 0;
-  private cssFor = -1;
-  private css = "";
 
   /** Sets the colour filter, reusing the filter object this paint already has. */
   setColorFilter(color: Color, mode: FilterMode): void {
@@ -40,14 +38,5 @@ export class Paint {
       this.colorFilter.color = color;
       this.colorFilter.mode = mode;
     } else this.colorFilter = { color, mode };
-  }
-
-  /** The colour as canvas text, remade only when the colour changed. */
-  get cssColor(): string {
-    if (this.cssFor !== this.color) {
-      this.cssFor = this.color;
-      this.css = cssColor(this.color);
-    }
-    return this.css;
   }
 }
