@@ -3,6 +3,7 @@ import { WorkerPool } from "./lib/pool";
 import { demoKits } from "./makers/demoKits";
 import { fixedSounds } from "./makers/fixedSounds";
 import { fonts } from "./makers/fonts";
+import { gamePictures } from "./makers/gamePictures";
 import { grandPiano } from "./makers/grandPiano";
 import { homePictures } from "./makers/homePictures";
 import { introAnimation } from "./makers/introAnimation";
@@ -24,6 +25,7 @@ const makers: Array<{ name: string; run: (pool: WorkerPool) => Promise<boolean> 
   homePictures,
   introAnimation,
   kitScreenPictures,
+  gamePictures,
   {
     name: "content-service lessons and loops",
     run: async () => {

@@ -10,7 +10,7 @@ export class ImageRenderer extends Drawable {
   image: GameImage | null = null;
   overlay: GameImage | null = null;
 
-  static from(image: GameImage): ImageRenderer {
+  static from(image: GameImage | null): ImageRenderer {
     const renderer = new ImageRenderer();
     renderer.image = image;
     return renderer;

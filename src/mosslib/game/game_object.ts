@@ -75,6 +75,24 @@ export class GameObject {
     this.transform.parent = null;
   }
 
+  /**
+   * Brings back a released object that has left the live list, as a new one would start: pending,
+   * under the root, at `zIndex`, with its transform at rest. Its components stay; pools use this.
+   */
+  revive(zIndex = 0): void {
+    const core = GameCore.it;
+    this.started = false;
+    this.tag = 0;
+    const t = this.transform;
+    t.position.set(0, 0);
+    t.scale.set(1, 1);
+    t.offset.set(0, 0);
+    t.rotation = 0;
+    core.objectsToAdd.add(this);
+    t.parent = core.root.transform;
+    t.zIndex = zIndex;
+  }
+
   onTouch(): void {
     for (const component of this.components) component.onTouch();
   }
