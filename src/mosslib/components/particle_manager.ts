@@ -35,13 +35,19 @@ export abstract class ParticleManager {
 }
 
 /**
+ * Particles whose objects have left the scene, shared by every manager: a lesson makes a new
+ * emitter for every note, so a pool of each emitter's own would hardly ever be drawn from.
+ */
+const spares: Particle[] = [];
+const MAX_SPARES = 4096;
+
+/**
  * At most `capacity` live particles, kept in a list whose expired places are filled by the last
- * one. Particles whose objects have left the scene wait in a pool and come back as new ones, so
- * a steady emitter allocates nothing once its pool is full.
+ * one. A particle comes from the spares when there is one, as a new one would, so steady
+ * emitters allocate next to nothing.
  */
 export class LowMemoryParticleManager extends ParticleManager implements ParticlePool {
   readonly particles: Particle[] = [];
-  private readonly pool: Particle[] = [];
 
   constructor(public capacity = 50) {
     super();
@@ -50,7 +56,7 @@ export class LowMemoryParticleManager extends ParticleManager implements Particl
   spawn(amount: number): number {
     let made = 0;
     while (made < amount && this.particles.length < this.capacity) {
-      const pooled = this.pool.pop();
+      const pooled = spares.pop();
       const particle = pooled ? this.renew(pooled) : this.create();
       this.reset(particle);
       this.particles.push(particle);
@@ -79,12 +85,12 @@ export class LowMemoryParticleManager extends ParticleManager implements Particl
   }
 
   recycle(particle: Particle): void {
-    this.pool.push(particle);
+    if (spares.length < MAX_SPARES) spares.push(particle);
   }
 
-  /** Particles waiting in the pool. */
-  get pooled(): number {
-    return this.pool.length;
+  /** Particles waiting to be used again, by any manager. */
+  static get spares(): number {
+    return spares.length;
   }
 
   /** A new particle object; its components are put in place without being awoken. */
@@ -94,10 +100,10 @@ export class LowMemoryParticleManager extends ParticleManager implements Particl
     const particle = new Particle();
     particle.pool = this;
     const renderer = ImageRenderer.from(shape.renderer.image);
-    for (const component of [particle, renderer]) {
-      component.gameObject = object;
-      object.components.add(component);
-    }
+    particle.gameObject = object;
+    object.components.add(particle);
+    renderer.gameObject = object;
+    object.components.add(renderer);
     return particle;
   }
 
@@ -113,6 +119,8 @@ export class LowMemoryParticleManager extends ParticleManager implements Particl
     object.size.height = shape.size.height;
     object.revive();
     particle.clear();
+    particle.pool = this;
+    (particle.drawable as ImageRenderer).image = shape.renderer.image;
     const paint = particle.paint;
     paint.color = 0xff000000;
     paint.blendMode = "source-over";

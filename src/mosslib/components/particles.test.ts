@@ -154,18 +154,17 @@ describe("one particle's life", () => {
   });
 });
 
-test("expired particles come back from the pool as new objects, so a steady emitter stops allocating", () => {
+test("expired particles come back as new objects, for any emitter, so steady emitters stop allocating", () => {
   const { manager } = emitter({ lifetime: new Range(0.25, 0.25) });
+  const other = emitter({ lifetime: new Range(0.25, 0.25) }).manager;
   const seen = new Set<GameObject>();
   const pending = () => [...GameCore.it.objectsToAdd].filter((o) => o.name === "Particle");
   for (let i = 0; i < 600; i++) {
     frame(1 / 60);
-    for (const p of manager.particles) seen.add(p.gameObject);
+    for (const p of [...manager.particles, ...other.particles]) seen.add(p.gameObject);
     // A particle made this frame waits to join, reused or not.
     for (const o of pending()) expect(o.started).toBe(false);
   }
-  expect(seen.size).toBeLessThanOrEqual(20);
-  // Each one is live, waiting in the pool, or released and leaving at the next update.
-  const leaving = [...GameCore.it.objectsToRemove].filter((o) => o.name === "Particle").length;
-  expect(manager.particles.length + manager.pooled + leaving).toBe(seen.size);
+  // Two emitters of 15 live sparks each, and the few that leave or wait between two lives.
+  expect(seen.size).toBeLessThanOrEqual(40);
 });

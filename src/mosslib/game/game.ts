@@ -39,7 +39,8 @@ export abstract class Game {
     for (let i = 0; i < count; i++) {
       const object = objects[i];
       if (!object.started) object.started = true;
-      for (const component of object.components) component.update();
+      const components = object.components.items;
+      for (let j = 0; j < components.length; j++) components[j].update();
       if (objects.length !== count) throw concurrentModification();
     }
   }
@@ -71,7 +72,8 @@ export abstract class Game {
     const count = objects.length;
     for (let i = 0; i < count; i++) {
       const object = objects[i];
-      for (const collider of object.colliders) if (collider.containsPoint(point)) object.onTouch();
+      const colliders = object.colliders.items;
+      for (let j = 0; j < colliders.length; j++) if (colliders[j].containsPoint(point)) object.onTouch();
       if (objects.length !== count) throw concurrentModification();
     }
   }
@@ -82,7 +84,9 @@ function walkStarted(phase: Phase): void {
   const count = objects.length;
   for (let i = 0; i < count; i++) {
     const object = objects[i];
-    if (object.started) object.components.forEach(phase);
+    if (!object.started) continue;
+    const components = object.components.items;
+    for (let j = 0; j < components.length; j++) phase(components[j]);
     if (objects.length !== count) throw concurrentModification();
   }
 }
@@ -93,7 +97,8 @@ function removeReleased(objects: GameObject[], released: Set<GameObject>): void 
   for (let i = 0; i < objects.length; i++) {
     const object = objects[i];
     if (released.has(object)) {
-      for (const component of object.components) component.onDealloc();
+      const components = object.components.items;
+      for (let j = 0; j < components.length; j++) components[j].onDealloc();
     } else objects[kept++] = object;
   }
   objects.length = kept;

@@ -3,6 +3,7 @@ import { Size, Vector2 } from "../math/vector2";
 import type { GameCanvas } from "./canvas";
 import type { Component } from "./component";
 import { GameCore } from "./game_core";
+import { OrderedSet } from "./ordered_set";
 import { Transform } from "./transform";
 
 type Constructor<T> = abstract new (...args: never[]) => T;
@@ -14,8 +15,8 @@ export type GameObjectOptions = { name?: string; size?: Size; zIndex?: number };
  * behaviour and looks. A new object waits in `GameCore.objectsToAdd` and joins at the next update.
  */
 export class GameObject {
-  readonly components = new Set<Component>();
-  readonly colliders = new Set<Collider>();
+  readonly components = new OrderedSet<Component>();
+  readonly colliders = new OrderedSet<Collider>();
   transform: Transform;
   size: Size;
   name: string;
@@ -94,17 +95,24 @@ export class GameObject {
   }
 
   onTouch(): void {
-    for (const component of this.components) component.onTouch();
+    const components = this.components.items;
+    for (let i = 0; i < components.length; i++) components[i].onTouch();
   }
 
   render(canvas: GameCanvas): void {
     if (!this.started) return;
+    const components = this.components.items;
     canvas.save();
     this.transform.applyTo(canvas);
-    this.transform.children.forEach(renderChild(canvas));
-    for (const component of this.components) component.render(canvas);
+    if (this.transform.children.size > 0) {
+      const outer = drawing;
+      drawing = canvas;
+      this.transform.children.forEach(renderChild);
+      drawing = outer;
+    }
+    for (let i = 0; i < components.length; i++) components[i].render(canvas);
     canvas.restore();
-    for (const component of this.components) component.afterRender();
+    for (let i = 0; i < components.length; i++) components[i].afterRender();
   }
 
   get sizeScaled(): Size {
@@ -129,13 +137,8 @@ export class GameObject {
   }
 }
 
-// One visitor per canvas, so drawing the tree makes no closure per object.
-const visitors = new WeakMap<GameCanvas, (child: Transform) => void>();
-function renderChild(canvas: GameCanvas): (child: Transform) => void {
-  let visit = visitors.get(canvas);
-  if (!visit) {
-    visit = (child) => child.gameObject.render(canvas);
-    visitors.set(canvas, visit);
-  }
-  return visit;
+// The canvas of the tree being drawn, so one visitor serves every object without a closure each.
+let drawing: GameCanvas | null = null;
+function renderChild(child: Transform): void {
+  child.gameObject.render(drawing as GameCanvas);
 }
