@@ -38,6 +38,7 @@ const nullCanvas = {
   translate: noop,
   transform: noop,
   setTransform: noop,
+  getTransform: () => ({ a: 2, b: 0, c: 0, d: 2, e: 0, f: 0 }),
   clearRect: noop,
   drawImage: noop,
   beginPath: noop,

@@ -1,4 +1,5 @@
 import type { GameCanvas, GameImage } from "../game/canvas";
+import { setAlpha, setBlend } from "../game/canvas_state";
 import { Component } from "../game/component";
 import { alphaOf, Paint, rgbOf } from "../game/paint";
 import { tinted } from "./tint_cache";
@@ -27,15 +28,24 @@ export function drawImageWithPaint(
   const filter = paint.colorFilter;
   if (filter) {
     alpha *= alphaOf(filter.color) / 255;
-    if (filter.mode === "srcIn") source = tinted(image, rgbOf(filter.color));
+    if (filter.mode === "srcIn") source = tintOf(paint, image, rgbOf(filter.color));
   }
-  const previousAlpha = canvas.globalAlpha;
-  const previousBlend = canvas.globalCompositeOperation;
-  canvas.globalAlpha = previousAlpha * alpha;
-  canvas.globalCompositeOperation = paint.blendMode;
+  setAlpha(canvas, alpha);
+  setBlend(canvas, paint.blendMode);
   canvas.drawImage(source, 0, 0, image.width, image.height, x, y, w, h);
-  canvas.globalAlpha = previousAlpha;
-  canvas.globalCompositeOperation = previousBlend;
+}
+
+/** The tint of `image` in `rgb`, remembered on the paint so an unchanged colour costs no lookup. */
+function tintOf(paint: Paint, image: GameImage, rgb: number): GameImage {
+  const last = paint.lastTint;
+  if (last && last.image === image && last.rgb === rgb) return last.tint;
+  const tint = tinted(image, rgb);
+  if (last) {
+    last.image = image;
+    last.rgb = rgb;
+    last.tint = tint;
+  } else paint.lastTint = { image, rgb, tint };
+  return tint;
 }
 
 /** The colour a shape is filled or stroked with once the paint's colour filter is applied. */

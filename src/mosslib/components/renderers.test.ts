@@ -105,3 +105,19 @@ test("a rounded box fills the object's size with radius 20 in its paint's colour
   expect(draw()).toMatchObject([{ kind: "fill", style: "rgba(90,90,90,0.5019607843137255)" }]);
   expect(canvas.roundRects).toEqual([[-30, -15, 60, 30, 20]]);
 });
+
+test("a child is drawn in its parent's drawing space, and the canvas transform comes back as it was", () => {
+  const parent = place(10, 0, new Size(4, 4));
+  parent.transform.scale.set(2, 2);
+  const child = place(5, 0, new Size(4, 4));
+  child.transform.parent = parent.transform;
+  parent.addComponent(ImageRenderer.from(picture(4, 4)));
+  child.addComponent(ImageRenderer.from(picture(4, 4)));
+  canvas.setTransform(3, 0, 0, 3, 0, 0);
+  const calls = draw();
+  expect(calls.map((c) => c.at)).toEqual([
+    [6, 0, 0, 6, 60, 0],
+    [6, 0, 0, 6, 30, 0],
+  ]);
+  expect(canvas.getTransform()).toMatchObject({ a: 3, d: 3, e: 0, f: 0 });
+});

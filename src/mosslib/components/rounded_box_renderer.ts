@@ -1,4 +1,5 @@
 import type { GameCanvas } from "../game/canvas";
+import { setAlpha, setBlend } from "../game/canvas_state";
 import { type Color, cssColor } from "../game/paint";
 import { Drawable, shapeColor } from "./drawable";
 
@@ -20,8 +21,8 @@ export class RoundedBoxRenderer extends Drawable {
       this.styleFor = color;
       this.style = cssColor(color);
     }
-    const previousBlend = canvas.globalCompositeOperation;
-    canvas.globalCompositeOperation = this.paint.blendMode;
+    setAlpha(canvas, 1);
+    setBlend(canvas, this.paint.blendMode);
     canvas.beginPath();
     canvas.roundRect(-w / 2, -h / 2, w, h, this.radius);
     if (this.paint.style === "stroke") {
@@ -32,6 +33,5 @@ export class RoundedBoxRenderer extends Drawable {
       canvas.fillStyle = this.style;
       canvas.fill();
     }
-    canvas.globalCompositeOperation = previousBlend;
   }
 }

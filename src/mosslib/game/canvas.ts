@@ -9,6 +9,7 @@ export type GameCanvas = Pick<
   | "translate"
   | "transform"
   | "setTransform"
+  | "getTransform"
   | "clearRect"
   | "drawImage"
   | "beginPath"

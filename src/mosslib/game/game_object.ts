@@ -1,6 +1,7 @@
 import { Collider } from "../components/collider";
 import { Size, Vector2 } from "../math/vector2";
 import type { GameCanvas } from "./canvas";
+import { resetCanvasState } from "./canvas_state";
 import type { Component } from "./component";
 import { GameCore } from "./game_core";
 import { OrderedSet } from "./ordered_set";
@@ -99,19 +100,68 @@ export class GameObject {
     for (let i = 0; i < components.length; i++) components[i].onTouch();
   }
 
+  /**
+   * Draws the object's children (by zIndex) and then its components in its drawing space. The
+   * walk keeps the drawing space in JS and sets it with `setTransform`, without a save and a
+   * restore of the canvas per object; the canvas transform is back as it was when it returns.
+   */
   render(canvas: GameCanvas): void {
     if (!this.started) return;
-    const components = this.components.items;
-    canvas.save();
-    this.transform.applyTo(canvas);
-    if (this.transform.children.size > 0) {
-      const outer = drawing;
-      drawing = canvas;
-      this.transform.children.forEach(renderChild);
-      drawing = outer;
+    const outermost = depth === 0;
+    if (outermost) {
+      const base = canvas.getTransform();
+      wa = base.a;
+      wb = base.b;
+      wc = base.c;
+      wd = base.d;
+      we = base.e;
+      wf = base.f;
+      resetCanvasState(canvas);
     }
-    for (let i = 0; i < components.length; i++) components[i].render(canvas);
-    canvas.restore();
+    const pa = wa;
+    const pb = wb;
+    const pc = wc;
+    const pd = wd;
+    const pe = we;
+    const pf = wf;
+    const t = this.transform;
+    const turned = t.rotation !== 0;
+    const cos = turned ? Math.cos(t.rotation) : 1;
+    const sin = turned ? Math.sin(t.rotation) : 0;
+    const la = cos * t.scale.x;
+    const lb = sin * t.scale.x;
+    const lc = -sin * t.scale.y;
+    const ld = cos * t.scale.y;
+    const le = t.position.x + cos * t.offset.x - sin * t.offset.y;
+    const lf = t.position.y + sin * t.offset.x + cos * t.offset.y;
+    wa = pa * la + pc * lb;
+    wb = pb * la + pd * lb;
+    wc = pa * lc + pc * ld;
+    wd = pb * lc + pd * ld;
+    we = pa * le + pc * lf + pe;
+    wf = pb * le + pd * lf + pf;
+    depth++;
+    try {
+      if (t.children.size > 0) {
+        drawing = canvas;
+        t.children.forEach(renderChild);
+      }
+      const components = this.components.items;
+      if (components.length > 0) {
+        canvas.setTransform(wa, wb, wc, wd, we, wf);
+        for (let i = 0; i < components.length; i++) components[i].render(canvas);
+      }
+    } finally {
+      depth--;
+      wa = pa;
+      wb = pb;
+      wc = pc;
+      wd = pd;
+      we = pe;
+      wf = pf;
+      if (outermost) canvas.setTransform(pa, pb, pc, pd, pe, pf);
+    }
+    const components = this.components.items;
     for (let i = 0; i < components.length; i++) components[i].afterRender();
   }
 
@@ -137,8 +187,16 @@ export class GameObject {
   }
 }
 
-// The canvas of the tree being drawn, so one visitor serves every object without a closure each.
+// The tree being drawn: its canvas, how deep the walk is, and the drawing space of the object
+// being drawn (a, b, c, d, e, f as the canvas takes them), so the walk makes no closure or matrix.
 let drawing: GameCanvas | null = null;
+let depth = 0;
+let wa = 1;
+let wb = 0;
+let wc = 0;
+let wd = 1;
+let we = 0;
+let wf = 0;
 function renderChild(child: Transform): void {
   child.gameObject.render(drawing as GameCanvas);
 }

@@ -1,3 +1,5 @@
+import type { GameImage } from "./canvas";
+
 /** Colours are 32-bit ARGB numbers, 0xAARRGGBB. */
 export type Color = number;
 
@@ -31,6 +33,8 @@ export class Paint {
   blendMode: BlendMode = "source-over";
   style: "fill" | "stroke" = "fill";
   strokeWidth = 0;
+  /** The tinted picture this paint last drew, kept by the image drawing. */
+  lastTint: { image: GameImage; rgb: number; tint: GameImage } | null = null;
 
   /** Sets the colour filter, reusing the filter object this paint already has. */
   setColorFilter(color: Color, mode: FilterMode): void {

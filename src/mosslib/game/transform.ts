@@ -1,39 +1,56 @@
 import { Affine2 } from "../math/affine";
 import { Vector2 } from "../math/vector2";
-import type { GameCanvas } from "./canvas";
 import type { GameObject } from "./game_object";
 
+type Group = { z: number; head: Transform | null; tail: Transform | null };
+
 /**
- * A transform's children by ascending zIndex, equal zIndex in insertion order. Each zIndex has an
- * insertion-ordered set, so adding and removing a child cost no search of the others and drawing
- * never sorts; only a zIndex not yet used is placed among the (few) used ones.
+ * A transform's children by ascending zIndex, equal zIndex in insertion order: one linked list
+ * per zIndex through the children's sibling links, so adding and removing a child cost no search
+ * of the others and drawing never sorts; only a zIndex not yet used is placed among the (few)
+ * used ones.
  */
 export class ChildList implements Iterable<Transform> {
-  private readonly byZ = new Map<number, Set<Transform>>();
-  private readonly zs: number[] = [];
+  private readonly groups: Group[] = [];
+  private readonly byZ = new Map<number, Group>();
   private count = 0;
 
   add(child: Transform): void {
+    if (child.siblings === this) return;
     let group = this.byZ.get(child.zIndex);
     if (!group) {
-      group = new Set();
+      group = { z: child.zIndex, head: null, tail: null };
       this.byZ.set(child.zIndex, group);
-      let i = this.zs.length;
-      while (i > 0 && this.zs[i - 1] > child.zIndex) i--;
-      this.zs.splice(i, 0, child.zIndex);
+      let i = this.groups.length;
+      while (i > 0 && this.groups[i - 1].z > child.zIndex) i--;
+      this.groups.splice(i, 0, group);
     }
-    if (!group.has(child)) this.count++;
-    group.add(child);
+    child.previousSibling = group.tail;
+    child.nextSibling = null;
+    if (group.tail) group.tail.nextSibling = child;
+    else group.head = child;
+    group.tail = child;
+    child.siblings = this;
+    this.count++;
   }
 
   /** Removes the child filed under `zIndex` (the value it was added with). */
   remove(child: Transform, zIndex = child.zIndex): void {
-    const group = this.byZ.get(zIndex);
-    if (group?.delete(child)) this.count--;
+    if (child.siblings !== this) return;
+    const group = this.byZ.get(zIndex) as Group;
+    const { previousSibling: before, nextSibling: after } = child;
+    if (before) before.nextSibling = after;
+    else group.head = after;
+    if (after) after.previousSibling = before;
+    else group.tail = before;
+    child.previousSibling = null;
+    child.nextSibling = null;
+    child.siblings = null;
+    this.count--;
   }
 
   has(child: Transform): boolean {
-    return this.byZ.get(child.zIndex)?.has(child) ?? false;
+    return child.siblings === this;
   }
 
   get size(): number {
@@ -41,17 +58,16 @@ export class ChildList implements Iterable<Transform> {
   }
 
   *[Symbol.iterator](): Iterator<Transform> {
-    for (const z of this.zs) {
-      const group = this.byZ.get(z);
-      if (group) yield* group;
+    for (const group of this.groups) {
+      for (let child = group.head; child; child = child.nextSibling) yield child;
     }
   }
 
-  /** Calls `visit` for each child in order, without an iterator object per group. */
+  /** Calls `visit` for each child in order; `visit` must not add or remove children. */
   forEach(visit: (child: Transform) => void): void {
-    for (let i = 0; i < this.zs.length; i++) {
-      const group = this.byZ.get(this.zs[i]);
-      if (group && group.size > 0) group.forEach(visit);
+    const groups = this.groups;
+    for (let i = 0; i < groups.length; i++) {
+      for (let child = groups[i].head; child; child = child.nextSibling) visit(child);
     }
   }
 }
@@ -63,6 +79,10 @@ export class Transform {
   rotation = 0;
   offset = new Vector2(0, 0);
   readonly children = new ChildList();
+  /** Links among the parent's children of the same zIndex, kept by the parent's `ChildList`. */
+  previousSibling: Transform | null = null;
+  nextSibling: Transform | null = null;
+  siblings: ChildList | null = null;
   private z = 0;
   private parentTransform: Transform | null = null;
 
@@ -91,20 +111,5 @@ export class Transform {
   /** A new matrix of the drawing space in the parent's space. */
   get matrix(): Affine2 {
     return Affine2.compose(this.position, this.rotation, this.offset, this.scale);
-  }
-
-  /** Multiplies the canvas transform by this transform's matrix, without making one. */
-  applyTo(canvas: GameCanvas): void {
-    const cos = Math.cos(this.rotation);
-    const sin = Math.sin(this.rotation);
-    const { position: p, offset: o, scale: s } = this;
-    canvas.transform(
-      cos * s.x,
-      sin * s.x,
-      -sin * s.y,
-      cos * s.y,
-      p.x + cos * o.x - sin * o.y,
-      p.y + sin * o.x + cos * o.y,
-    );
   }
 }

@@ -12,9 +12,18 @@ import { setTickerFactory, tickerFactory } from "../../../src/platform/frame_tic
 import { DemoGame, FieldGame, WorstCaseGame } from "./engine_scenes";
 
 const params = new URLSearchParams(location.search);
-export const OFFSET = { left: 60, top: 40 };
+const scene = params.get("scene");
+// The demo sits off the page's corner; benchmark scenes fill the page, as the bare page does.
+const OFFSET = scene ? { left: 0, top: 0 } : { left: 60, top: 40 };
 
-type Frame = { script: number; interval: number; quality: string; objects: number };
+type Frame = {
+  script: number;
+  interval: number;
+  quality: string;
+  objects: number;
+  boxes: number;
+  images: number;
+};
 const frames: Frame[] = [];
 let loadError: string | null = null;
 
@@ -28,11 +37,14 @@ if (params.has("frames")) {
       onTick(elapsed);
       const end = performance.now();
       if (elapsed > 0) {
+        const drawn = game instanceof WorstCaseGame ? game.counts() : null;
         frames.push({
           script: end - start,
           interval: elapsed - last,
           quality: qualityOf((elapsed - last) / 1000),
           objects: GameCore.it.gameObjects.length,
+          boxes: drawn?.notes ?? 0,
+          images: drawn?.particles ?? 0,
         });
       }
       last = elapsed;
@@ -40,7 +52,6 @@ if (params.has("frames")) {
   );
 }
 
-const scene = params.get("scene");
 const game =
   scene === "worst"
     ? new WorstCaseGame()

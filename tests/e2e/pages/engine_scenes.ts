@@ -114,6 +114,7 @@ class NoteLife extends Component {
   private age = 0;
   private released = false;
   constructor(
+    private readonly scene: WorstCaseGame,
     private readonly note: GameObject,
     private readonly emitter: ParticleEmitter,
     private readonly held: number,
@@ -126,7 +127,10 @@ class NoteLife extends Component {
     this.age += GameCore.it.deltaTime;
     if (this.age >= this.held) this.emitter.emitting = false;
     if (this.age < this.life) return;
-    if (this.note.transform.parent) this.note.dealloc();
+    if (this.note.transform.parent) {
+      this.note.dealloc();
+      this.scene.liveNotes--;
+    }
     if ((this.emitter.manager as LowMemoryParticleManager).particles.length === 0) {
       this.released = true;
       this.gameObject.dealloc();
@@ -147,6 +151,7 @@ export class WorstCaseGame extends Game {
   private seed = 1;
   private ball: GameImage | null = null;
   readonly emitters = new Set<ParticleEmitter>();
+  liveNotes = 0;
 
   override async onLoad(): Promise<void> {
     this.ball = await GameCore.it.imageLoader.load(BALL);
@@ -168,8 +173,7 @@ export class WorstCaseGame extends Game {
   counts(): WorstCaseCounts {
     let particles = 0;
     for (const e of this.emitters) particles += (e.manager as LowMemoryParticleManager).particles.length;
-    const notes = GameCore.it.gameObjects.filter((o) => o.name === "Note").length;
-    return { notes, emitters: this.emitters.size, particles };
+    return { notes: this.liveNotes, emitters: this.emitters.size, particles };
   }
 
   /** A deterministic spread of keys across the scene. */
@@ -190,7 +194,8 @@ export class WorstCaseGame extends Game {
     const emitter = sparks.addComponent(sparkEmitter(this.ball, x, size.height));
     this.emitters.add(emitter);
     sparks.addComponent(new EmitterRegistry(this.emitters, emitter));
-    sparks.addComponent(new NoteLife(note, emitter, 1, 2));
+    sparks.addComponent(new NoteLife(this, note, emitter, 1, 2));
+    this.liveNotes++;
   }
 }
 

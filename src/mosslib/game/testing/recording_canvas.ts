@@ -50,6 +50,10 @@ export class RecordingCanvas implements GameCanvas {
   setTransform(...args: unknown[]): void {
     this.m = (args as number[]).slice(0, 6);
   }
+  getTransform(): DOMMatrix {
+    const [a, b, c, d, e, f] = this.m;
+    return { a, b, c, d, e, f } as DOMMatrix;
+  }
   clearRect(): void {}
   drawImage(...args: unknown[]): void {
     const n = args.length;
