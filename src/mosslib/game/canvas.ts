@@ -25,3 +25,8 @@ export type GameCanvas = Pick<
 
 /** A decoded picture the canvas can draw (an `ImageBitmap` in the browser). */
 export type GameImage = CanvasImageSource & { readonly width: number; readonly height: number };
+
+/** The rectangle of a whole picture, from its top-left corner. */
+export function getRect(image: GameImage): { x: number; y: number; width: number; height: number } {
+  return { x: 0, y: 0, width: image.width, height: image.height };
+}
