@@ -1,4 +1,4 @@
-import { PACKAGED_ASSET_PREFIX } from "./assetBundle";
+import { PACKAGED_ASSET_PREFIX } from "./asset_bundle";
 
 /**
  * Pictures for the canvas: a packaged asset's bytes decoded into an `ImageBitmap`, and a copy of
