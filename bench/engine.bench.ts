@@ -2,7 +2,8 @@
  * The game engine in Node with the fake ticker and a canvas that draws nothing: what update and
  * the draw walk cost per frame, so the figures are the engine's own work, not the raster's.
  * 1. 1,800 frames (30 s at 60 fps) of a lesson's worst case after 10 s of warm-up: notes every
- *    150 ms and four-note chords every 250 ms, each falling 2 s with sparks for its first second.
+ *    150 ms and four-note chords every 250 ms, each falling 2 s with sparks for its first second
+ *    while it is held (ten at most).
  *    Mean, p95 and max per frame, objects alive, collector runs and pauses, heap growth.
  * 2. Fields of 500, 1,000 and 2,000 moving images: cost per frame and per object (it should stay
  *    flat as the objects grow), beside a bare loop over flat arrays making the same canvas calls.

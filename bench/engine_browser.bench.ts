@@ -1,11 +1,11 @@
 /**
  * The game engine in headless Chromium at 1280x720, DPR 2, with the real display-frame ticker:
  * the worst case of a lesson (notes every 150 ms, four-note chords every 250 ms, sparks while
- * each is held) on the engine's test page, then a bare page that moves and draws, frame by frame,
- * the same number of boxes and sparks with flat arrays and plain canvas calls, in the same browser.
- * Per frame: script time of the frame's work (update and draw calls; the raster is the
- * browser's and is left out), the quality of each frame from its interval, the longest frame.
- * Prints figures only.
+ * each is held, ten at most) on the engine's test page, then a bare page that moves and draws,
+ * frame by frame, the same number of boxes and sparks with flat arrays and plain canvas calls,
+ * in the same browser. Per frame: script time of the frame's work (update and draw calls; the
+ * raster is the browser's and is left out), the quality of each frame from its interval, the
+ * longest frame. Prints figures only.
  */
 import type { Page } from "playwright-core";
 import { launch } from "../tests/e2e/browser";

@@ -32,7 +32,8 @@ export function drawImageWithPaint(
   }
   setAlpha(canvas, alpha);
   setBlend(canvas, paint.blendMode);
-  canvas.drawImage(source, 0, 0, image.width, image.height, x, y, w, h);
+  // The whole picture into the rectangle (the short form: no source size to read per draw).
+  canvas.drawImage(source, x, y, w, h);
 }
 
 /** The tint of `image` in `rgb`, remembered on the paint so an unchanged colour costs no lookup. */

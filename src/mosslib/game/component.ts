@@ -1,6 +1,20 @@
 import type { GameCanvas } from "./canvas";
 import type { GameObject } from "./game_object";
 
+/**
+ * Whether any component attached so far has a `lateUpdate`, `fixedUpdate` or `afterRender` of its
+ * own: until one has, the frame skips those walks over every object, which could only call
+ * operations that do nothing. Set once and kept.
+ */
+export const phasesInUse = { lateUpdate: false, fixedUpdate: false, afterRender: false };
+
+export function notePhasesOf(component: Component): void {
+  const base = Component.prototype;
+  if (component.lateUpdate !== base.lateUpdate) phasesInUse.lateUpdate = true;
+  if (component.fixedUpdate !== base.fixedUpdate) phasesInUse.fixedUpdate = true;
+  if (component.afterRender !== base.afterRender) phasesInUse.afterRender = true;
+}
+
 /** Behaviour or looks attached to a game object; every operation does nothing by default. */
 export class Component {
   private owner: GameObject | null = null;

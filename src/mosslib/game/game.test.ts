@@ -45,6 +45,22 @@ class Counter extends Component {
   }
 }
 
+/** Takes part in the later phases too. */
+class Phases extends Probe {
+  constructor(private readonly seen: string[]) {
+    super(seen);
+  }
+  override lateUpdate(): void {
+    this.seen.push("late");
+  }
+  override fixedUpdate(): void {
+    this.seen.push("fixed");
+  }
+  override afterRender(): void {
+    this.seen.push("after");
+  }
+}
+
 class TestGame extends Game {
   beforeBase: (() => void) | null = null;
   inits = 0;
@@ -120,6 +136,16 @@ describe("frame order", () => {
     expect(GameCore.it.gameObjects.map((o) => o.name)).toContain("early");
     expect(frame()).toEqual(["dealloc early", "update child", "draw child"]);
     expect(GameCore.it.gameObjects.map((o) => o.name)).toEqual(["spawner", "child"]);
+  });
+
+  test("late update every frame, fixed update every sixth, after-render once the object is drawn", () => {
+    new GameObject({ name: "p" }).addComponent(new Phases(log));
+    const seen: string[] = [];
+    for (let i = 0; i < 6; i++) seen.push(...frame());
+    expect(seen.slice(0, 4)).toEqual(["update p", "late", "draw p", "after"]);
+    expect(seen.filter((l) => l === "late")).toHaveLength(6);
+    expect(seen.filter((l) => l === "fixed")).toHaveLength(1);
+    expect(seen.slice(-3)).toEqual(["fixed", "draw p", "after"]);
   });
 
   test("releasing twice deallocates once; a released object is not drawn once dealloc returns", () => {

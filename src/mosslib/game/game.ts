@@ -1,7 +1,7 @@
 import { debugPrint } from "../../platform/log";
 import { Vector2 } from "../math/vector2";
 import type { GameCanvas } from "./canvas";
-import type { Component } from "./component";
+import { type Component, phasesInUse } from "./component";
 import { GameCore } from "./game_core";
 import type { GameObject } from "./game_object";
 
@@ -46,11 +46,11 @@ export abstract class Game {
   }
 
   lateUpdate(): void {
-    walkStarted(lateUpdate);
+    if (phasesInUse.lateUpdate) walkStarted(lateUpdate);
   }
 
   fixedUpdate(): void {
-    walkStarted(fixedUpdate);
+    if (phasesInUse.fixedUpdate) walkStarted(fixedUpdate);
   }
 
   render(canvas: GameCanvas): void {

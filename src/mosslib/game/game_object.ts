@@ -4,10 +4,18 @@ import { Collider } from "../components/collider";
 import { Size, Vector2 } from "../math/vector2";
 import type { GameCanvas } from "./canvas";
 import { resetCanvasState } from "./canvas_state";
-import type { Component } from "./component";
+import { type Component, notePhasesOf, phasesInUse } from "./component";
 import { OrderedSet } from "./ordered_set";
 import { Quality } from "./quality";
 import { Transform } from "./transform";
+
+/** An object's components, in attach order, noting which frame phases they take part in. */
+class ComponentSet extends OrderedSet<Component> {
+  override add(component: Component): this {
+    notePhasesOf(component);
+    return super.add(component);
+  }
+}
 
 type Constructor<T> = abstract new (...args: never[]) => T;
 
@@ -18,7 +26,7 @@ export type GameObjectOptions = { name?: string; size?: Size; zIndex?: number };
  * behaviour and looks. A new object waits in `GameCore.objectsToAdd` and joins at the next update.
  */
 export class GameObject {
-  readonly components = new OrderedSet<Component>();
+  readonly components = new ComponentSet();
   readonly colliders = new OrderedSet<Collider>();
   transform: Transform;
   size: Size;
@@ -163,6 +171,7 @@ export class GameObject {
       wf = pf;
       if (outermost) canvas.setTransform(pa, pb, pc, pd, pe, pf);
     }
+    if (!phasesInUse.afterRender) return;
     const components = this.components.items;
     for (let i = 0; i < components.length; i++) components[i].afterRender();
   }

@@ -138,11 +138,14 @@ class NoteLife extends Component {
   }
 }
 
+const HELD_AT_MOST = 10;
+
 export type WorstCaseCounts = { notes: number; emitters: number; particles: number };
 
 /**
  * The worst case of a lesson: a note every 150 ms and a four-note chord every 250 ms, each note
- * falling for 2 s with an emitter that sparks for its first second.
+ * falling for 2 s with an emitter that sparks for its first second while it is held; ten fingers
+ * hold at most ten notes, so a new held note lets go of the oldest of ten.
  */
 export class WorstCaseGame extends Game {
   private time = 0;
@@ -151,6 +154,7 @@ export class WorstCaseGame extends Game {
   private seed = 1;
   private ball: GameImage | null = null;
   readonly emitters = new Set<ParticleEmitter>();
+  private readonly held: ParticleEmitter[] = [];
   liveNotes = 0;
 
   override async onLoad(): Promise<void> {
@@ -176,6 +180,12 @@ export class WorstCaseGame extends Game {
     return { notes: this.liveNotes, emitters: this.emitters.size, particles };
   }
 
+  private hold(emitter: ParticleEmitter): void {
+    for (let i = this.held.length - 1; i >= 0; i--) if (!this.held[i].emitting) this.held.splice(i, 1);
+    this.held.push(emitter);
+    if (this.held.length > HELD_AT_MOST) (this.held.shift() as ParticleEmitter).emitting = false;
+  }
+
   /** A deterministic spread of keys across the scene. */
   private nextX(width: number): number {
     this.seed = (this.seed * 16807) % 2147483647;
@@ -193,6 +203,7 @@ export class WorstCaseGame extends Game {
     const sparks = new GameObject({ name: "Sparks" });
     const emitter = sparks.addComponent(sparkEmitter(this.ball, x, size.height));
     this.emitters.add(emitter);
+    this.hold(emitter);
     sparks.addComponent(new EmitterRegistry(this.emitters, emitter));
     sparks.addComponent(new NoteLife(this, note, emitter, 1, 2));
     this.liveNotes++;
