@@ -209,18 +209,20 @@ export class LoopsManager {
       if (fileKey === null) throw new Error(`loop ${loop.id} has no file`);
       const { url } = await (await this.loopService()).getSecureURL(fileKey, loop.id);
       if (!isWebAddress(url)) throw new Error(`loop ${loop.id}: not a web address`);
+      const documents = await DirectoryManager.document();
+      const tempPath = `${documents}${LOOPS_TEMP_FOLDER}${loop.id}.mp3`;
       const file = await new DownloadURLService().run(
         url,
+        tempPath,
         (fraction) => ProgressDialog.progressController.emit(fraction),
         download.signal,
       );
       if (file.status !== 200) throw new Error(`loop ${loop.id}: status ${file.status}`);
-      if (file.data.byteLength === 0) throw new Error(`loop ${loop.id}: empty file`);
-      const documents = await DirectoryManager.document();
-      const temp = locateAppPath(`${documents}${LOOPS_TEMP_FOLDER}${loop.id}.mp3`);
-      await temp.folder.writeBytes(temp.path, file.data);
+      if (file.received === 0) throw new Error(`loop ${loop.id}: empty file`);
       if (this.isCanceledDownload || download.cancelled) return "cancelled";
-      await this.store(loop, file.data);
+      const temp = locateAppPath(tempPath);
+      const audio = await temp.folder.readBytes(temp.path);
+      await this.store(loop, audio);
       if (!Preferences.it.loopsUnloked.includes(String(loop.id)))
         void Preferences.it.addLoopUnlocked(String(loop.id));
       void this.countClick(loop.id);
