@@ -2,6 +2,7 @@ import { Preset } from "./edit_chords/preset";
 import { setIsTestSource } from "./mosslib/api/is_test";
 import { getKeyValueStore, type KeyValueStore } from "./platform/key_value_store";
 import { debugPrint } from "./platform/log";
+import { singleton } from "./platform/singleton";
 
 /** The chord ids of a chords pad on a fresh install, in pad order. */
 export const DEFAULT_CHORDS: readonly string[] = ["6;1", "13;1", "3;1", "10;0", "0;0", "7;0", "15;0", "16;7"];
@@ -75,14 +76,15 @@ export const PRESET_ID_KEY = "preset_id_key";
  * promise completes when the key is written.
  */
 export class Preferences {
-  private static instance: Preferences | null = null;
+  private static readonly single = singleton(
+    () => new Preferences(),
+    () => setIsTestSource(null),
+  );
   static get it(): Preferences {
-    Preferences.instance ??= new Preferences();
-    return Preferences.instance;
+    return Preferences.single.it;
   }
   static resetForTests(): void {
-    Preferences.instance = null;
-    setIsTestSource(null);
+    Preferences.single.reset();
   }
 
   /** Where the remote switch DISABLE_CHALLENGE comes from; start-up points it at the remote configuration. */
@@ -290,13 +292,12 @@ export class Preferences {
 
 /** The shared library's settings: no fields, each operation goes straight to the store. */
 export class CommonPreferences {
-  private static instance: CommonPreferences | null = null;
+  private static readonly single = singleton(() => new CommonPreferences());
   static get it(): CommonPreferences {
-    CommonPreferences.instance ??= new CommonPreferences();
-    return CommonPreferences.instance;
+    return CommonPreferences.single.it;
   }
   static resetForTests(): void {
-    CommonPreferences.instance = null;
+    CommonPreferences.single.reset();
   }
   async setLessonChallengerNotificationLastDate(ms: number): Promise<boolean> {
     return (await getKeyValueStore()).setInt("LESSON_CHALLENGER_NOTIFICATION_LAST_DATE", ms);

@@ -7,10 +7,8 @@ import { LayoutChallengeDays } from "../lesson/daily_challenger/layout_challenge
 import { LessonState } from "../lesson/lesson_state";
 import { LessonDTO } from "../mosslib/api/lesson_dto";
 import { LoopDTO } from "../mosslib/api/loop_dto";
-import { AudioCore } from "../mosslib/audio/audio_core";
 import { AudioPlayer } from "../mosslib/audio/audio_player";
 import { Navigator } from "../mosslib/navigation/navigator";
-import { NotificationObserver } from "../notification/notification_observer";
 import type { NotificationScreen } from "../notification/notification_screen";
 import { FakeAudioLibrary } from "../platform/audio/fake_library";
 import { setAudioLibraryForTests } from "../platform/audio/library";
@@ -26,7 +24,6 @@ import { DownloadCancellation } from "../utils/download_cancellation";
 import { LoopsManager } from "../utils/loops_manager";
 import { ProgressBar } from "../utils/progress_bar";
 import { RecordsManager } from "../utils/records_manager";
-import { Sizes } from "../utils/sizes";
 import { SongsManager } from "../utils/songs_manager";
 import { Sounds } from "../utils/sounds";
 import { SupportLessonManager } from "../utils/support_lesson_manager";
@@ -98,26 +95,10 @@ beforeEach(async () => {
 
 afterEach(() => {
   for (const home of homes) home.dispose();
-  for (const reset of [
-    Preferences.resetForTests,
-    LessonState.resetForTests,
-    RecordsManager.resetForTests,
-    SongsManager.resetForTests,
-    LoopsManager.resetForTests,
-    SupportLessonManager.resetForTests,
-    DailyLessonManager.resetForTests,
-    NotificationObserver.resetForTests,
-    Navigator.resetForTests,
-    KitsManager.resetForTests,
-    Sounds.resetForTests,
-    AudioCore.resetForTests,
-    AudioPlayer.resetForTests,
-    Sizes.resetForTests,
-    Screen.resetForTests,
-    DbManager.resetForTests,
-    host.resetForTests,
-  ])
-    reset();
+  // The single instances are dropped by the test set-up; these are not single instances.
+  AudioPlayer.resetForTests();
+  DbManager.resetForTests();
+  host.resetForTests();
   setAudioLibraryForTests(null);
   resetClock();
   vi.restoreAllMocks();

@@ -6,6 +6,7 @@ import { AudioCore } from "../mosslib/audio/audio_core";
 import { AudioPlayer } from "../mosslib/audio/audio_player";
 import { PACKAGED_ASSET_PREFIX } from "../platform/asset_bundle";
 import { debugPrint } from "../platform/log";
+import { singleton } from "../platform/singleton";
 import { Preferences } from "../preferences";
 import { keySlot, SLOT, SoundId } from "./sound_id";
 
@@ -46,15 +47,14 @@ const NO_SOUND: TimedSound = { cancel: ignore };
  * a key also sends its MIDI note out.
  */
 export class Sounds {
-  private static instance: Sounds | null = null;
+  private static readonly single = singleton(() => new Sounds());
 
   static get it(): Sounds {
-    Sounds.instance ??= new Sounds();
-    return Sounds.instance;
+    return Sounds.single.it;
   }
 
   static resetForTests(): void {
-    Sounds.instance = null;
+    Sounds.single.reset();
   }
 
   readonly players: AudioPlayer[] = Array.from({ length: SLOT_COUNT }, () => new AudioPlayer());

@@ -4,6 +4,7 @@ import { newContentClient } from "../mosslib/api/content_session";
 import { DownloadLessonService } from "../mosslib/api/download_lesson_service";
 import type { LessonDTO } from "../mosslib/api/lesson_dto";
 import { debugPrint } from "../platform/log";
+import { singleton } from "../platform/singleton";
 
 /** Fetches the server's lesson list; tests hand in their own. */
 export type LessonListSource = () => Promise<LessonDTO[]>;
@@ -13,14 +14,17 @@ const fetchServerLessons: LessonListSource = async () =>
 
 /** The lesson catalogue of the content service. */
 export class SupportLessonManager {
-  private static instance: SupportLessonManager | null = null;
+  private static readonly single = singleton(
+    () => new SupportLessonManager(),
+    () => {
+      serverLessons.list = [];
+    },
+  );
   static get it(): SupportLessonManager {
-    SupportLessonManager.instance ??= new SupportLessonManager();
-    return SupportLessonManager.instance;
+    return SupportLessonManager.single.it;
   }
   static resetForTests(source?: LessonListSource): void {
-    SupportLessonManager.instance = source ? new SupportLessonManager(source) : null;
-    serverLessons.list = [];
+    SupportLessonManager.single.set(source ? new SupportLessonManager(source) : null);
   }
 
   /** The server lessons; empty until fetched. */

@@ -22,6 +22,7 @@ import type { ReactNode } from "react";
 import { clock } from "../../platform/clock";
 import type { HistoryPort, HistoryState } from "../../platform/history";
 import { Signal } from "../../platform/signal";
+import { singleton } from "../../platform/singleton";
 
 export type RouteKind = "page" | "overlay";
 
@@ -87,14 +88,15 @@ export type NamedRouteFactory = (args?: unknown) => RouteSpec;
 type Layer = { route: Route; hidden: boolean; inert: boolean };
 
 export class Navigator {
-  private static instance: Navigator | null = null;
+  private static readonly single = singleton(
+    () => new Navigator(),
+    (x) => x.detachHistory?.(),
+  );
   static get it(): Navigator {
-    Navigator.instance ??= new Navigator();
-    return Navigator.instance;
+    return Navigator.single.it;
   }
   static resetForTests(): void {
-    Navigator.instance?.detachHistory?.();
-    Navigator.instance = null;
+    Navigator.single.reset();
   }
 
   /** Fires on every change of the stack or of a route's phase. */

@@ -1,4 +1,5 @@
 import { debugPrint } from "../log";
+import { singleton } from "../singleton";
 
 /**
  * The sound engine: decoded samples under integer sound ids, played as voices on one audio
@@ -87,26 +88,27 @@ class Voice {
 }
 
 export class AudioEngine {
-  private static instance: AudioEngine | null = null;
+  private static readonly single = singleton(
+    () => {
+      const engine = new AudioEngine(new AudioContext({ latencyHint: "interactive" }));
+      engine.resumeOnGestures(globalThis);
+      return engine;
+    },
+    (engine) => {
+      engine.releaseAll();
+      engine.stopResumingOnGestures?.();
+      const live = asLiveContext(engine.context);
+      if (live) void live.close().catch(() => {});
+    },
+  );
 
   /** The application's engine on one interactive-latency context, resumed by the first gesture. */
   static get it(): AudioEngine {
-    if (!AudioEngine.instance) {
-      const engine = new AudioEngine(new AudioContext({ latencyHint: "interactive" }));
-      engine.resumeOnGestures(globalThis);
-      AudioEngine.instance = engine;
-    }
-    return AudioEngine.instance;
+    return AudioEngine.single.it;
   }
 
   static resetForTests(): void {
-    const engine = AudioEngine.instance;
-    AudioEngine.instance = null;
-    if (!engine) return;
-    engine.releaseAll();
-    engine.stopResumingOnGestures?.();
-    const live = asLiveContext(engine.context);
-    if (live) void live.close().catch(() => {});
+    AudioEngine.single.reset();
   }
 
   readonly master: GainNode;
