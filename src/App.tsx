@@ -1,3 +1,4 @@
+import type { RouteName } from "./routes";
 import "./App.css";
 import type { ReactNode } from "react";
 import { setDeviceLocale } from "./l10n/app_localizations";
@@ -17,7 +18,7 @@ export function resolveLocale(deviceLocale: string | null | undefined): string |
   return tag;
 }
 
-export type AppRoutes = { home: () => ReactNode; named: Record<string, () => ReactNode> };
+export type AppRoutes = { home: () => ReactNode; named: Partial<Record<RouteName, () => ReactNode>> };
 
 /** Locale and named routes, set once before the root is first drawn. */
 export function configureApp(routes: AppRoutes, deviceLocale: string | null): void {

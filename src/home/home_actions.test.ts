@@ -20,6 +20,13 @@ import { KeyValueStore, MemoryBackend } from "../platform/key_value_store";
 import { Screen } from "../platform/screen";
 import { receiveWorkerNotification } from "../platform/service_worker";
 import { Preferences } from "../preferences";
+import {
+  MODES_ROUTE,
+  NOTIFICATION_ROUTE,
+  type NotificationArgs,
+  RECORDS_ROUTE,
+  type RecordsArgs,
+} from "../routes";
 import { DownloadCancellation } from "../utils/download_cancellation";
 import { LoopsManager } from "../utils/loops_manager";
 import { ProgressBar } from "../utils/progress_bar";
@@ -28,13 +35,6 @@ import { SongsManager } from "../utils/songs_manager";
 import { Sounds } from "../utils/sounds";
 import { SupportLessonManager } from "../utils/support_lesson_manager";
 import { HomeActions } from "./home_actions";
-import {
-  MODES_ROUTE,
-  NOTIFICATION_ROUTE,
-  type NotificationArgs,
-  RECORDS_ROUTE,
-  type RecordsArgs,
-} from "./home_routes";
 import { HomeState } from "./home_state";
 import { LESSON_MODE } from "./layout_codes";
 
