@@ -197,6 +197,21 @@ export class DeckState {
     if (!deck.disposed) deck.refreshController.emit();
   };
 
+  private built: { deck: Deck; version: number; build: DeckBuild } | null = null;
+
+  /**
+   * The surface and control bar of `deck` at a refresh count: made once per deck and count, so a
+   * view that draws again (or is drawn twice) reads the same build instead of making another.
+   */
+  buildFor(deck: Deck, version: number): DeckBuild {
+    const last = this.built;
+    if (last && last.deck === deck && last.version === version) return last.build;
+    this.deck = deck;
+    const build = this.build();
+    this.built = { deck, version, build };
+    return build;
+  }
+
   /** Makes the surface and control bar of the current deck. */
   build(): DeckBuild {
     const deck = this.deck;

@@ -1,3 +1,4 @@
+import { debugPrint } from "../platform/log";
 import { Signal } from "../platform/signal";
 import { isChordsDeck, isKeyboardDeck } from "./deck_type";
 
@@ -69,6 +70,27 @@ export class DeckControl {
   dispose(): void {
     this.disposed = true;
   }
+}
+
+/** Runs the callback of a bar action at once; one that fails later is logged. */
+export function runBarAction(control: DeckControl, action: BarAction, openHost: () => Promise<void>): void {
+  const cb = control.callbacks;
+  const calls: Record<BarAction, () => unknown> = {
+    menu: () => cb.onMenu(true),
+    play: () => cb.onPlay(true),
+    pause: () => cb.onPause(true),
+    rec: () => cb.onRec(true),
+    stop: () => cb.onStop(true),
+    back10: () => cb.onBack10(true),
+    next10: () => cb.onNext10(true),
+    pedal: () => {},
+    kit: () => cb.onKitChange(true),
+    modes: () => cb.onModes(true),
+    edit: () => cb.onEditChord(control.position),
+    autoplay: () => cb.onAutoplay(true),
+    openHost,
+  };
+  void Promise.resolve(calls[action]()).catch((e) => debugPrint(`control bar ${action}:`, e));
 }
 
 /** What the bar reads of the players, the recorder and an inter-app-audio host to decide what it shows. */
