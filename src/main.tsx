@@ -16,6 +16,7 @@ import { getKeyValueStore } from "./platform/key_value_store";
 import { deviceLocaleTag } from "./platform/locale";
 import { initializeApp } from "./platform/mobile_backend";
 import { PackageInfo } from "./platform/package_info";
+import { requestPersistentStorage } from "./platform/persistent_storage";
 import { PushMessaging } from "./platform/push";
 import { registerServiceWorker } from "./platform/service_worker";
 import { InAppReview } from "./platform/store_review";
@@ -64,5 +65,6 @@ const services: StartupServices = {
 };
 
 void registerServiceWorker();
+void requestPersistentStorage();
 void installTestHooksIfAsked();
 void main(services);

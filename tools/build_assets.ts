@@ -1,5 +1,6 @@
 import { makeContent } from "./content/make_content";
 import { WorkerPool } from "./lib/pool";
+import { builtInLessons } from "./makers/built_in_lessons";
 import { demoKits } from "./makers/demo_kits";
 import { fixedSounds } from "./makers/fixed_sounds";
 import { fonts } from "./makers/fonts";
@@ -24,6 +25,7 @@ const makers: Array<{ name: string; run: (pool: WorkerPool) => Promise<boolean> 
   homePictures,
   introAnimation,
   kitScreenPictures,
+  builtInLessons,
   {
     name: "content-service lessons and loops",
     run: async () => {

@@ -79,7 +79,12 @@ test("a kit downloads through the progress dialog, is listed as downloaded and i
     return { downloaded: k.isDownloaded, path: k.path, name: k.dto.name, minKey: k.minKey };
   });
   assert.deepEqual(kit, { downloaded: true, path: "sorvellekit4", name: "Concert Flute", minKey: 40 });
-  assert.deepEqual(await withHooks(page, async (t) => (await t.temporary.list()).map((e) => e.name)), []);
+  assert.deepEqual(
+    await withHooks(page, async (t) =>
+      (await t.temporary.list()).map((e) => e.name).filter((n) => n !== "downloadCache"),
+    ),
+    [],
+  );
 
   // Chosen for the first deck, its A4 key sounds at 440 Hz.
   await chooseForFirstDeck(page, 4);
@@ -93,8 +98,14 @@ test("Cancel closes the dialog and installs nothing", async () => {
   await downloadUnderWay(page, 1, { fileChunkBytes: 64 * 1024, fileChunkDelayMs: 150 });
   await page.getByRole("button", { name: "CANCEL" }).click();
   assert.equal(await dialog(page).count(), 0);
-  // The aborted transfer cleans up after itself.
-  await untilHooks(page, async (t) => (await t.temporary.list()).length === 0, undefined, { timeout: 5000 });
+  // The aborted transfer cleans up after itself (the download cache, which holds the built-in
+  // lesson list, stays).
+  await untilHooks(
+    page,
+    async (t) => (await t.temporary.list()).every((e) => e.name === "downloadCache"),
+    undefined,
+    { timeout: 5000 },
+  );
   const after = await withHooks(page, async (t) => ({
     installed: globalThis.__installed,
     folders: (await t.documents.list()).map((e) => e.name).filter((n) => n.includes("kit")),
