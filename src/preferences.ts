@@ -76,6 +76,8 @@ type FieldValue<F extends PreferenceField> = StoredValue<Extract<PreferenceRow, 
 const ROW_OF: ReadonlyMap<string, PreferenceRow> = new Map(PREFERENCE_FIELDS.map((row) => [row.field, row]));
 
 export const IS_TEST_KEY = "IS_TEST";
+/** The highest layout the layout picker stores. */
+export const MAX_STORED_LAYOUT = 8;
 export const PRESET_ID_KEY = "preset_id_key";
 
 /**
@@ -151,6 +153,9 @@ export class Preferences {
             : this.prefs.getStringList(row.key);
       self[row.field] = stored ?? (Array.isArray(row.default) ? [...row.default] : row.default);
     }
+    // Only the layouts 0..8 are stored; lesson mode (10) lives in memory, and any other value
+    // would build no home screen at all.
+    if (!Number.isInteger(this.mode) || this.mode < 0 || this.mode > MAX_STORED_LAYOUT) this.mode = 0;
   }
 
   /** Sets a setting in memory and writes it through under its stored key. */
