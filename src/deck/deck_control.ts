@@ -1,3 +1,4 @@
+import { LAYOUT } from "../home/layout_codes";
 import { debugPrint } from "../platform/log";
 import { Signal } from "../platform/signal";
 import { isChordsDeck, isKeyboardDeck } from "./deck_type";
@@ -156,8 +157,8 @@ export const INPUT_ACTION = {
 
 /** The picture of the layout button: one deck, two stacked decks, or a mirrored pair. */
 export function modePicture(mode: number): string {
-  if (mode <= 1) return `${GFX}ic_mode_single.webp`;
-  if (mode <= 5) return `${GFX}ic_mode_double.webp`;
+  if (mode <= LAYOUT.chords) return `${GFX}ic_mode_single.webp`;
+  if (mode <= LAYOUT.twoChords) return `${GFX}ic_mode_double.webp`;
   return `${GFX}ic_mode_mirror.webp`;
 }
 

@@ -70,7 +70,8 @@ export class Sounds {
     for (const slot of INITIAL_SLOTS) await this.loadSound(slot, SoundId.soundFile(slot), true, false);
     await this.loadInstrument(KitsManager.it.getKitByPosition(0), 0);
     const mode = Preferences.it.mode;
-    if (mode !== 0 && mode !== 1) await this.loadInstrument(KitsManager.it.getKitByPosition(1), 1);
+    if (mode !== LAYOUT.keyboard && mode !== LAYOUT.chords)
+      await this.loadInstrument(KitsManager.it.getKitByPosition(1), 1);
     AudioCore.it.resumeAudioThread();
   }
 
