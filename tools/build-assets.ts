@@ -1,5 +1,6 @@
 import { makeContent } from "./content/make_content";
 import { WorkerPool } from "./lib/pool";
+import { chordPictures } from "./makers/chord_pictures";
 import { demoKits } from "./makers/demoKits";
 import { fixedSounds } from "./makers/fixedSounds";
 import { fonts } from "./makers/fonts";
@@ -24,6 +25,7 @@ const makers: Array<{ name: string; run: (pool: WorkerPool) => Promise<boolean> 
   homePictures,
   introAnimation,
   kitScreenPictures,
+  chordPictures,
   {
     name: "content-service lessons and loops",
     run: async () => {
