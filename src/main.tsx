@@ -1,6 +1,7 @@
 import { createRoot } from "react-dom/client";
 import { AdsAnalyticsHandler } from "./ads/adsAnalyticsHandler";
 import { type AppRoutes, configureApp, MyApp } from "./app";
+import { registerAutoplayScreen } from "./autoplay/AutoplayRoutes";
 import { DbManager } from "./db/dbManager";
 import { HomeWidget } from "./HomeWidget";
 import { installHomeViews } from "./home_views";
@@ -57,6 +58,7 @@ const services: StartupServices = {
   runApp: () => {
     configureApp(routes, deviceLocaleTag());
     registerKitScreen(() => <HomeWidget />);
+    registerAutoplayScreen();
     createRoot(document.getElementById("root")!).render(<MyApp routes={routes} />);
   },
 };
