@@ -1,6 +1,5 @@
 import { useState } from "react";
 import { useL10n } from "../l10n/useL10n";
-import { FONT_FAMILY } from "../look/palette";
 import { Navigator } from "../mosslib/navigation/navigator";
 import { useSignal } from "../mosslib/util/signal";
 import { ButtonText } from "../utils/ButtonText";
