@@ -1,28 +1,30 @@
 import { createRoot } from "react-dom/client";
-import { AdsAnalyticsHandler } from "./ads/adsAnalyticsHandler";
-import { type AppRoutes, configureApp, MyApp } from "./app";
+import { type AppRoutes, configureApp, MyApp } from "./App";
+import { AdsAnalyticsHandler } from "./ads/ads_analytics_handler";
 import { registerAutoplayScreen } from "./autoplay/AutoplayRoutes";
-import { DbManager } from "./db/dbManager";
-import { HomeWidget } from "./HomeWidget";
-import { installHomeViews } from "./home_views";
+import { DbManager } from "./db/db_manager";
+import { HomeWidget } from "./home/HomeWidget";
+import { installHomeViews } from "./home/home_views";
+import { keyActionForCode } from "./input/input_actions";
 import { IntroScreen } from "./intro/IntroScreen";
-import { registerKitScreen } from "./kits/KitScreen";
+import { registerKitScreen } from "./kits/KitScreenView";
 import { AudioCore } from "./mosslib/audio/audio_core";
 import { GooglePlayGamesChecker } from "./mosslib/play_games_pc/google_play_games_checker";
 import { PEDAL_BOARD_ROUTE, PedalBoard } from "./pedals/PedalBoard";
-import { FileCache } from "./platform/fileCache";
+import { FileCache } from "./platform/file_cache";
 import { installBrowserHost } from "./platform/host/install";
-import { getKeyValueStore } from "./platform/keyValueStore";
+import { getKeyValueStore } from "./platform/key_value_store";
 import { deviceLocaleTag } from "./platform/locale";
-import { initializeApp } from "./platform/mobileBackend";
-import { PackageInfo } from "./platform/packageInfo";
+import { initializeApp } from "./platform/mobile_backend";
+import { PackageInfo } from "./platform/package_info";
+import { requestPersistentStorage } from "./platform/persistent_storage";
 import { PushMessaging } from "./platform/push";
-import { registerServiceWorker } from "./platform/serviceWorker";
-import { InAppReview } from "./platform/storeReview";
-import { installTestHooksIfAsked } from "./platform/testHooks";
-import { getLocalTimezone, initializeTimeZones, setLocalLocation } from "./platform/timeZone";
+import { registerServiceWorker } from "./platform/service_worker";
+import { InAppReview } from "./platform/store_review";
+import { getLocalTimezone, initializeTimeZones, setLocalLocation } from "./platform/time_zone";
 import { Preferences } from "./preferences";
 import { main, type StartupServices } from "./startup";
+import { installTestHooksIfAsked } from "./test_hooks";
 
 const routes: AppRoutes = {
   home: () => <IntroScreen />,
@@ -31,7 +33,7 @@ const routes: AppRoutes = {
 
 const services: StartupServices = {
   initToolkit: () => {
-    installBrowserHost();
+    installBrowserHost({ keyActionForCode });
     installHomeViews();
     Preferences.it.remoteDisableChallenge = () => AdsAnalyticsHandler.it.disableChallenge;
   },
@@ -64,5 +66,6 @@ const services: StartupServices = {
 };
 
 void registerServiceWorker();
+void requestPersistentStorage();
 void installTestHooksIfAsked();
 void main(services);

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { useL10n } from "../l10n/useL10n";
 import { Navigator } from "../mosslib/navigation/navigator";
-import { useSignal } from "../mosslib/util/signal";
+import { useSignal } from "../mosslib/util/useSignal";
 import { ButtonText } from "../utils/ButtonText";
 import { SegmentedControl } from "../utils/SegmentedControl";
 import { Sizes } from "../utils/sizes";

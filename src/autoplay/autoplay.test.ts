@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeClock, resetClock, setClock } from "../platform/clock";
-import { KeyValueStore, MemoryBackend } from "../platform/keyValueStore";
+import { KeyValueStore, MemoryBackend } from "../platform/key_value_store";
 import { Preferences } from "../preferences";
 import { AutoplayState } from "./autoplay";
 import { AutoplayTempoState } from "./autoplay_tempo";

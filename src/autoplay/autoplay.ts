@@ -1,4 +1,4 @@
-import { Signal } from "../mosslib/util/signal";
+import { Signal } from "../platform/signal";
 import { Preferences } from "../preferences";
 
 /** A text value other code changes in place; its control redraws on each change. */

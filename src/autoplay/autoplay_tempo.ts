@@ -1,5 +1,5 @@
-import { Signal } from "../mosslib/util/signal";
 import { clock } from "../platform/clock";
+import { Signal } from "../platform/signal";
 import { Preferences } from "../preferences";
 
 export const TEMPO_MIN = 40;

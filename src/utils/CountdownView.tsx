@@ -1,6 +1,6 @@
 import { FONT_FAMILY } from "../look/palette";
-import { useSignal } from "../mosslib/util/signal";
-import { measureTextWidth } from "../platform/textMetrics";
+import { useSignal } from "../mosslib/util/useSignal";
+import { measureTextWidth } from "../platform/text_metrics";
 import { type CountdownController, countdownFontSize } from "./countdown_controller";
 import { Sizes } from "./sizes";
 

@@ -1,4 +1,4 @@
-import { Signal } from "../mosslib/util/signal";
+import { Signal } from "../platform/signal";
 
 /** The count-in number shown over the instrument; 0 shows nothing. Shared by lessons and loops. */
 export class CountdownController {

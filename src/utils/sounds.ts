@@ -1,27 +1,37 @@
+import { LAYOUT, LESSON_MODE } from "../home/layout_codes";
 import type { Kit } from "../kits/kit";
 import { KitsManager } from "../kits/kits_manager";
 import { LessonState } from "../lesson/lesson_state";
 import { AudioCore } from "../mosslib/audio/audio_core";
 import { AudioPlayer } from "../mosslib/audio/audio_player";
-import { PACKAGED_ASSET_PREFIX } from "../platform/assetBundle";
+import { PACKAGED_ASSET_PREFIX } from "../platform/asset_bundle";
 import { debugPrint } from "../platform/log";
 import { Preferences } from "../preferences";
-import { SoundId } from "./sound_id";
+import { keySlot, SLOT, SoundId } from "./sound_id";
 
 export const SLOT_COUNT = 300;
-export const LOOP_SLOT = 204;
+export const LOOP_SLOT = SLOT.loop;
 export const DEFAULT_FADE_SECONDS = 0.075;
 export const FADE_FACTOR = 0.75;
 
 /** The fixed sounds of the warm-up, in load order. */
-const INITIAL_SLOTS = [200, 210, 211, 212, 213, 202, 201, 203] as const;
+const INITIAL_SLOTS = [
+  SLOT.intro,
+  SLOT.kick,
+  SLOT.snare,
+  SLOT.hihat,
+  SLOT.ride,
+  SLOT.metroNormal,
+  SLOT.metroHead,
+  SLOT.stick,
+] as const;
 
 /** Gain factor of each layout's positions: the chords pad beside a keyboard plays softer. */
 const LAYOUT_FACTORS: ReadonlyMap<number, readonly [number, number]> = new Map([
-  [3, [1, 0.75]],
-  [4, [0.75, 1]],
-  [7, [1, 0.75]],
-  [10, [1, 0.75]],
+  [LAYOUT.keyboardOverChords, [1, 0.75]],
+  [LAYOUT.chordsOverKeyboard, [0.75, 1]],
+  [LAYOUT.facingChordsOverKeyboard, [1, 0.75]],
+  [LAYOUT.lesson, [1, 0.75]],
 ]);
 
 const ignore = () => {};
@@ -88,7 +98,7 @@ export class Sounds {
       if (key < kit.minKey || key > kit.maxKey) continue;
       const path = `${kit.path}/${SoundId.soundFile(key)}`;
       debugPrint(path);
-      loads.push([index === 0 ? key : key + 88, path]);
+      loads.push([keySlot(index, key), path]);
     }
     for (const [slot, path] of loads) await this.loadSound(slot, path, kit.isInternal, false, { sfx: true });
     if (index === 0) this.firstKit = kit;
@@ -114,7 +124,7 @@ export class Sounds {
   playKey(key: number, position: number, volume?: number): void {
     const kit = this.kitOf(position);
     if (key < kit.minKey || key > kit.maxKey) return;
-    const player = this.players[position === 0 ? key : key + 88];
+    const player = this.players[keySlot(position, key)];
     player.setVolume(volume ?? this.getVolume(position));
     player.play();
     AudioCore.it.sendMidiEvent(key + 20).catch(ignore);
@@ -161,7 +171,7 @@ export class Sounds {
   stopKey(key: number, position: number): void {
     const kit = this.kitOf(position);
     if (key < kit.minKey || key > kit.maxKey) return;
-    this.players[position === 0 ? key : key + 88].stop(Sounds.fadeOf(kit));
+    this.players[keySlot(position, key)].stop(Sounds.fadeOf(kit));
     AudioCore.it.sendMidiEvent(key + 20, { type: "NOTE_OFF" }).catch(ignore);
   }
 
@@ -189,7 +199,7 @@ export class Sounds {
   getVolume(position: number): number {
     const mode = Preferences.it.mode;
     const lesson = LessonState.it;
-    if (position === 1 && mode === 10 && lesson.primaryHand === 0) {
+    if (position === 1 && mode === LESSON_MODE && lesson.primaryHand === 0) {
       return Sounds.getLogarithmicVolume(lesson.secondHandVolume);
     }
     const factors = LAYOUT_FACTORS.get(mode);

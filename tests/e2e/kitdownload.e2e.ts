@@ -2,8 +2,8 @@ import assert from "node:assert/strict";
 import { after, afterEach, before, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import { contentOrigins } from "../../server/config";
-import type { PlatformTestHooks } from "../../src/platform/testHooksApi";
-import { chooseForFirstDeck, firstDeckKeyPitch } from "./audio/deckKit";
+import type { PlatformTestHooks } from "../../src/test_hooks_api";
+import { chooseForFirstDeck, firstDeckKeyPitch } from "./audio/deck_kit";
 import { type AppPage, launch, openApp, screenshot } from "./browser";
 
 declare const __sorvelleTest: PlatformTestHooks;
@@ -84,7 +84,9 @@ test("a kit downloads through the progress dialog, is listed as downloaded and i
   });
   assert.deepEqual(kit, { downloaded: true, path: "sorvellekit4", name: "Concert Flute", minKey: 40 });
   assert.deepEqual(
-    await page.evaluate(async () => (await __sorvelleTest.temporary.list()).map((e) => e.name)),
+    await page.evaluate(async () =>
+      (await __sorvelleTest.temporary.list()).map((e) => e.name).filter((n) => n !== "downloadCache"),
+    ),
     [],
   );
 
@@ -100,8 +102,11 @@ test("Cancel closes the dialog and installs nothing", async () => {
   await downloadUnderWay(page, 1, { fileChunkBytes: 64 * 1024, fileChunkDelayMs: 150 });
   await page.getByRole("button", { name: "CANCEL" }).click();
   assert.equal(await dialog(page).count(), 0);
-  // The aborted transfer cleans up after itself.
-  await until(page, async () => (await __sorvelleTest.temporary.list()).length === 0);
+  // The aborted transfer cleans up after itself (the download cache, which holds the built-in
+  // lesson list, stays).
+  await until(page, async () =>
+    (await __sorvelleTest.temporary.list()).every((e) => e.name === "downloadCache"),
+  );
   const after = await page.evaluate(async () => ({
     installed: globalThis.__installed,
     folders: (await __sorvelleTest.documents.list()).map((e) => e.name).filter((n) => n.includes("kit")),

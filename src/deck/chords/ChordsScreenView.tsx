@@ -1,8 +1,8 @@
 import { type CSSProperties, memo, type PointerEvent, useEffect, useMemo } from "react";
 import { FONT_FAMILY } from "../../look/palette";
-import { useSignal } from "../../mosslib/util/signal";
-import { preloadImage } from "../../platform/imageCache";
-import { measureTextWidth } from "../../platform/textMetrics";
+import { useSignal } from "../../mosslib/util/useSignal";
+import { preloadImage } from "../../platform/image_cache";
+import { measureTextWidth } from "../../platform/text_metrics";
 import { Sizes } from "../../utils/sizes";
 import { chordPictures } from "./chord_pictures";
 import type { ChordsChord } from "./chords_chord";

@@ -1,4 +1,4 @@
-import { Signal } from "../../mosslib/util/signal";
+import { Signal } from "../../platform/signal";
 
 /** What a strip reports: its part of the chord, and whether a finger slid onto or off it. */
 export type StripCallback = (part: number, isSlide: boolean) => void;

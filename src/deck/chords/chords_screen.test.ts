@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { KeyValueStore, MemoryBackend } from "../../platform/keyValueStore";
+import { KeyValueStore, MemoryBackend } from "../../platform/key_value_store";
 import { Screen } from "../../platform/screen";
 import { Preferences } from "../../preferences";
 import { Sizes } from "../../utils/sizes";

@@ -1,5 +1,5 @@
-import { Signal } from "../../mosslib/util/signal";
 import { debugPrint } from "../../platform/log";
+import { Signal } from "../../platform/signal";
 import { Preferences } from "../../preferences";
 import { Sizes } from "../../utils/sizes";
 import { ChordsChord } from "./chords_chord";

@@ -1,7 +1,7 @@
 import { type AudioLibrary, openAudioLibrary } from "../../platform/audio/library";
 import { argumentMap, intArgument, numberArgument } from "../../platform/host/arguments";
+import { MIDI_CHANNEL, MOSSLIB_CHANNEL } from "../../platform/host/channel_names";
 import { type MethodCall, MethodChannel } from "../../platform/host/channels";
-import { MIDI_CHANNEL, MOSSLIB_CHANNEL } from "../../platform/host/mosslibHost";
 import { debugPrint } from "../../platform/log";
 import { MidiEventManager } from "./midi_event_manager";
 

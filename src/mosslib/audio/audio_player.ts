@@ -1,6 +1,6 @@
 import { type AudioLibrary, openAudioLibrary } from "../../platform/audio/library";
+import { MOSSLIB_CHANNEL } from "../../platform/host/channel_names";
 import { MethodChannel } from "../../platform/host/channels";
-import { MOSSLIB_CHANNEL } from "../../platform/host/mosslibHost";
 import { debugPrint } from "../../platform/log";
 
 const mosslib = new MethodChannel(MOSSLIB_CHANNEL);

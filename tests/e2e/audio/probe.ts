@@ -3,7 +3,7 @@
  * test itself (never part of the app's build).
  */
 import { AudioEngine } from "../../../src/platform/audio/engine";
-import { registerMosslibHost } from "../../../src/platform/host/mosslibHost";
+import { registerMosslibHost } from "../../../src/platform/host/mosslib_host";
 import { Sounds } from "../../../src/utils/sounds";
 
 const RATE = 48000;

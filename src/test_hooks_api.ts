@@ -1,0 +1,36 @@
+import { DbManager } from "./db/db_manager";
+import { KitsManager } from "./kits/kits_manager";
+import { LessonIds } from "./lesson/lesson_ids";
+import { AudioEngine } from "./platform/audio/engine";
+import { FileCache } from "./platform/file_cache";
+import { Folders } from "./platform/folders";
+import { getKeyValueStore } from "./platform/key_value_store";
+import { Lifecycle } from "./platform/lifecycle";
+import { isControlledByServiceWorker, receiveWorkerNotification } from "./platform/service_worker";
+import { Sounds } from "./utils/sounds";
+import { SupportLessonManager } from "./utils/support_lesson_manager";
+
+/** What `window.__sorvelleTest` holds: the live platform objects, for `page.evaluate`. */
+export async function platformTestHooks() {
+  await DbManager.init();
+  return {
+    /** Feeds a notification click's data, as the service worker forwards it. */
+    notify: receiveWorkerNotification,
+    settings: await getKeyValueStore(),
+    lessons: DbManager.lessonsBox(),
+    documents: Folders.it.documents,
+    temporary: Folders.it.temporary,
+    fileCache: FileCache.it,
+    lifecycle: Lifecycle.it,
+    /** The sound engine: a test listens at its master tap. */
+    audioEngine: AudioEngine.it,
+    controlledByServiceWorker: isControlledByServiceWorker,
+    // Until the screens that list, download and choose kits land, tests drive these directly.
+    kits: KitsManager.it,
+    sounds: Sounds.it,
+    lessonManager: SupportLessonManager.it,
+    lessonCatalogue: () => new LessonIds(null).getMergedLessonList(),
+  };
+}
+
+export type PlatformTestHooks = Awaited<ReturnType<typeof platformTestHooks>>;
