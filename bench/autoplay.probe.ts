@@ -231,7 +231,14 @@ const probe = {
     let tick: (() => void) | null = null;
     const scheduler = new AudioScheduler({
       now: () => context.currentTime,
-      ticks: { start: (fn) => void (tick = fn), stop: () => void (tick = null) },
+      ticks: {
+        start: (fn) => {
+          tick = fn;
+        },
+        stop: () => {
+          tick = null;
+        },
+      },
     });
     const accompaniment = new AutoplayEngine(
       0,
