@@ -5,6 +5,7 @@ import { chordPictures } from "./makers/chord_pictures";
 import { demoKits } from "./makers/demo_kits";
 import { fixedSounds } from "./makers/fixed_sounds";
 import { fonts } from "./makers/fonts";
+import { gamePictures } from "./makers/game_pictures";
 import { grandPiano } from "./makers/grand_piano";
 import { homePictures } from "./makers/home_pictures";
 import { introAnimation } from "./makers/intro_animation";
@@ -27,6 +28,7 @@ const makers: Array<{ name: string; run: (pool: WorkerPool) => Promise<boolean> 
   introAnimation,
   kitScreenPictures,
   chordPictures,
+  gamePictures,
   builtInLessons,
   {
     name: "content-service lessons and loops",
