@@ -4,6 +4,7 @@ import { builtInLessons } from "./makers/built_in_lessons";
 import { demoKits } from "./makers/demo_kits";
 import { fixedSounds } from "./makers/fixed_sounds";
 import { fonts } from "./makers/fonts";
+import { gamePictures } from "./makers/game_pictures";
 import { grandPiano } from "./makers/grand_piano";
 import { homePictures } from "./makers/home_pictures";
 import { introAnimation } from "./makers/intro_animation";
@@ -26,6 +27,7 @@ const makers: Array<{ name: string; run: (pool: WorkerPool) => Promise<boolean> 
   introAnimation,
   kitScreenPictures,
   builtInLessons,
+  gamePictures,
   {
     name: "content-service lessons and loops",
     run: async () => {
