@@ -26,8 +26,8 @@ const makers: Array<{ name: string; run: (pool: WorkerPool) => Promise<boolean> 
   homePictures,
   introAnimation,
   kitScreenPictures,
-  builtInLessons,
   gamePictures,
+  builtInLessons,
   {
     name: "content-service lessons and loops",
     run: async () => {
