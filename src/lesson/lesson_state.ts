@@ -256,7 +256,12 @@ export class LessonState {
     this.clearPlay();
     this.isFinished = true;
     this.isScoreAnimating = true;
-    void Preferences.it.addLessonPlayed(String(id)).catch((e) => debugPrint("lesson: played list:", e));
+    // A failed write of the played list is not reported and never keeps the score overlay away.
+    try {
+      void Preferences.it.addLessonPlayed(String(id)).catch((e) => debugPrint("lesson: played list:", e));
+    } catch (e) {
+      debugPrint("lesson: played list:", e);
+    }
     this.overlays.openScore(false);
   }
 
