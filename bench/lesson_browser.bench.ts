@@ -25,8 +25,16 @@ const p95 = (xs: number[]) => sorted(xs)[Math.floor(xs.length * 0.95)];
 const max = (xs: number[]) => xs.reduce((a, b) => Math.max(a, b), 0);
 const ms = (x: number) => `${x.toFixed(2)} ms`;
 const spread = (xs: number[]) => `mean ${ms(mean(xs))}, p95 ${ms(p95(xs))}, max ${ms(max(xs))}`;
-const frameCount = (page: Page, list: string) =>
-  page.evaluate((name) => (window as unknown as Record<string, Frame[]>)[name]?.length ?? 0, list);
+type LessonTest = {
+  lessonTest: {
+    count(): number;
+    frames(from: number, to: number): Frame[];
+    lessons(): number;
+    core: { gameObjects: unknown[] };
+  };
+};
+const frameCount = (page: Page) =>
+  page.evaluate(() => (window as unknown as Partial<LessonTest>).lessonTest?.count() ?? 0);
 
 async function heap(cdp: CDPSession, page: Page): Promise<{ used: number; objects: number }> {
   await cdp.send("HeapProfiler.collectGarbage");
@@ -48,30 +56,23 @@ try {
   ours.on("pageerror", (e) => errors.push(String(e)));
   await ours.goto(`${pages.origin}/tests/e2e/pages/lesson.html`);
   await ours.waitForFunction(() => "lessonTest" in window);
-  await ours.evaluate("window.lessonFrames = window.lessonTest.frames");
-  await ours.waitForFunction(
-    (n) => (window as unknown as { lessonFrames: Frame[] }).lessonFrames.length >= n,
-    WARM_UP,
-    {
-      timeout: 120_000,
-      polling: 500,
-    },
-  );
+  await ours.waitForFunction((n) => (window as unknown as LessonTest).lessonTest.count() >= n, WARM_UP, {
+    timeout: 120_000,
+    polling: 500,
+  });
   const cdp = await ours.context().newCDPSession(ours);
-  const from = await frameCount(ours, "lessonFrames");
+  const from = await frameCount(ours);
   const samples = [await heap(cdp, ours)];
   for (let minute = 1; minute <= MINUTES; minute++) {
     await ours.waitForTimeout(60_000);
     samples.push(await heap(cdp, ours));
   }
-  const to = await frameCount(ours, "lessonFrames");
+  const to = await frameCount(ours);
   const scene: Frame[] = await ours.evaluate(
-    ([a, b]) => (window as unknown as { lessonFrames: Frame[] }).lessonFrames.slice(a, b),
+    ([a, b]) => (window as unknown as LessonTest).lessonTest.frames(a, b),
     [from, to],
   );
-  const lessons = await ours.evaluate(() =>
-    (window as unknown as { lessonTest: { lessons(): number } }).lessonTest.lessons(),
-  );
+  const lessons = await ours.evaluate(() => (window as unknown as LessonTest).lessonTest.lessons());
   await ours.close();
 
   const bare = await context.newPage();

@@ -498,3 +498,26 @@ function untilWaitingOrAccepted(): number {
   }
   throw new Error("the note never came");
 }
+
+describe("a scene that changes size", () => {
+  it("a note waiting at the line when the scene grows taller falls back to the line and waits there", () => {
+    lesson([user(0, 40, 1), end(5000)]);
+    run();
+    untilWaiting();
+    GameCore.it.screenSize = new Size(W, 2 * H);
+    frame();
+    expect(state().isPaused).toBe(false);
+    untilWaiting();
+    press(40);
+    frames(2);
+    expect([state().isPaused, notesOf(40)[0].isPlayed]).toEqual([false, true]);
+  });
+
+  it("spawns nothing before the scene has a size", () => {
+    GameCore.it.screenSize = null;
+    lesson([user(0, 40, 1), end(5000)]);
+    run();
+    frame();
+    expect([notesOf(40).length, game.elapsedMs]).toEqual([0, 0]);
+  });
+});

@@ -95,7 +95,8 @@ export class LessonGame extends Game implements LessonGameHandle {
 
   createNote(): void {
     const state = LessonState.it;
-    if (!state.isStarted || state.isPaused) return;
+    // Notes take their length and place from the scene's size: none before its first paint.
+    if (!state.isStarted || state.isPaused || !GameCore.it.screenSize) return;
     this.elapsedMs += GameCore.it.deltaTime * 1000 * state.speed;
     for (const note of state.song.getNote(this.elapsedMs)) {
       this.noteGenerate(

@@ -144,6 +144,9 @@ export class LessonState {
   get lessonColor(): number {
     return this.noteColor;
   }
+  set lessonColor(color: number) {
+    this.noteColor = color;
+  }
 
   setWhiteKeyWidth(width: number): void {
     this.noteWidth = width * 0.5;

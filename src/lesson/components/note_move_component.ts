@@ -55,6 +55,8 @@ export class NoteMoveComponent extends Component {
   fpsFrames = 0;
   fpsTime = 0;
   private released = false;
+  /** This note halted the scene and waits for its key. */
+  private waiting = false;
 
   constructor(hand: number, noteId: number, sequence: number, duration: number, x: number) {
     super();
@@ -118,12 +120,27 @@ export class NoteMoveComponent extends Component {
   }
 
   collidingVerify(): void {
-    if (!this.collider.isBottomColliding || this.isPlayed) return;
+    if (this.isPlayed) return;
+    if (!this.collider.isBottomColliding) {
+      this.resumeIfLifted();
+      return;
+    }
     if (this.noteId === 0) this.lessonFinish();
     else if (this.hand === LessonState.it.primaryHand) {
       this.addDelay();
       this.primaryHand();
     } else this.playNote();
+  }
+
+  /**
+   * A waiting note that is no longer at the bottom (the scene grew taller while it waited) lets the
+   * scene run again, so it falls back to the line instead of halting the scene for good.
+   */
+  private resumeIfLifted(): void {
+    const state = LessonState.it;
+    if (!this.waiting) return;
+    this.waiting = false;
+    if (state.isStarted && state.currentSequence === this.sequence) state.isPaused = false;
   }
 
   addDelay(): void {
@@ -134,8 +151,10 @@ export class NoteMoveComponent extends Component {
   primaryHand(): void {
     const state = LessonState.it;
     state.isPaused = true;
+    this.waiting = true;
     this.resetNotesStatus();
     if (!state.pressedNoteIds.includes(this.noteId)) return;
+    this.waiting = false;
     if (state.particlesEnabled) {
       const particles = findByTag(this.sequence)?.getComponent(ParticleEmitter);
       if (particles) particles.emitting = true;

@@ -98,7 +98,28 @@ function play(): void {
 }
 
 type Frame = { script: number; interval: number; objects: number; boxes: number; images: number };
-const frames: Frame[] = [];
+/** The frame log, in arrays made once, so that logging adds nothing to the heap being watched. */
+const CAPACITY = 20_000;
+const log = {
+  count: 0,
+  script: new Float64Array(CAPACITY),
+  interval: new Float64Array(CAPACITY),
+  objects: new Float64Array(CAPACITY),
+  boxes: new Float64Array(CAPACITY),
+  images: new Float64Array(CAPACITY),
+};
+function frames(from: number, to: number): Frame[] {
+  const out: Frame[] = [];
+  for (let i = from; i < Math.min(to, log.count); i++)
+    out.push({
+      script: log.script[i],
+      interval: log.interval[i],
+      objects: log.objects[i],
+      boxes: log.boxes[i],
+      images: log.images[i],
+    });
+  return out;
+}
 const real = tickerFactory();
 let last = 0;
 setTickerFactory((onTick) =>
@@ -107,21 +128,19 @@ setTickerFactory((onTick) =>
     const start = performance.now();
     onTick(elapsed);
     const end = performance.now();
-    if (elapsed > 0) {
-      const drawn = counts();
-      frames.push({
-        script: end - start,
-        interval: elapsed - last,
-        objects: GameCore.it.gameObjects.length,
-        ...drawn,
-      });
+    if (elapsed > 0 && log.count < CAPACITY) {
+      const i = log.count++;
+      log.script[i] = end - start;
+      log.interval[i] = elapsed - last;
+      log.objects[i] = GameCore.it.gameObjects.length;
+      countInto(i);
     }
     last = elapsed;
   }),
 );
 
 /** What the frame drew: visible notes, live sparks. */
-function counts(): { boxes: number; images: number } {
+function countInto(i: number): void {
   let boxes = 0;
   let images = 0;
   for (const object of GameCore.it.gameObjects) {
@@ -129,11 +148,12 @@ function counts(): { boxes: number; images: number } {
     const emitter = object.getComponent(ParticleEmitter);
     if (emitter) images += (emitter.manager as LowMemoryParticleManager).particles.length;
   }
-  return { boxes, images };
+  log.boxes[i] = boxes;
+  log.images[i] = images;
 }
 
 Object.assign(window, {
-  lessonTest: { frames, core: GameCore.it, state, lessons: () => lessons },
+  lessonTest: { frames, count: () => log.count, core: GameCore.it, state, lessons: () => lessons },
 });
 
 createRoot(document.getElementById("root") as HTMLElement).render(
