@@ -521,3 +521,19 @@ describe("a scene that changes size", () => {
     expect([notesOf(40).length, game.elapsedMs]).toEqual([0, 0]);
   });
 });
+
+describe("a long lesson", () => {
+  it("keeps no spark object of a note that has left once its sparks have faded", async () => {
+    lesson([user(0, 40, 1), user(600, 42, 2), end(8000)]);
+    run();
+    for (let i = 0; i < 2000 && !state().isFinished; i++) {
+      frame();
+      if (isWaiting()) {
+        const note = [...state().renderedNotes].find((n) => n.sequence === state().currentSequence);
+        if (note) press(note.noteId);
+      }
+    }
+    const sparks = GameCore.it.gameObjects.filter((o) => o.name === "Particles");
+    expect(sparks.length).toBe(0);
+  });
+});

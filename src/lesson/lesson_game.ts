@@ -1,4 +1,5 @@
 import type { ParticleEmitter } from "../mosslib/components/particle_emitter";
+import type { LowMemoryParticleManager } from "../mosslib/components/particle_manager";
 import { Game } from "../mosslib/game/game";
 import { GameCore } from "../mosslib/game/game_core";
 import { GameObject } from "../mosslib/game/game_object";
@@ -8,7 +9,7 @@ import { type CountIn, CountInRunner } from "../utils/count_in";
 import { addLine, LIGHT_IMAGE, LIGHT_OVERLAY, LINE_IMAGE, LINE_OVERLAY } from "./components/line_light";
 import { NoteMoveComponent } from "./components/note_move_component";
 import { NoteRenderer } from "./components/note_renderer";
-import { PARTICLE_IMAGE, ParticlesKit } from "./components/particles_kit";
+import { PARTICLE_IMAGE, ParticlesKit, SparksLifetime } from "./components/particles_kit";
 import {
   addBackButton,
   addLessonSpeedButton,
@@ -126,6 +127,7 @@ export class LessonGame extends Game implements LessonGameHandle {
     const emitter: ParticleEmitter = ParticlesKit.getBottomEmitter(noteId, x);
     emitter.emitting = false;
     particles.addComponent(emitter);
+    particles.addComponent(new SparksLifetime(emitter.manager as LowMemoryParticleManager));
     particles.tag = sequence;
   }
 

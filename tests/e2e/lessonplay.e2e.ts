@@ -152,8 +152,25 @@ test("a built-in lesson counts in, waits at the line for each touched key, ends 
   await context.close();
 });
 
-test("the scene at tablet size, with the count-in heard as clicks of the stick", async () => {
+test("the scene at tablet size, its count-in heard as four clicks a beat apart, and its back button", async () => {
   const { page, context, errors } = await openHome({ width: 1180, height: 820 });
+  // The level at the engine's output, every 10 ms, until the scene starts to run.
+  await page.evaluate(() => {
+    const engine = __sorvelleTest.audioEngine;
+    const analyser = new AnalyserNode(engine.context, { fftSize: 512 });
+    engine.recorderTap.connect(analyser);
+    const samples = new Float32Array(analyser.fftSize);
+    const levels: Array<[number, number]> = [];
+    const timer = setInterval(() => {
+      analyser.getFloatTimeDomainData(samples);
+      let peak = 0;
+      for (const v of samples) peak = Math.max(peak, Math.abs(v));
+      levels.push([performance.now(), peak]);
+      const s = __sorvelleTest.lessonState;
+      if (s.isStarted && !s.isPaused) clearInterval(timer);
+    }, 10);
+    (window as unknown as { levels: typeof levels }).levels = levels;
+  });
   await openLesson(page);
   await page.waitForFunction(() => __sorvelleTest.lessonState.countdownController.step === 3, null, {
     timeout: 15_000,
@@ -165,6 +182,16 @@ test("the scene at tablet size, with the count-in heard as clicks of the stick",
     { timeout: 15_000 },
   );
   await screenshot(page, "lesson-waiting-tablet");
+  // One click per beat of the bar, 600 ms apart at 100 BPM, before the scene ran.
+  const onsets = await page.evaluate(() => {
+    const levels = (window as unknown as { levels: Array<[number, number]> }).levels;
+    const found: number[] = [];
+    for (const [t, peak] of levels)
+      if (peak > 0.05 && (found.length === 0 || t - found[found.length - 1] > 300)) found.push(t);
+    return found;
+  });
+  assert.equal(onsets.length, 4, `clicks at ${onsets.map((t) => Math.round(t)).join(", ")}`);
+  for (let i = 1; i < onsets.length; i++) assert.ok(Math.abs(onsets[i] - onsets[i - 1] - 600) < 60);
   const scene = page.getByRole("application", { name: "Lesson scene" });
   const box = await scene.boundingBox();
   assert.ok(box);

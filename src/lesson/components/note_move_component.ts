@@ -8,6 +8,7 @@ import { LessonScoreManager } from "../lesson_score_manager";
 import { LessonState } from "../lesson_state";
 import { addLineLight } from "./line_light";
 import { NoteCollider } from "./note_collider";
+import { SparksLifetime } from "./particles_kit";
 import { findByTag, LINE_LIGHT_TAG_OFFSET } from "./scene_tags";
 
 /** A note falls 1.1 × 30 × 0.02 = 0.66 scene heights per second, whatever the speed. */
@@ -104,8 +105,11 @@ export class NoteMoveComponent extends Component {
     if (!this.collider.isEndColliding || !this.isPlayed) return;
     const state = LessonState.it;
     if (this.hand === state.primaryHand && this.noteId !== 0) {
-      const particles = findByTag(this.sequence)?.getComponent(ParticleEmitter);
+      const sparks = findByTag(this.sequence);
+      const particles = sparks?.getComponent(ParticleEmitter);
       if (particles) particles.emitting = false;
+      const lifetime = sparks?.getComponent(SparksLifetime);
+      if (lifetime) lifetime.done = true;
       findByTag(this.sequence + LINE_LIGHT_TAG_OFFSET)?.dealloc();
       state.hasCorrectHit = false;
       state.removeNoteFromRenderedList(this.sequence);

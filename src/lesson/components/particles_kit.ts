@@ -3,12 +3,14 @@ import { ParticleEmitter, ParticleShape } from "../../mosslib/components/particl
 import { LowMemoryParticleManager } from "../../mosslib/components/particle_manager";
 import { ParticleNewtonPhysics } from "../../mosslib/components/particle_physics";
 import { ParticleColorShader } from "../../mosslib/components/particle_shader";
+import { Component } from "../../mosslib/game/component";
 import { GameCore } from "../../mosslib/game/game_core";
 import { Range } from "../../mosslib/math/range";
 import { Size, Vector2 } from "../../mosslib/math/vector2";
 import { LessonState } from "../lesson_state";
 
 export const PARTICLE_IMAGE = "ball.webp";
+const PARTICLE_CAPACITY = 50;
 
 /** The fountain of sparks at the bottom edge under an accepted note. */
 export const ParticlesKit = {
@@ -17,7 +19,7 @@ export const ParticlesKit = {
     const at = state.isBlackKey(noteId) ? x : x - state.noteWidth * 0.66;
     return new ParticleEmitter({
       lifetime: new Range(0.5, 1),
-      manager: new LowMemoryParticleManager(50),
+      manager: new LowMemoryParticleManager(PARTICLE_CAPACITY),
       particleShape: new ParticleShape(
         ImageRenderer.from(GameCore.it.imageLoader.fromCache(PARTICLE_IMAGE)),
         new Size(1.9, 3.8),
@@ -39,3 +41,20 @@ export const ParticlesKit = {
     });
   },
 };
+
+/**
+ * Releases a note's spark object once the note has left and its last spark has faded, so a long
+ * lesson does not keep an idle emitter per note it has played until its end.
+ */
+export class SparksLifetime extends Component {
+  /** The note has left: no more sparks will come. */
+  done = false;
+
+  constructor(private readonly manager: LowMemoryParticleManager) {
+    super();
+  }
+
+  override update(): void {
+    if (this.done && this.manager.particles.length === 0) this.gameObject.dealloc();
+  }
+}
