@@ -1,6 +1,7 @@
 import { createRoot } from "react-dom/client";
 import { type AppRoutes, configureApp, MyApp } from "./App";
 import { AdsAnalyticsHandler } from "./ads/ads_analytics_handler";
+import { registerAutoplayScreen } from "./autoplay/AutoplayRoutes";
 import { DbManager } from "./db/db_manager";
 import { HomeWidget } from "./home/HomeWidget";
 import { installHomeViews } from "./home/home_views";
@@ -10,7 +11,7 @@ import { registerKitScreen } from "./kits/KitScreenView";
 import { registerLessonHome } from "./lesson/lesson_pages";
 import { AudioCore } from "./mosslib/audio/audio_core";
 import { GooglePlayGamesChecker } from "./mosslib/play_games_pc/google_play_games_checker";
-import { PEDAL_BOARD_ROUTE, PedalBoard } from "./pedals/PedalBoard";
+import { PedalBoard } from "./pedals/PedalBoard";
 import { FileCache } from "./platform/file_cache";
 import { installBrowserHost } from "./platform/host/install";
 import { getKeyValueStore } from "./platform/key_value_store";
@@ -23,6 +24,7 @@ import { registerServiceWorker } from "./platform/service_worker";
 import { InAppReview } from "./platform/store_review";
 import { getLocalTimezone, initializeTimeZones, setLocalLocation } from "./platform/time_zone";
 import { Preferences } from "./preferences";
+import { PEDAL_BOARD_ROUTE } from "./routes";
 import { main, type StartupServices } from "./startup";
 import { installTestHooksIfAsked } from "./test_hooks";
 
@@ -61,6 +63,7 @@ const services: StartupServices = {
     configureApp(routes, deviceLocaleTag());
     registerKitScreen(() => <HomeWidget />);
     registerLessonHome(() => <HomeWidget />);
+    registerAutoplayScreen();
     createRoot(document.getElementById("root")!).render(<MyApp routes={routes} />);
   },
 };

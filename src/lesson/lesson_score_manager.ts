@@ -1,3 +1,5 @@
+import { singleton } from "../platform/singleton";
+
 /** What an error costs. */
 export const ERROR_PENALTY = 300;
 
@@ -6,13 +8,12 @@ export const ERROR_PENALTY = 300;
  * time, so they may hold fractions while the lesson runs; `setStars` rounds the score.
  */
 export class LessonScoreManager {
-  private static instance: LessonScoreManager | null = null;
+  private static readonly single = singleton(() => new LessonScoreManager());
   static get it(): LessonScoreManager {
-    LessonScoreManager.instance ??= new LessonScoreManager();
-    return LessonScoreManager.instance;
+    return LessonScoreManager.single.it;
   }
   static resetForTests(): void {
-    LessonScoreManager.instance = null;
+    LessonScoreManager.single.reset();
   }
 
   stars = 0;

@@ -5,6 +5,7 @@ import type { LessonNote } from "../model/lesson_note";
 import type { LessonDTO } from "../mosslib/api/lesson_dto";
 import { GameCore } from "../mosslib/game/game_core";
 import { debugPrint } from "../platform/log";
+import { singleton } from "../platform/singleton";
 import { Preferences } from "../preferences";
 import { CountdownController } from "../utils/countdown_controller";
 import type { ProgressBar } from "../utils/progress_bar";
@@ -56,7 +57,11 @@ type PendingStop = { run(): void };
  * and the overlays all meet here.
  */
 export class LessonState {
-  private static instance: LessonState | null = null;
+  private static readonly single = singleton(() => {
+    // The score is made with the state.
+    LessonScoreManager.it;
+    return new LessonState();
+  });
 
   /** The accepted notes' particles may emit; switched off for good after slow frames. */
   particlesEnabled = true;
@@ -122,13 +127,11 @@ export class LessonState {
   readonly pendingStops = new Set<PendingStop>();
 
   static get it(): LessonState {
-    LessonState.instance ??= new LessonState();
-    LessonScoreManager.it;
-    return LessonState.instance;
+    return LessonState.single.it;
   }
 
   static resetForTests(): void {
-    LessonState.instance = null;
+    LessonState.single.reset();
     LessonScoreManager.resetForTests();
   }
 

@@ -1,11 +1,6 @@
 import { LessonState } from "../lesson/lesson_state";
-import {
-  AudioScheduler,
-  type Placed,
-  type PlaceSound,
-  type SchedulerRun,
-  START_SLACK_SECONDS,
-} from "../platform/audio/scheduler";
+import { AudioScheduler, type Placed, type PlaceSound, type SchedulerRun } from "../platform/audio/scheduler";
+import { singleton } from "../platform/singleton";
 import type { CountdownController } from "./countdown_controller";
 import { Sounds } from "./sounds";
 
@@ -45,17 +40,18 @@ type PlaySlot = (slot: number, at: number, volume: number) => Placed | null;
  * time; starting one aborts the one before.
  */
 export class CountInRunner {
-  private static instance: CountInRunner | null = null;
+  private static readonly single = singleton(
+    () => new CountInRunner(LessonState.it.countdownController),
+    (x) => x.cancel(),
+  );
 
   /** The runner of the count-in number the home screen shows. */
   static get it(): CountInRunner {
-    CountInRunner.instance ??= new CountInRunner(LessonState.it.countdownController);
-    return CountInRunner.instance;
+    return CountInRunner.single.it;
   }
 
   static resetForTests(): void {
-    CountInRunner.instance?.cancel();
-    CountInRunner.instance = null;
+    CountInRunner.single.reset();
   }
 
   private current: { run: SchedulerRun; shown: boolean; handle: CountIn } | null = null;
@@ -75,7 +71,7 @@ export class CountInRunner {
     const { periodMs, beats, slot = STICK_SLOT, volume = 1, leadBeats = 1, onEnd, atEnd } = options;
     const scheduler = this.scheduler();
     const period = Math.max(0, periodMs) / 1000;
-    const t0 = scheduler.now + START_SLACK_SECONDS;
+    const t0 = scheduler.startTime;
     const endsAt = t0 + (leadBeats + Math.max(0, beats) + 1) * period;
     const run = scheduler.startRun();
     const state = { run, shown: false, handle: null as unknown as CountIn };

@@ -1,11 +1,9 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 import type { Browser, CDPSession, Page } from "playwright-core";
-import type { PlatformTestHooks } from "../../src/test_hooks_api";
 import { type AppPage, launch, openApp, screenshot } from "./browser";
 import { reachHome } from "./home";
-
-declare const __sorvelleTest: PlatformTestHooks;
+import { untilHooks, withHooks } from "./page_globals";
 
 /**
  * A built-in lesson played with touches to its end in Chromium: the count-in clicks, every user
@@ -34,8 +32,8 @@ async function openHome(size: { width: number; height: number }): Promise<AppPag
 }
 
 const lessonState = (page: Page) =>
-  page.evaluate(() => {
-    const s = __sorvelleTest.lessonState;
+  withHooks(page, (t) => {
+    const s = t.lessonState;
     const waiting = [...s.renderedNotes].find((n) => n.sequence === s.currentSequence && n.hand === 0);
     return {
       started: s.isStarted,
@@ -63,7 +61,7 @@ async function tap(cdp: CDPSession, point: { x: number; y: number }, holdMs = 12
 }
 
 async function openLesson(page: Page): Promise<void> {
-  await page.evaluate((id) => __sorvelleTest.openLesson(id), LESSON);
+  await withHooks(page, (t, id) => t.openLesson(id), LESSON);
   await page.getByRole("application", { name: "Lesson scene" }).waitFor({ timeout: 15_000 });
 }
 
@@ -100,15 +98,15 @@ async function playToEnd(page: Page, cdp: CDPSession, wrong = 0, shot = true): P
 
 test("a built-in lesson counts in, waits at the line for each touched key, ends with its stars stored; wrong keys score lower", async () => {
   const { page, context, cdp, errors } = await openHome({ width: 844, height: 390 });
-  await page.evaluate(async () => {
+  await withHooks(page, (t) => {
     // Listen to the count-in: the number shown at each change.
-    const c = __sorvelleTest.lessonState.countdownController;
+    const c = t.lessonState.countdownController;
     const steps: number[] = [];
     c.changed.subscribe(() => steps.push(c.step));
     (window as unknown as { countSteps: number[] }).countSteps = steps;
   });
   await openLesson(page);
-  await page.waitForFunction(() => __sorvelleTest.lessonState.countdownController.step === 2, null, {
+  await untilHooks(page, (t) => t.lessonState.countdownController.step === 2, undefined, {
     timeout: 15_000,
   });
   await screenshot(page, "lesson-count-in-phone");
@@ -117,15 +115,15 @@ test("a built-in lesson counts in, waits at the line for each touched key, ends 
   assert.deepEqual(steps.slice(0, 5), [1, 2, 3, 4, 0]);
   await page.getByRole("dialog", { name: "Score" }).waitFor();
   await screenshot(page, "lesson-score-phone");
-  const first = await page.evaluate(() => ({
-    stars: __sorvelleTest.lessonScore.stars,
-    score: __sorvelleTest.lessonScore.score,
-    errors: __sorvelleTest.lessonScore.errors,
+  const first = await withHooks(page, (t) => ({
+    stars: t.lessonScore.stars,
+    score: t.lessonScore.score,
+    errors: t.lessonScore.errors,
   }));
   assert.ok(first.stars >= 4, `stars ${first.stars}`);
   assert.equal(first.errors, 0);
   await page.waitForTimeout(300);
-  const stored = await page.evaluate((id) => __sorvelleTest.lessons.get(id), LESSON);
+  const stored = await withHooks(page, (t, id) => t.lessons.get(id), LESSON);
   assert.deepEqual(stored, {
     id: LESSON,
     name: "Mary Had a Little Lamb",
@@ -136,13 +134,13 @@ test("a built-in lesson counts in, waits at the line for each touched key, ends 
   // Again from the score overlay, with three wrong touches: lower, and the best result stays.
   await page.getByRole("button", { name: "Restart" }).click();
   await playToEnd(page, cdp, 3, false);
-  const second = await page.evaluate(() => ({
-    score: __sorvelleTest.lessonScore.score,
-    errors: __sorvelleTest.lessonScore.errors,
+  const second = await withHooks(page, (t) => ({
+    score: t.lessonScore.score,
+    errors: t.lessonScore.errors,
   }));
   assert.equal(second.errors, 3);
   assert.ok(second.score < first.score, `${second.score} < ${first.score}`);
-  const kept = await page.evaluate((id) => __sorvelleTest.lessons.get(id), LESSON);
+  const kept = await withHooks(page, (t, id) => t.lessons.get(id), LESSON);
   assert.equal(kept?.score, first.score);
 
   // Leaving returns to one keyboard.
@@ -155,8 +153,8 @@ test("a built-in lesson counts in, waits at the line for each touched key, ends 
 test("the scene at tablet size, its count-in heard as four clicks a beat apart, and its back button", async () => {
   const { page, context, errors } = await openHome({ width: 1180, height: 820 });
   // The level at the engine's output, every 10 ms, until the scene starts to run.
-  await page.evaluate(() => {
-    const engine = __sorvelleTest.audioEngine;
+  await withHooks(page, (t) => {
+    const engine = t.audioEngine;
     const analyser = new AnalyserNode(engine.context, { fftSize: 512 });
     engine.recorderTap.connect(analyser);
     const samples = new Float32Array(analyser.fftSize);
@@ -166,21 +164,19 @@ test("the scene at tablet size, its count-in heard as four clicks a beat apart, 
       let peak = 0;
       for (const v of samples) peak = Math.max(peak, Math.abs(v));
       levels.push([performance.now(), peak]);
-      const s = __sorvelleTest.lessonState;
+      const s = t.lessonState;
       if (s.isStarted && !s.isPaused) clearInterval(timer);
     }, 10);
     (window as unknown as { levels: typeof levels }).levels = levels;
   });
   await openLesson(page);
-  await page.waitForFunction(() => __sorvelleTest.lessonState.countdownController.step === 3, null, {
+  await untilHooks(page, (t) => t.lessonState.countdownController.step === 3, undefined, {
     timeout: 15_000,
   });
   await screenshot(page, "lesson-count-in-tablet");
-  await page.waitForFunction(
-    () => __sorvelleTest.lessonState.isPaused && __sorvelleTest.lessonState.currentSequence === 1,
-    null,
-    { timeout: 15_000 },
-  );
+  await untilHooks(page, (t) => t.lessonState.isPaused && t.lessonState.currentSequence === 1, undefined, {
+    timeout: 15_000,
+  });
   await screenshot(page, "lesson-waiting-tablet");
   // One click per beat of the bar, 600 ms apart at 100 BPM, before the scene ran.
   const onsets = await page.evaluate(() => {

@@ -1,4 +1,5 @@
 import { debugPrint } from "../log";
+import { singleton } from "../singleton";
 import { MasterChain } from "./master_chain";
 import type { SustainLoop } from "./sustain_loops";
 
@@ -99,29 +100,30 @@ class Voice {
 }
 
 export class AudioEngine {
-  private static instance: AudioEngine | null = null;
-
-  /** The application's engine on one interactive-latency context, resumed by the first gesture. */
-  static get it(): AudioEngine {
-    if (!AudioEngine.instance) {
+  private static readonly single = singleton(
+    () => {
       const engine = new AudioEngine(new AudioContext({ latencyHint: "interactive" }));
       engine.resumeOnGestures(globalThis);
       void import("./master_limiter_module").then((m) =>
         engine.masterChain.installLimiter(m.masterLimiterUrl),
       );
-      AudioEngine.instance = engine;
-    }
-    return AudioEngine.instance;
+      return engine;
+    },
+    (engine) => {
+      engine.releaseAll();
+      engine.stopResumingOnGestures?.();
+      const live = asLiveContext(engine.context);
+      if (live) void live.close().catch(() => {});
+    },
+  );
+
+  /** The application's engine on one interactive-latency context, resumed by the first gesture. */
+  static get it(): AudioEngine {
+    return AudioEngine.single.it;
   }
 
   static resetForTests(): void {
-    const engine = AudioEngine.instance;
-    AudioEngine.instance = null;
-    if (!engine) return;
-    engine.releaseAll();
-    engine.stopResumingOnGestures?.();
-    const live = asLiveContext(engine.context);
-    if (live) void live.close().catch(() => {});
+    AudioEngine.single.reset();
   }
 
   /** Where the dry bus and the effects bus meet, and what follows: headroom and limiter. */
@@ -138,7 +140,9 @@ export class AudioEngine {
   /** Voices placed ahead on the audio clock, by token, until they end. */
   private readonly timed = new Map<number, Voice>();
   private nextToken = 1;
+  private voices = 0;
   private readonly forgetTimed = (voice: Voice) => {
+    this.voices--;
     if (voice.token !== 0) this.timed.delete(voice.token);
   };
   private readonly effects = new Map<number, Map<number, number>>();
@@ -240,6 +244,7 @@ export class AudioEngine {
     }
     (envelope ?? source).connect(gain).connect(sound.sfx ? this.effectsInput : this.dryBus);
     const voice = new Voice(source, gain, sound, at, this.forgetTimed, envelope);
+    this.voices++;
     voice.stopTime = end;
     return voice;
   }
@@ -278,6 +283,20 @@ export class AudioEngine {
     voice.silence();
     if (voice.sound.voice === voice) voice.sound.voice = null;
     return true;
+  }
+
+  /**
+   * How far ahead of `currentTime` the audio thread may already have rendered: a sound placed
+   * closer than this starts late.
+   */
+  get renderLead(): number {
+    const live = asLiveContext(this.context);
+    return live && Number.isFinite(live.baseLatency) ? live.baseLatency : 0;
+  }
+
+  /** Voices started (or placed) whose source has not ended yet: each holds its nodes in the graph. */
+  get liveVoices(): number {
+    return this.voices;
   }
 
   /** The audio clock, in seconds. */

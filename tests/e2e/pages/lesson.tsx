@@ -86,6 +86,8 @@ layKeys(window.innerWidth);
 /** The stand-in player: holds the waiting note's key until that note has passed. */
 let held = 0;
 function play(): void {
+  // Sparks stay on however slow a frame of a loaded machine was: the worst case is measured.
+  state.particlesEnabled = true;
   if (held && state.currentSequence === 0) held = 0;
   const waiting = state.isPaused && state.isStarted;
   if (!waiting) return;
