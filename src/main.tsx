@@ -8,6 +8,7 @@ import { installHomeViews } from "./home/home_views";
 import { keyActionForCode } from "./input/input_actions";
 import { IntroScreen } from "./intro/IntroScreen";
 import { registerKitScreen } from "./kits/KitScreenView";
+import { registerLessonHome } from "./lesson/lesson_pages";
 import { AudioCore } from "./mosslib/audio/audio_core";
 import { GooglePlayGamesChecker } from "./mosslib/play_games_pc/google_play_games_checker";
 import { PedalBoard } from "./pedals/PedalBoard";
@@ -61,6 +62,7 @@ const services: StartupServices = {
   runApp: () => {
     configureApp(routes, deviceLocaleTag());
     registerKitScreen(() => <HomeWidget />);
+    registerLessonHome(() => <HomeWidget />);
     registerAutoplayScreen();
     createRoot(document.getElementById("root")!).render(<MyApp routes={routes} />);
   },
