@@ -1,6 +1,7 @@
 import { type CSSProperties, useEffect, useState } from "react";
 import { DeckView } from "./deck/DeckView";
 import type { Deck } from "./deck/deck";
+import { homeScreenCommitted } from "./home_first_frame";
 import { LESSON_MODE } from "./home_layouts";
 import { HomeState } from "./home_state";
 import { useL10n } from "./l10n/useL10n";
@@ -21,6 +22,7 @@ export function HomeWidget() {
   home.route = route;
   useEffect(() => {
     home.initState();
+    homeScreenCommitted();
     return () => home.dispose();
   }, [home]);
   useIsCurrentRoute();

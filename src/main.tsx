@@ -3,6 +3,7 @@ import { AdsAnalyticsHandler } from "./ads/adsAnalyticsHandler";
 import { type AppRoutes, configureApp, MyApp } from "./app";
 import { DbManager } from "./db/dbManager";
 import { HomeWidget } from "./HomeWidget";
+import { homeFirstFrame } from "./home_first_frame";
 import { installHomeViews } from "./home_views";
 import { IntroScreen } from "./intro/IntroScreen";
 import { registerKitScreen } from "./kits/KitScreen";
@@ -11,12 +12,13 @@ import { GooglePlayGamesChecker } from "./mosslib/play_games_pc/google_play_game
 import { PEDAL_BOARD_ROUTE, PedalBoard } from "./pedals/PedalBoard";
 import { FileCache } from "./platform/fileCache";
 import { installBrowserHost } from "./platform/host/install";
+import { whenIdle } from "./platform/idle";
 import { getKeyValueStore } from "./platform/keyValueStore";
 import { deviceLocaleTag } from "./platform/locale";
 import { initializeApp } from "./platform/mobileBackend";
 import { PackageInfo } from "./platform/packageInfo";
 import { PushMessaging } from "./platform/push";
-import { registerServiceWorker } from "./platform/serviceWorker";
+import { listenToServiceWorker, registerServiceWorker } from "./platform/serviceWorker";
 import { InAppReview } from "./platform/storeReview";
 import { installTestHooksIfAsked } from "./platform/testHooks";
 import { getLocalTimezone, initializeTimeZones, setLocalLocation } from "./platform/timeZone";
@@ -61,6 +63,10 @@ const services: StartupServices = {
   },
 };
 
-void registerServiceWorker();
+listenToServiceWorker();
+// The worker's install downloads the app's code: not before the home screen is on screen.
+void homeFirstFrame()
+  .then(() => whenIdle())
+  .then(() => registerServiceWorker());
 void installTestHooksIfAsked();
 void main(services);

@@ -6,7 +6,7 @@ import { FileCache } from "./fileCache";
 import { Folders } from "./folders";
 import { getKeyValueStore } from "./keyValueStore";
 import { Lifecycle } from "./lifecycle";
-import { isControlledByServiceWorker, receiveWorkerNotification } from "./serviceWorker";
+import { isControlledByServiceWorker, receiveWorkerNotification, whenAssetsCached } from "./serviceWorker";
 
 /** What `window.__sorvelleTest` holds: the live platform objects, for `page.evaluate`. */
 export async function platformTestHooks() {
@@ -23,6 +23,8 @@ export async function platformTestHooks() {
     /** The sound engine: a test listens at its master tap. */
     audioEngine: AudioEngine.it,
     controlledByServiceWorker: isControlledByServiceWorker,
+    /** Resolves once the worker holds every packaged asset, so the app works offline. */
+    assetsCached: whenAssetsCached,
     // Until the screens that list, download and choose kits land, tests drive these directly.
     kits: KitsManager.it,
     sounds: Sounds.it,
