@@ -3,6 +3,7 @@ import { KitsManager } from "../kits/kits_manager";
 import { LessonState } from "../lesson/lesson_state";
 import { AudioCore } from "../mosslib/audio/audio_core";
 import { AudioPlayer } from "../mosslib/audio/audio_player";
+import { eachBounded } from "../mosslib/util/each_bounded";
 import { PACKAGED_ASSET_PREFIX } from "../platform/assetBundle";
 import { debugPrint } from "../platform/log";
 import { Preferences } from "../preferences";
@@ -25,6 +26,12 @@ const LAYOUT_FACTORS: ReadonlyMap<number, readonly [number, number]> = new Map([
 ]);
 
 const ignore = () => {};
+
+/**
+ * How many samples load (fetch and decode) at once: the browser fetches six at a time from one
+ * host and decodes off the main thread, so one after another mostly waits on round trips.
+ */
+export const LOADS_AT_ONCE = 6;
 
 /**
  * The numbered sound slots through which the app plays every short sound: 1..88 the kit of
@@ -53,7 +60,9 @@ export class Sounds {
 
   /** The warm-up's loads: the fixed sounds, the decks' kits, then the audio thread starts. */
   async loadInitialSounds(): Promise<void> {
-    for (const slot of INITIAL_SLOTS) await this.loadSound(slot, SoundId.soundFile(slot), true, false);
+    await eachBounded(INITIAL_SLOTS, LOADS_AT_ONCE, (slot) =>
+      this.loadSound(slot, SoundId.soundFile(slot), true, false),
+    );
     await this.loadInstrument(KitsManager.it.getKitByPosition(0), 0);
     const mode = Preferences.it.mode;
     if (mode !== 0 && mode !== 1) await this.loadInstrument(KitsManager.it.getKitByPosition(1), 1);
@@ -61,9 +70,10 @@ export class Sounds {
   }
 
   /**
-   * Loads a kit's samples into a position's slots, one at a time, white keys first. The kit is
-   * recorded for the position only once every load has answered, so a load that broke off can
-   * be asked for again. Loads of one position run one after another.
+   * Loads a kit's samples into a position's slots, white keys first, a few at a time; a load that
+   * fails stops the ones after it. The kit is recorded for the position only once every load has
+   * answered, so a load that broke off can be asked for again. Loads of one position (whole
+   * kits) run one after another.
    */
   loadInstrument(kit: Kit, position: number): Promise<void> {
     const index = position === 0 ? 0 : 1;
@@ -86,7 +96,9 @@ export class Sounds {
       debugPrint(path);
       loads.push([index === 0 ? key : key + 88, path]);
     }
-    for (const [slot, path] of loads) await this.loadSound(slot, path, kit.isInternal, false, { sfx: true });
+    await eachBounded(loads, LOADS_AT_ONCE, ([slot, path]) =>
+      this.loadSound(slot, path, kit.isInternal, false, { sfx: true }),
+    );
     if (index === 0) this.firstKit = kit;
     else this.secondKit = kit;
   }
