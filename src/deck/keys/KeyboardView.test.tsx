@@ -61,26 +61,45 @@ describe("the keyboard view", () => {
     expect(m.board.querySelectorAll("[data-key]")).toHaveLength(88);
     const c4 = m.keyEl(40);
     expect(c4.querySelector("img")?.getAttribute("src")).toBe("/assets/kit0/key_white_cf.png");
+    expect(c4.querySelector("img")?.style.opacity).toBe("1");
     expect([...c4.querySelectorAll("img")].map((i) => i.getAttribute("src"))).toContain(
       "/assets/gfx/C4.webp",
     );
-    expect(m.keyEl(41).querySelectorAll("img")).toHaveLength(1);
+    // Its normal and its pressed picture, no label.
+    expect(m.keyEl(41).querySelectorAll("img")).toHaveLength(2);
     expect(m.keyEl(61).style.opacity).toBe("0.6");
     expect(m.keyEl(60).style.opacity).toBe("1");
     expect(m.board.style.touchAction).toBe("none");
   });
 
-  test("a press repaints only the pressed key and shows its pressed picture", () => {
+  test("a press repaints only the pressed key and shows its pressed picture by opacity alone", () => {
     const m = mount();
     const url = vi.spyOn(KeyPictures.it, "url");
+    const key = m.keyEl(40);
+    const pictures = () =>
+      [...key.querySelectorAll<HTMLImageElement>("img[data-picture]")].map((i) => [
+        i.getAttribute("src"),
+        i.style.opacity,
+      ]);
+    const label = () => key.querySelector<HTMLImageElement>("img:not([data-picture])")!;
+    const labelTop = label().style.top;
     m.at(40, "pointerDown");
     expect(m.calls).toEqual(["down 40"]);
-    expect(url).toHaveBeenCalledTimes(1);
-    expect(m.keyEl(40).querySelector("img")?.getAttribute("src")).toBe("/assets/kit0/key_white_cf_hover.png");
-    expect(m.keyEl(40).dataset.pressed).toBe("true");
+    // One render of one key: its two pictures' addresses.
+    expect(url).toHaveBeenCalledTimes(2);
+    expect(pictures()).toEqual([
+      ["/assets/kit0/key_white_cf.png", "0"],
+      ["/assets/kit0/key_white_cf_hover.png", "1"],
+    ]);
+    expect(key.dataset.pressed).toBe("true");
+    // The label goes down with the key by a transform; nothing is laid out again.
+    expect(label().style.top).toBe(labelTop);
+    expect(label().style.transform).toMatch(/^translateY\(/);
+    expect(key.style.contain).toBe("strict");
     m.at(40, "pointerUp");
     expect(m.calls).toEqual(["down 40", "up 40"]);
-    expect(url).toHaveBeenCalledTimes(2);
+    expect(url).toHaveBeenCalledTimes(4);
+    expect(pictures().map(([, opacity]) => opacity)).toEqual(["1", "0"]);
   });
 
   test("a mouse plays with its left button only and does not play by hovering", () => {

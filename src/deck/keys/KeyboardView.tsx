@@ -114,7 +114,9 @@ const fill: CSSProperties = {
 const KeyView = memo(function KeyView({ model, isInternal, labels, lessonMode, lessonColor }: KeyViewProps) {
   useSignal(model.redraw);
   const { pressed } = model;
-  const picture = KeyPictures.it.url(pressed ? model.imagePressed : model.imageNormal, isInternal);
+  const normal = KeyPictures.it.url(model.imageNormal, isInternal);
+  const held = KeyPictures.it.url(model.imagePressed, isInternal);
+  const picture = pressed ? held : normal;
   const outer: CSSProperties = {
     position: "absolute",
     left: model.x,
@@ -124,11 +126,16 @@ const KeyView = memo(function KeyView({ model, isInternal, labels, lessonMode, l
     opacity: model.enabled ? 1 : 0.6,
     background: lessonMode && !pressed ? "#000" : undefined,
     pointerEvents: "none",
+    // A press repaints this key alone: nothing in it changes its size or anyone's layout.
+    contain: "strict",
   };
   // In a lesson the picture takes the lesson colour's opacity, and a pressed key is tinted from
   // the lesson colour at the top to white at the bottom.
   const pictureOpacity = lessonMode ? ((lessonColor >>> 24) & 0xff) / 255 : 1;
-  const label = labels && model.isWhite ? noteLabelBox(model.width, model.height, pressed) : null;
+  // Both pictures stay in place and a press only swaps their opacities: no new image, no layout.
+  const shown = (up: boolean) => ({ ...fill, opacity: up !== pressed ? pictureOpacity : 0 });
+  const label = labels && model.isWhite ? noteLabelBox(model.width, model.height, false) : null;
+  const labelShift = label && pressed ? noteLabelBox(model.width, model.height, true).top - label.top : 0;
   return (
     <div
       role="img"
@@ -138,7 +145,8 @@ const KeyView = memo(function KeyView({ model, isInternal, labels, lessonMode, l
       data-enabled={model.enabled}
       style={outer}
     >
-      {picture && <img src={picture} alt="" draggable={false} style={{ ...fill, opacity: pictureOpacity }} />}
+      {normal && <img src={normal} alt="" draggable={false} data-picture="up" style={shown(true)} />}
+      {held && <img src={held} alt="" draggable={false} data-picture="down" style={shown(false)} />}
       {lessonMode && pressed && picture && (
         <div
           style={{
@@ -157,7 +165,14 @@ const KeyView = memo(function KeyView({ model, isInternal, labels, lessonMode, l
           src={asset(noteLabelPicture(model.id))}
           alt=""
           draggable={false}
-          style={{ position: "absolute", left: 0, top: label.top, width: label.width, height: label.height }}
+          style={{
+            position: "absolute",
+            left: 0,
+            top: label.top,
+            width: label.width,
+            height: label.height,
+            transform: labelShift ? `translateY(${labelShift}px)` : undefined,
+          }}
         />
       )}
     </div>
