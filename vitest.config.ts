@@ -11,7 +11,7 @@ export default defineConfig({
   test: {
     environment: "happy-dom",
     include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "tools/**/*.test.ts"],
-    setupFiles: ["src/test-setup.ts"],
+    setupFiles: ["src/test_setup.ts"],
     restoreMocks: true,
   },
 });

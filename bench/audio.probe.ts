@@ -2,8 +2,8 @@
 import { Sampler } from "smplr";
 import { Kit } from "../src/kits/kit";
 import { AudioEngine } from "../src/platform/audio/engine";
-import { registerMosslibHost } from "../src/platform/host/mosslibHost";
-import { KeyValueStore, MemoryBackend } from "../src/platform/keyValueStore";
+import { registerMosslibHost } from "../src/platform/host/mosslib_host";
+import { KeyValueStore, MemoryBackend } from "../src/platform/key_value_store";
 import { Preferences } from "../src/preferences";
 import { SoundId } from "../src/utils/sound_id";
 import { Sounds } from "../src/utils/sounds";

@@ -9,12 +9,12 @@ import { KeyboardScreen, KeyboardScreenState } from "../src/deck/keys/keyboard_s
 import { Kit } from "../src/kits/kit";
 import { LessonState } from "../src/lesson/lesson_state";
 import type { MidiEvent } from "../src/mosslib/audio/midi_event_manager";
-import { Emitter } from "../src/mosslib/util/signal";
-import { FakeAudioLibrary } from "../src/platform/audio/fakeLibrary";
+import { FakeAudioLibrary } from "../src/platform/audio/fake_library";
 import { setAudioLibraryForTests } from "../src/platform/audio/library";
+import { MOSSLIB_CHANNEL } from "../src/platform/host/channel_names";
 import { host } from "../src/platform/host/channels";
-import { MOSSLIB_CHANNEL } from "../src/platform/host/mosslibHost";
 import { captureLog } from "../src/platform/log";
+import { Emitter } from "../src/platform/signal";
 import { Sizes } from "../src/utils/sizes";
 import { Sounds } from "../src/utils/sounds";
 

@@ -7,7 +7,7 @@
 import { readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { contentServiceFolders } from "../server/config";
-import type { PlatformTestHooks } from "../src/platform/testHooksApi";
+import type { PlatformTestHooks } from "../src/test_hooks_api";
 import { withBuiltApp } from "./app";
 
 declare const __sorvelleTest: PlatformTestHooks;

@@ -12,7 +12,7 @@ import { join } from "node:path";
 import { unzipSync } from "fflate";
 import type { Browser, Page } from "playwright-core";
 import { contentServiceFolders } from "../server/config";
-import type { PlatformTestHooks } from "../src/platform/testHooksApi";
+import type { PlatformTestHooks } from "../src/test_hooks_api";
 import { withBuiltApp } from "./app";
 
 declare const __sorvelleTest: PlatformTestHooks;

@@ -8,8 +8,8 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join } from "node:path";
-import { Mp3Stream } from "../src/platform/audio/mp3Stream";
-import { CAPTURE_BLOCK_FRAMES } from "../src/platform/audio/recorderProtocol";
+import { Mp3Stream } from "../src/platform/audio/mp3_stream";
+import { CAPTURE_BLOCK_FRAMES } from "../src/platform/audio/recorder_protocol";
 import type { Decoded, OfflineResult, RecorderHarness, RecordResult } from "../tests/harness/recorder";
 
 type HarnessWindow = Window & { recorderHarness: RecorderHarness };

@@ -1,29 +1,30 @@
 import { createRoot } from "react-dom/client";
-import { AdsAnalyticsHandler } from "./ads/adsAnalyticsHandler";
-import { type AppRoutes, configureApp, MyApp } from "./app";
-import { DbManager } from "./db/dbManager";
-import { HomeWidget } from "./HomeWidget";
-import { homeFirstFrame } from "./home_first_frame";
-import { installHomeViews } from "./home_views";
+import { type AppRoutes, configureApp, MyApp } from "./App";
+import { AdsAnalyticsHandler } from "./ads/ads_analytics_handler";
+import { DbManager } from "./db/db_manager";
+import { HomeWidget } from "./home/HomeWidget";
+import { homeFirstFrame } from "./home/home_first_frame";
+import { installHomeViews } from "./home/home_views";
+import { keyActionForCode } from "./input/input_actions";
 import { IntroScreen } from "./intro/IntroScreen";
-import { registerKitScreen } from "./kits/KitScreen";
+import { registerKitScreen } from "./kits/KitScreenView";
 import { AudioCore } from "./mosslib/audio/audio_core";
 import { GooglePlayGamesChecker } from "./mosslib/play_games_pc/google_play_games_checker";
 import { PEDAL_BOARD_ROUTE, PedalBoard } from "./pedals/PedalBoard";
-import { FileCache } from "./platform/fileCache";
+import { FileCache } from "./platform/file_cache";
 import { installBrowserHost } from "./platform/host/install";
 import { whenIdle } from "./platform/idle";
-import { getKeyValueStore } from "./platform/keyValueStore";
+import { getKeyValueStore } from "./platform/key_value_store";
 import { deviceLocaleTag } from "./platform/locale";
-import { initializeApp } from "./platform/mobileBackend";
-import { PackageInfo } from "./platform/packageInfo";
+import { initializeApp } from "./platform/mobile_backend";
+import { PackageInfo } from "./platform/package_info";
 import { PushMessaging } from "./platform/push";
-import { listenToServiceWorker, registerServiceWorker } from "./platform/serviceWorker";
-import { InAppReview } from "./platform/storeReview";
-import { installTestHooksIfAsked } from "./platform/testHooks";
-import { getLocalTimezone, initializeTimeZones, setLocalLocation } from "./platform/timeZone";
+import { listenToServiceWorker, registerServiceWorker } from "./platform/service_worker";
+import { InAppReview } from "./platform/store_review";
+import { getLocalTimezone, initializeTimeZones, setLocalLocation } from "./platform/time_zone";
 import { Preferences } from "./preferences";
 import { main, type StartupServices } from "./startup";
+import { installTestHooksIfAsked } from "./test_hooks";
 
 const routes: AppRoutes = {
   home: () => <IntroScreen />,
@@ -32,7 +33,7 @@ const routes: AppRoutes = {
 
 const services: StartupServices = {
   initToolkit: () => {
-    installBrowserHost();
+    installBrowserHost({ keyActionForCode });
     installHomeViews();
     Preferences.it.remoteDisableChallenge = () => AdsAnalyticsHandler.it.disableChallenge;
   },

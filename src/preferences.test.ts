@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { Chord } from "./deck/chords/chord";
-import { KeyValueStore, MemoryBackend } from "./platform/keyValueStore";
+import { KeyValueStore, MemoryBackend } from "./platform/key_value_store";
 import { captureLog } from "./platform/log";
 import { DEFAULT_CHORDS, DEFAULT_PRESETS, PREFERENCE_FIELDS, Preferences } from "./preferences";
 

@@ -1,5 +1,6 @@
 import { Preset } from "./edit_chords/preset";
-import { getKeyValueStore, type KeyValueStore } from "./platform/keyValueStore";
+import { setIsTestSource } from "./mosslib/api/is_test";
+import { getKeyValueStore, type KeyValueStore } from "./platform/key_value_store";
 import { debugPrint } from "./platform/log";
 
 /** The chord ids of a chords pad on a fresh install, in pad order. */
@@ -81,6 +82,7 @@ export class Preferences {
   }
   static resetForTests(): void {
     Preferences.instance = null;
+    setIsTestSource(null);
   }
 
   /** Where the remote switch DISABLE_CHALLENGE comes from; start-up points it at the remote configuration. */
@@ -119,6 +121,7 @@ export class Preferences {
 
   async init(store?: KeyValueStore): Promise<void> {
     this._prefs = store ?? (await getKeyValueStore());
+    setIsTestSource(() => this.isTest());
   }
 
   private get prefs(): KeyValueStore {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeClock, flushMicrotasks, resetClock, setClock } from "./platform/clock";
-import { KeyValueStore, MemoryBackend } from "./platform/keyValueStore";
+import { KeyValueStore, MemoryBackend } from "./platform/key_value_store";
 import { captureLog } from "./platform/log";
 import { Preferences } from "./preferences";
 import { askForReview, clearCacheIfAppUpdated, confFirebase, main, type StartupServices } from "./startup";

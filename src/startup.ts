@@ -1,5 +1,5 @@
 import { clock } from "./platform/clock";
-import type { KeyValueStore } from "./platform/keyValueStore";
+import type { KeyValueStore } from "./platform/key_value_store";
 import { debugPrint } from "./platform/log";
 import { Preferences } from "./preferences";
 

@@ -1,8 +1,8 @@
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname } from "node:path";
-import { downmix, peak, pitchAndTrim } from "./audio/keySample";
+import { downmix, peak, pitchAndTrim } from "./audio/key_sample";
 import { decodeMp3, encodeMp3 } from "./audio/mp3";
-import { type FixedSoundName, renderFixedSound } from "./synth/fixedSounds";
+import { type FixedSoundName, renderFixedSound } from "./synth/fixed_sounds";
 import { renderVoiceKey, type VoiceName } from "./synth/voices";
 
 /** The heavy per-file work of the makers, run in the worker pool (one job = one MP3 file). */

@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { KitDTO } from "../../src/kits/kit_dto";
+import { KitDTO } from "../../src/mosslib/api/kit_dto";
 import { LessonDTO } from "../../src/mosslib/api/lesson_dto";
 import { LoopDTO } from "../../src/mosslib/api/loop_dto";
 

@@ -3,7 +3,7 @@ import { KitsManager } from "../kits/kits_manager";
 import { useKitPicture } from "../kits/useKitPicture";
 import { AudioCore } from "../mosslib/audio/audio_core";
 import { InputActionReceiver } from "../mosslib/play_games_pc/input_action_receiver";
-import { useSignal } from "../mosslib/util/signal";
+import { useSignal } from "../mosslib/util/useSignal";
 import { clock } from "../platform/clock";
 import { launchUrl } from "../platform/links";
 import { debugPrint } from "../platform/log";
@@ -13,6 +13,7 @@ import { asset } from "../utils/assets";
 import { ButtonImage, type ButtonImageHandle } from "../utils/ButtonImage";
 import { LoopsManager } from "../utils/loops_manager";
 import { ProgressBarView } from "../utils/ProgressBarView";
+import { PRESS_RULE } from "../utils/press";
 import { RecAnimation } from "../utils/RecAnimation";
 import { RecordsManager } from "../utils/records_manager";
 import { Sizes } from "../utils/sizes";
@@ -155,7 +156,7 @@ export function DeckControlView({ control }: { control: DeckControl }) {
             label={item.name}
             image={asset(item.picture)}
             imageOn={asset(item.pictureOn)}
-            type={2}
+            type={PRESS_RULE.toggle}
             on={control.pedalSustain}
             width={size}
             height={size}

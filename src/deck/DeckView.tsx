@@ -1,11 +1,12 @@
 import { useMemo, useState } from "react";
 import { LessonWidget } from "../lesson/LessonWidget";
-import { useSignal } from "../mosslib/util/signal";
+import { useSignal } from "../mosslib/util/useSignal";
 import { Sizes } from "../utils/sizes";
 import { ChordsScreenView } from "./chords/ChordsScreenView";
 import { DeckControlView } from "./DeckControlView";
 import { DeckKeyboardView } from "./DeckKeyboardView";
-import { DECK_TYPE, type Deck, DeckState } from "./deck";
+import { type Deck, DeckState } from "./deck";
+import { DECK_TYPE } from "./deck_type";
 
 /** The lesson keyboard is a little taller than a half-height deck's keys. */
 const LESSON_KEYBOARD_SCALE = 1.2;

@@ -3,7 +3,7 @@ import { Kit } from "../kits/kit";
 import { KitsManager } from "../kits/kits_manager";
 import { LessonState } from "../lesson/lesson_state";
 import { Navigator } from "../mosslib/navigation/navigator";
-import { KeyValueStore, MemoryBackend } from "../platform/keyValueStore";
+import { KeyValueStore, MemoryBackend } from "../platform/key_value_store";
 import { Screen } from "../platform/screen";
 import { Preferences } from "../preferences";
 import { Sizes } from "../utils/sizes";

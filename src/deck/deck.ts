@@ -3,8 +3,8 @@ import { calculateNoteStartPercentage } from "../input/visible_map";
 import { KitsManager } from "../kits/kits_manager";
 import { LessonState } from "../lesson/lesson_state";
 import { GooglePlayGamesChecker } from "../mosslib/play_games_pc/google_play_games_checker";
-import { Signal } from "../mosslib/util/signal";
 import { debugPrint } from "../platform/log";
+import { Signal } from "../platform/signal";
 import { Preferences } from "../preferences";
 import { Sizes } from "../utils/sizes";
 import { Sounds } from "../utils/sounds";
@@ -13,16 +13,7 @@ import { DeckControl } from "./deck_control";
 import { createDeckKeyboard, type DeckKeyboard } from "./deck_keyboard";
 import { DeckPositions } from "./deck_positions";
 import { AUTOPLAY_SCREEN_ROUTE, KIT_SCREEN_ROUTE, openDeckScreen } from "./deck_routes";
-
-/** Deck types: keyboards, chords pads, and the two halves of a lesson. */
-export const DECK_TYPE = {
-  keyboardFull: 0,
-  keyboardHalf: 1,
-  chordsFull: 2,
-  chordsHalf: 3,
-  lessonScene: 4,
-  lessonKeyboard: 5,
-} as const;
+import { DECK_TYPE, isChordsDeck, isKeyboardDeck } from "./deck_type";
 
 /** The ten callbacks the home screen hands every deck. */
 export type DeckCallbacks = {
@@ -78,10 +69,10 @@ export class Deck {
   ) {}
 
   get isKeyboard(): boolean {
-    return this.type === DECK_TYPE.keyboardFull || this.type === DECK_TYPE.keyboardHalf;
+    return isKeyboardDeck(this.type);
   }
   get isChords(): boolean {
-    return this.type === DECK_TYPE.chordsFull || this.type === DECK_TYPE.chordsHalf;
+    return isChordsDeck(this.type);
   }
 
   refreshDeckControl(): void {
@@ -240,10 +231,10 @@ export class DeckState {
           percent,
         });
         deck.deckControl?.dispose();
-        deck.deckControl = new DeckControl(
-          deck.position,
-          factor,
-          {
+        deck.deckControl = new DeckControl({
+          position: deck.position,
+          factorKeySize: factor,
+          callbacks: {
             ...shared,
             onPercentChange: this.onPercent,
             onFactorChange: this.onKeySize,
@@ -251,12 +242,12 @@ export class DeckState {
             onEditChord: nothing,
             onAutoplay: nothing,
           },
-          deck.type,
-          deck.mirrored,
-          this.pedalSustain,
-          false,
+          type: deck.type,
+          mirrored: deck.mirrored,
+          pedalSustain: this.pedalSustain,
+          isAutoplay: false,
           percent,
-        );
+        });
         return { kind: "keyboard", keyboard: deck.keyboard, control: deck.deckControl };
       }
       case DECK_TYPE.chordsFull:
@@ -270,10 +261,10 @@ export class DeckState {
           autoplay,
         );
         deck.deckControl?.dispose();
-        deck.deckControl = new DeckControl(
-          deck.position,
-          0,
-          {
+        deck.deckControl = new DeckControl({
+          position: deck.position,
+          factorKeySize: 0,
+          callbacks: {
             ...shared,
             onPercentChange: nothing,
             onFactorChange: nothing,
@@ -281,12 +272,12 @@ export class DeckState {
             onEditChord: cb.onEditChord,
             onAutoplay: this.onAutoplay,
           },
-          deck.type,
-          deck.mirrored,
-          this.pedalSustain,
-          autoplay,
-          0.5,
-        );
+          type: deck.type,
+          mirrored: deck.mirrored,
+          pedalSustain: this.pedalSustain,
+          isAutoplay: autoplay,
+          percent: 0.5,
+        });
         return { kind: "chords", pad: deck.chordsScreen, control: deck.deckControl };
       }
       case DECK_TYPE.lessonScene:

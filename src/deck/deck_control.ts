@@ -1,4 +1,5 @@
-import { Signal } from "../mosslib/util/signal";
+import { Signal } from "../platform/signal";
+import { isChordsDeck, isKeyboardDeck } from "./deck_type";
 
 /** The callbacks a control bar calls; each gets true, except the pedal (its new state) and edit (the position). */
 export type DeckControlCallbacks = {
@@ -18,6 +19,21 @@ export type DeckControlCallbacks = {
   onBack10: (value: boolean) => unknown;
 };
 
+/** What a control bar is built with. */
+export type DeckControlOptions = {
+  position: number;
+  /** The keyboard's key size; 0 on a chords deck. */
+  factorKeySize: number;
+  callbacks: DeckControlCallbacks;
+  /** The deck type (`DECK_TYPE`). */
+  type: number;
+  mirrored: number;
+  pedalSustain: boolean;
+  isAutoplay: boolean;
+  /** The keyboard's scroll position; 0.5 on a chords deck. */
+  percent: number;
+};
+
 /**
  * The header bar above a keyboard or chords deck: what it was built with, and the redraw requests
  * its view listens to.
@@ -26,16 +42,25 @@ export class DeckControl {
   readonly refreshController = new Signal();
   disposed = false;
 
-  constructor(
-    readonly position: number,
-    readonly factorKeySize: number,
-    readonly callbacks: DeckControlCallbacks,
-    readonly type: number,
-    readonly mirrored: number,
-    readonly pedalSustain: boolean,
-    readonly isAutoplay: boolean,
-    readonly percent: number,
-  ) {}
+  readonly position: number;
+  readonly factorKeySize: number;
+  readonly callbacks: DeckControlCallbacks;
+  readonly type: number;
+  readonly mirrored: number;
+  readonly pedalSustain: boolean;
+  readonly isAutoplay: boolean;
+  readonly percent: number;
+
+  constructor(options: DeckControlOptions) {
+    this.position = options.position;
+    this.factorKeySize = options.factorKeySize;
+    this.callbacks = options.callbacks;
+    this.type = options.type;
+    this.mirrored = options.mirrored;
+    this.pedalSustain = options.pedalSustain;
+    this.isAutoplay = options.isAutoplay;
+    this.percent = options.percent;
+  }
 
   refresh(): void {
     if (!this.disposed) this.refreshController.emit();
@@ -219,7 +244,7 @@ export function controlBarItems(s: ControlBarState): BarItem[] {
         place: right(2),
         inputAction: INPUT_ACTION.modes,
       });
-    if (s.type === 2 || s.type === 3) {
+    if (isChordsDeck(s.type)) {
       items.push({
         kind: "button",
         name: "Edit chords",
@@ -237,7 +262,7 @@ export function controlBarItems(s: ControlBarState): BarItem[] {
     }
   }
 
-  if (s.type === 0 || s.type === 1) items.push({ kind: "keyboardControl", place: { side: "left", slot: 4 } });
+  if (isKeyboardDeck(s.type)) items.push({ kind: "keyboardControl", place: { side: "left", slot: 4 } });
   return items;
 }
 

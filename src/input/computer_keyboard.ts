@@ -1,5 +1,5 @@
 import { LessonState } from "../lesson/lesson_state";
-import { ActionTypes } from "./input_actions";
+import { ActionTypes } from "../platform/host/channel_names";
 import type { Inputs } from "./inputs";
 import type { Keyboard } from "./keyboard";
 import { createLessonBindNotes, createVisibleMap, type KeyboardView, type VisibleMap } from "./visible_map";

@@ -12,8 +12,6 @@ export const InputActionIds = {
   PREVIOUS_OCTAVE: 9222,
 } as const;
 
-export const ActionTypes = { DOWN: "DOWN", UP: "UP" } as const;
-
 /** A physical computer key and the input action it sends. */
 export type KeyAction = {
   /** `KeyboardEvent.code`: the key's position, whatever the keyboard's language. */

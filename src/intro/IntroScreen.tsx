@@ -1,9 +1,9 @@
 import { useEffect, useState } from "react";
-import { HomeWidget } from "../HomeWidget";
+import { HomeWidget } from "../home/HomeWidget";
 import { AnimationRiveView } from "../mosslib/animation/AnimationRiveView";
 import { Navigator } from "../mosslib/navigation/navigator";
-import { useSignal } from "../mosslib/util/signal";
-import { CircularProgress } from "../utils/CircularProgress";
+import { useSignal } from "../mosslib/util/useSignal";
+import { CircularProgress } from "../mosslib/widgets/CircularProgress";
 import { BuildContextExtension } from "../utils/sizes";
 import { appIntroServices, IntroScreenState, type IntroServices } from "./intro_state";
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { LessonState } from "../lesson/lesson_state";
-import { setAssetReaderForTests } from "../platform/assetBundle";
+import { setAssetReaderForTests } from "../platform/asset_bundle";
 import { FakeClock, resetClock, setClock } from "../platform/clock";
 import { captureLog } from "../platform/log";
 import { IntroScreenState, type IntroServices } from "./intro_state";

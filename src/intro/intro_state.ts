@@ -1,15 +1,15 @@
-import { StartAds } from "../ads/startAds";
+import { StartAds } from "../ads/start_ads";
 import { KitsManager } from "../kits/kits_manager";
 import { LessonState } from "../lesson/lesson_state";
 import { AnimationRive } from "../mosslib/animation/animation_rive";
 import { AudioPlayer } from "../mosslib/audio/audio_player";
-import { Signal } from "../mosslib/util/signal";
-import { PACKAGED_ASSET_PREFIX } from "../platform/assetBundle";
+import { PACKAGED_ASSET_PREFIX } from "../platform/asset_bundle";
 import { audioIsRunning } from "../platform/audio/autoplay";
-import { RecorderEngine } from "../platform/audio/recorderEngine";
+import { RecorderEngine } from "../platform/audio/recorder_engine";
 import { clock } from "../platform/clock";
 import { debugPrint } from "../platform/log";
-import { ProgressBar } from "../utils/progressBar";
+import { Signal } from "../platform/signal";
+import { ProgressBar } from "../utils/progress_bar";
 import { SongsManager } from "../utils/songs_manager";
 import { Sounds } from "../utils/sounds";
 

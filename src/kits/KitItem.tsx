@@ -1,15 +1,15 @@
 import { type CSSProperties, type PointerEvent, useState } from "react";
 import { FONT_FAMILY, palette } from "../look/palette";
-import { useSignal } from "../mosslib/util/signal";
+import type { KitDTO } from "../mosslib/api/kit_dto";
+import { useSignal } from "../mosslib/util/useSignal";
+import { CircularProgress } from "../mosslib/widgets/CircularProgress";
 import { NetworkImage } from "../mosslib/widgets/NetworkImage";
-import { measureTextWidth } from "../platform/textMetrics";
+import { measureTextWidth } from "../platform/text_metrics";
 import { asset } from "../utils/assets";
-import { CircularProgress } from "../utils/CircularProgress";
-import { fitFontSize } from "../utils/fitText";
+import { fitFontSize } from "../utils/fit_text";
 import { CloudDownloadIcon } from "../utils/LineIcons";
 import { Sizes } from "../utils/sizes";
-import { TextProcessing } from "../utils/textProcessing";
-import type { KitDTO } from "./kit_dto";
+import { TextProcessing } from "../utils/text_processing";
 import {
   KIT_NAME_GAP_RIGHT,
   KIT_NAME_INSET_LEFT,

@@ -1,7 +1,7 @@
+import { KitDTO } from "../mosslib/api/kit_dto";
 import { asObject, optString, reqDouble, reqInt, reqString } from "../mosslib/util/json";
-import { loadAssetString } from "../platform/assetBundle";
+import { loadAssetString } from "../platform/asset_bundle";
 import { Folders } from "../platform/folders";
-import { KitDTO } from "./kit_dto";
 
 const GENRES_BY_ID: ReadonlyMap<number, string> = new Map([
   [1, "organ"],

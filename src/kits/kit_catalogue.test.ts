@@ -1,6 +1,6 @@
 import { expect, it } from "vitest";
+import { KitDTO } from "../mosslib/api/kit_dto";
 import { serverOnlyKit } from "./kit_catalogue";
-import { KitDTO } from "./kit_dto";
 
 const record = (id: number, genre: string, countClick: number, urls = true) =>
   new KitDTO(id, "2024-01-01", genre, {

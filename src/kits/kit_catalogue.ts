@@ -1,5 +1,5 @@
+import type { KitDTO } from "../mosslib/api/kit_dto";
 import { Kit } from "./kit";
-import type { KitDTO } from "./kit_dto";
 
 /**
  * A catalogue record not on the device, listed as a kit: its folder is the archive's address and

@@ -1,19 +1,19 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { FIXTURE_TOKEN_KEY, startFixtureService } from "../../server/content/test_fixture";
-import { AppLocalizations } from "../l10n/appLocalizations";
-import { setContentOriginsForTests } from "../mosslib/api/content_origin";
+import { AppLocalizations } from "../l10n/app_localizations";
 import { Navigator } from "../mosslib/navigation/navigator";
-import { setAssetReaderForTests } from "../platform/assetBundle";
+import { setAssetReaderForTests } from "../platform/asset_bundle";
+import { setContentOriginsForTests } from "../platform/content_origin";
 import { type Folder, Folders } from "../platform/folders";
 import { host } from "../platform/host/channels";
 import { registerContentTokenHost } from "../platform/host/content_token";
-import { KeyValueStore, MemoryBackend } from "../platform/keyValueStore";
+import { KeyValueStore, MemoryBackend } from "../platform/key_value_store";
 import { captureLog } from "../platform/log";
 import { Preferences } from "../preferences";
 import { FilterGenresManager } from "../records/filter_manager";
-import { ProgressDialog } from "../utils/progressDialog";
-import { ShortMessage } from "../utils/shortMessage";
+import { ProgressDialog } from "../utils/progress_dialog";
+import { ShortMessage } from "../utils/short_message";
 import { KitArchiveError } from "./kit_archive";
 import { installKit } from "./kit_installer";
 import { KitsManager } from "./kits_manager";

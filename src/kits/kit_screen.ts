@@ -1,12 +1,12 @@
-import { Signal } from "../mosslib/util/signal";
+import type { KitDTO } from "../mosslib/api/kit_dto";
 import type { ImageFit } from "../mosslib/widgets/NetworkImage";
 import { clock, type TimerHandle } from "../platform/clock";
 import { debugPrint } from "../platform/log";
-import { SystemUi } from "../platform/systemUi";
+import { Signal } from "../platform/signal";
+import { SystemUi } from "../platform/system_ui";
 import { Preferences } from "../preferences";
 import type { Filter } from "../records/filter";
 import { FilterManager } from "../records/filter_manager";
-import type { KitDTO } from "./kit_dto";
 import { BUILT_IN_KIT_PATH, KitsManager } from "./kits_manager";
 
 /** A chosen kit that is already on the device closes the screen after this wait. */

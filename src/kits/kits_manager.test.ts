@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setAssetReaderForTests } from "../platform/assetBundle";
+import { KitDTO } from "../mosslib/api/kit_dto";
+import { setAssetReaderForTests } from "../platform/asset_bundle";
 import { type Folder, Folders } from "../platform/folders";
-import { KeyValueStore, MemoryBackend } from "../platform/keyValueStore";
+import { KeyValueStore, MemoryBackend } from "../platform/key_value_store";
 import { captureLog } from "../platform/log";
 import { Preferences } from "../preferences";
 import type { Kit } from "./kit";
-import { KitDTO } from "./kit_dto";
 import { KitsManager } from "./kits_manager";
 
 let documents: Folder;

@@ -1,14 +1,14 @@
 import { newContentClient } from "../mosslib/api/content_session";
 import { DownloadKitService } from "../mosslib/api/download_kit_service";
-import { Signal } from "../mosslib/util/signal";
+import { KitDTO } from "../mosslib/api/kit_dto";
 import { Folders } from "../platform/folders";
 import { debugPrint } from "../platform/log";
+import { Signal } from "../platform/signal";
 import { Preferences } from "../preferences";
 import { FilterGenresManager, rankGenresByClicks } from "../records/filter_manager";
-import { ProgressDialog } from "../utils/progressDialog";
+import { ProgressDialog } from "../utils/progress_dialog";
 import { Kit } from "./kit";
 import { serverOnlyKit } from "./kit_catalogue";
-import { KitDTO } from "./kit_dto";
 import { installKit, type KitInstallOptions } from "./kit_installer";
 
 /** A downloaded kit's folder in the documents folder is this prefix followed by the kit id. */

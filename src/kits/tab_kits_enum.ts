@@ -1,6 +1,6 @@
-import type { AppStrings } from "../l10n/appLocalizations";
+import type { AppStrings } from "../l10n/app_localizations";
+import { KitDTO } from "../mosslib/api/kit_dto";
 import { compareText, type FilterEnumProtocol } from "../records/filter";
-import { KitDTO } from "./kit_dto";
 
 function isKitList(items: readonly unknown[]): items is readonly KitDTO[] {
   return items.every((item) => item instanceof KitDTO);

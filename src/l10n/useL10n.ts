@@ -1,6 +1,6 @@
-import { DeviceLocale } from "../mosslib/l10n/deviceLocale";
-import { useSignal } from "../mosslib/util/signal";
-import { AppLocalizations, type AppStrings } from "./appLocalizations";
+import { DeviceLocale } from "../mosslib/l10n/device_locale";
+import { useSignal } from "../mosslib/util/useSignal";
+import { AppLocalizations, type AppStrings } from "./app_localizations";
 
 /** The application's texts for the current locale; the calling view re-renders when it changes. */
 export function useL10n(): AppStrings {

@@ -1,8 +1,8 @@
-import { DbManager } from "../db/dbManager";
+import { DbManager } from "../db/db_manager";
 import { Lesson } from "../model/lesson";
 import type { LessonDTO } from "../mosslib/api/lesson_dto";
 import { debugPrint } from "../platform/log";
-import { SupportLessonManager } from "../utils/support_lesson_manager";
+import { serverLessons } from "./server_lessons";
 
 /** Difficulty first (beginner lessons first), then name. */
 export function compareLessons(a: Lesson, b: Lesson): number {
@@ -27,7 +27,7 @@ export class LessonIds {
   /** The built-in lessons (none packaged yet) win over server lessons of the same id. */
   async getMergedLessonList(): Promise<Lesson[]> {
     const byId = new Map<number, Lesson>();
-    for (const dto of SupportLessonManager.it.lessons) byId.set(dto.id, lessonOfDTO(dto));
+    for (const dto of serverLessons.list) byId.set(dto.id, lessonOfDTO(dto));
     const lessons = [...byId.values()];
     for (const lesson of lessons) lesson.score = storedScore(lesson.id);
     return lessons.sort(compareLessons);

@@ -1,7 +1,7 @@
 import type { KeyboardKey } from "../deck/keys/keyboard_key";
 import type { Lesson } from "../model/lesson";
 import { CountdownController } from "../utils/countdown_controller";
-import type { ProgressBar } from "../utils/progressBar";
+import type { ProgressBar } from "../utils/progress_bar";
 import { getDeviceType } from "../utils/sizes";
 
 /** One note of a lesson's song: `noteId` is the key number 1..88 (0 marks the end); hand 0 right, 1 left. */

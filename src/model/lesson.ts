@@ -1,4 +1,4 @@
-import type { Searchable } from "../kits/kit_dto";
+import type { Searchable } from "../mosslib/api/kit_dto";
 
 export type LessonFields = {
   id: number;

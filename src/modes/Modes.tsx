@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { FONT_FAMILY, palette } from "../look/palette";
-import { CircularProgress } from "../utils/CircularProgress";
+import { CircularProgress } from "../mosslib/widgets/CircularProgress";
 import { chooseLayout, PICKABLE_LAYOUTS } from "./modes_state";
 
 /**

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
-import { KeyValueStore, MemoryBackend } from "../platform/keyValueStore";
+import { KeyValueStore, MemoryBackend } from "../platform/key_value_store";
 import { Preferences } from "../preferences";
 import { Sounds } from "../utils/sounds";
 import { chooseLayout } from "./modes_state";

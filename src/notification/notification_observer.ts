@@ -1,4 +1,4 @@
-import { Emitter } from "../mosslib/util/signal";
+import { Emitter } from "../platform/signal";
 
 /** One push event: the host's method name and its argument map. */
 export type NotificationEvent = { notification: string; data: Record<string, unknown> };

@@ -1,4 +1,4 @@
-import { Emitter } from "../mosslib/util/signal";
+import { Emitter } from "./signal";
 
 /**
  * The application's lifecycle from the page's visibility: a page that is hidden passes through

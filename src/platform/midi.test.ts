@@ -36,13 +36,15 @@ class FakePort {
   state = "connected";
   onmidimessage: ((event: { data: Uint8Array }) => void) | null = null;
   readonly sent: number[][] = [];
+  readonly stamps: Array<number | undefined> = [];
   constructor(
     readonly type: "input" | "output",
     readonly name: string,
     readonly manufacturer = "Maker",
   ) {}
-  send(message: number[]): void {
+  send(message: number[], timestamp?: number): void {
     this.sent.push(message);
+    this.stamps.push(timestamp);
   }
   press(bytes: number[]): void {
     this.onmidimessage?.({ data: Uint8Array.from(bytes) });
@@ -137,5 +139,19 @@ describe("WebMidi", () => {
     await clock.advance(1000);
     midi.send("NOTE_ON", 60, 127, 1);
     expect(pianoOut.sent).toEqual([[0x90, 60, 127]]);
+  });
+
+  it("sends a scheduled note for its moment to every device, the one a note came from as well", async () => {
+    const access = new FakeAccess();
+    const pianoIn = new FakePort("input", "Piano");
+    const pianoOut = new FakePort("output", "Piano");
+    for (const port of [pianoIn, pianoOut]) access.plug(port);
+    const midi = new WebMidi(browserGranting(Promise.resolve(access)));
+    await midi.connect(() => {});
+    pianoIn.press([0x90, 48, 90]);
+    // An accompaniment note that happens to match is no echo of the device.
+    midi.send("NOTE_ON", 48, 127, 1, 12345.5);
+    expect(pianoOut.sent).toEqual([[0x90, 48, 127]]);
+    expect(pianoOut.stamps).toEqual([12345.5]);
   });
 });

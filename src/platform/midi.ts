@@ -96,16 +96,21 @@ export class WebMidi {
     };
   }
 
-  /** Sends a note to every output, except the device the same note just came in from. */
-  send(type: NoteType, note: number, velocity: number, channel: number): void {
+  /**
+   * Sends a note to every output, except the device the same note just came in from. A note
+   * with a timestamp (`performance.now()` time) is a scheduled one: sent for that moment, and
+   * never an echo of a device's note.
+   */
+  send(type: NoteType, note: number, velocity: number, channel: number, timestamp?: number): void {
     const access = this.access;
     if (!access) return;
-    const skip = this.takeEcho(type, note);
+    const skip = timestamp === undefined ? this.takeEcho(type, note) : null;
     const message = noteMessage(type, note, velocity, channel);
     for (const output of access.outputs.values()) {
       if (skip !== null && deviceOf(output) === skip) continue;
       try {
-        output.send(message);
+        if (timestamp === undefined) output.send(message);
+        else output.send(message, timestamp);
       } catch (e) {
         debugPrint(`midi: could not send to ${output.name}:`, e);
       }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { KeyValueStore, MemoryBackend } from "./keyValueStore";
+import { KeyValueStore, MemoryBackend } from "./key_value_store";
 import { type PermissionApi, PushMessaging } from "./push";
 
 function messaging(

@@ -1,5 +1,5 @@
-import { Emitter } from "../mosslib/util/signal";
-import { getKeyValueStore, type KeyValueStore } from "./keyValueStore";
+import { getKeyValueStore, type KeyValueStore } from "./key_value_store";
+import { Emitter } from "./signal";
 
 /**
  * Push messaging in the browser: the permission is the Notification permission, the token a

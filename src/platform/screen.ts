@@ -1,4 +1,4 @@
-import { Signal } from "../mosslib/util/signal";
+import { Signal } from "./signal";
 
 /**
  * The size of the window in CSS pixels and its safe-area insets (the notch, rounded corners and

@@ -1,10 +1,10 @@
-import "./filterScrollView.css";
+import "./FilterScrollView.css";
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { useL10n } from "../l10n/useL10n";
 import { FONT_FAMILY, palette } from "../look/palette";
-import { useSignal } from "../mosslib/util/signal";
-import { measureTextWidth, type TextMeasurer } from "../platform/textMetrics";
-import { Dialogs } from "../utils/dialogs";
+import { useSignal } from "../mosslib/util/useSignal";
+import { measureTextWidth, type TextMeasurer } from "../platform/text_metrics";
+import { Dialogs } from "../utils/Dialogs";
 import { SearchIcon } from "../utils/LineIcons";
 import { Sizes } from "../utils/sizes";
 import type { Filter } from "./filter";

@@ -1,4 +1,4 @@
-import type { AppStrings } from "../l10n/appLocalizations";
+import type { AppStrings } from "../l10n/app_localizations";
 
 /** The id of the search chip, and of every search filter. */
 export const SEARCH_FILTER_ID = "SEARCH_FILTER_ID";

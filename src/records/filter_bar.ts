@@ -1,7 +1,7 @@
-import type { AppStrings } from "../l10n/appLocalizations";
-import { Signal } from "../mosslib/util/signal";
+import type { AppStrings } from "../l10n/app_localizations";
 import { clock, type TimerHandle } from "../platform/clock";
 import { debugPrint } from "../platform/log";
+import { Signal } from "../platform/signal";
 import { Filter, type FilterEnumProtocol, type FilterGenreType } from "./filter";
 import { chipBarLabel, FilterManager } from "./filter_manager";
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { KitDTO } from "../kits/kit_dto";
 import { TabKitsEnum } from "../kits/tab_kits_enum";
-import { AppLocalizations } from "../l10n/appLocalizations";
+import { AppLocalizations } from "../l10n/app_localizations";
 import { Lesson } from "../model/lesson";
+import { KitDTO } from "../mosslib/api/kit_dto";
 import { captureLog } from "../platform/log";
 import { Filter, FilterGenreType, FilterKey, SEARCH_FILTER_ID } from "./filter";
 import {

@@ -1,6 +1,6 @@
-import type { Searchable } from "../kits/kit_dto";
-import type { AppStrings } from "../l10n/appLocalizations";
+import type { AppStrings } from "../l10n/app_localizations";
 import type { Lesson } from "../model/lesson";
+import type { Searchable } from "../mosslib/api/kit_dto";
 import { debugPrint } from "../platform/log";
 import {
   compareText,

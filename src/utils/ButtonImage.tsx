@@ -1,8 +1,8 @@
 import "./widgets.css";
 import { type CSSProperties, type ReactNode, type Ref, useImperativeHandle, useState } from "react";
-import { useSignal } from "../mosslib/util/signal";
+import { useSignal } from "../mosslib/util/useSignal";
 import { ButtonHover } from "./ButtonHover";
-import { ButtonImageState, pressSerial } from "./press";
+import { ButtonImageState, PRESS_LOOK, PRESS_RULE, pressSerial } from "./press";
 import { pointerPressHandlers } from "./usePointerPress";
 
 export type ButtonImageHandle = { triggerButtonClick(value: boolean): void };
@@ -31,14 +31,23 @@ export type ButtonImageProps = {
 };
 
 export function ButtonImage(props: ButtonImageProps) {
-  const { image, onClick, height, width, label, animationType = 0, icon, imageOn } = props;
-  const { positioned = true, type = 0, x = 0, y = 0, ref } = props;
+  const {
+    image,
+    onClick,
+    height,
+    width,
+    label,
+    animationType = PRESS_LOOK.circleGlow,
+    icon,
+    imageOn,
+  } = props;
+  const { positioned = true, type = PRESS_RULE.onRelease, x = 0, y = 0, ref } = props;
   // The state keeps `on` from its creation: a later `on` prop does not change it.
   const [state] = useState(
     () => new ButtonImageState({ type, width, height, onClick, toggles: true }, props.on),
   );
   state.config = { type, width, height, onClick, toggles: true };
-  if (type !== 2) state.on = false;
+  if (type !== PRESS_RULE.toggle) state.on = false;
   useSignal(state.changed);
   useImperativeHandle(ref, () => ({ triggerButtonClick: (value) => state.triggerButtonClick(value) }), [
     state,
@@ -47,7 +56,7 @@ export function ButtonImage(props: ButtonImageProps) {
   const handlers = pointerPressHandlers(state, (e) => {
     ButtonImageState.lastPointerId = pressSerial(e);
   });
-  const glow = state.pressed && animationType !== 2;
+  const glow = state.pressed && animationType !== PRESS_LOOK.dimmed;
   const picture = state.on && imageOn ? imageOn : image;
   const outer: CSSProperties = {
     position: positioned ? "absolute" : "relative",
@@ -55,7 +64,7 @@ export function ButtonImage(props: ButtonImageProps) {
     top: positioned ? y : undefined,
     width,
     height,
-    opacity: state.pressed && animationType === 2 ? 0.4 : 1,
+    opacity: state.pressed && animationType === PRESS_LOOK.dimmed ? 0.4 : 1,
   };
   const face: CSSProperties = {
     position: "absolute",
@@ -70,7 +79,7 @@ export function ButtonImage(props: ButtonImageProps) {
     <button
       type="button"
       aria-label={label}
-      aria-pressed={type === 2 ? state.on : undefined}
+      aria-pressed={type === PRESS_RULE.toggle ? state.on : undefined}
       data-pressed={state.pressed}
       className="press-target"
       style={outer}

@@ -1,8 +1,8 @@
 import "./widgets.css";
 import { type CSSProperties, useLayoutEffect, useRef, useState } from "react";
 import { FONT_FAMILY, palette } from "../look/palette";
-import { useSignal } from "../mosslib/util/signal";
-import { PressState } from "./press";
+import { useSignal } from "../mosslib/util/useSignal";
+import { PRESS_RULE, PressState } from "./press";
 import { pointerPressHandlers } from "./usePointerPress";
 
 export type ButtonTextProps = {
@@ -36,7 +36,7 @@ const MIN_FONT_SIZE = 12;
 export function ButtonText(props: ButtonTextProps) {
   const { onClick, height, width, borderColor = "transparent", borderRadius = 12, borderSize = 0 } = props;
   const { color = palette.yellow, gradient, image, imageFactor = 0.5, positioned = false, style = 1 } = props;
-  const { text = "", textStyle, type = 0, x = 0, y = 0, label } = props;
+  const { text = "", textStyle, type = PRESS_RULE.onRelease, x = 0, y = 0, label } = props;
   const config = { type, width, height, onClick: () => onClick(), toggles: false };
   const [state] = useState(() => new PressState(config));
   state.config = config;

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, expect, test } from "vitest";
 import { ProgressBarView } from "./ProgressBarView";
-import { ProgressBar } from "./progressBar";
+import { ProgressBar } from "./progress_bar";
 import { Sizes } from "./sizes";
 
 afterEach(() => {

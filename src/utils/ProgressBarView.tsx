@@ -1,6 +1,6 @@
-import { useSignal } from "../mosslib/util/signal";
+import { useSignal } from "../mosslib/util/useSignal";
 import { gfx } from "./assets";
-import type { ProgressBar } from "./progressBar";
+import type { ProgressBar } from "./progress_bar";
 import { Sizes } from "./sizes";
 
 /** Draws a `ProgressBar`: the fill from the left and the head at its end; hidden at exactly 0. */

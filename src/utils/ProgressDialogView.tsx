@@ -1,7 +1,7 @@
 import { useL10n } from "../l10n/useL10n";
-import { useSignal } from "../mosslib/util/signal";
-import { DialogAction } from "./dialogs";
-import { ProgressDialog } from "./progressDialog";
+import { useSignal } from "../mosslib/util/useSignal";
+import { DialogAction } from "./Dialogs";
+import { ProgressDialog } from "./progress_dialog";
 
 /** The download dialog: 0.4 of the screen each way, the label, the bar, and Cancel at the right. */
 export function ProgressDialogView({ onCancel }: { onCancel: () => void }) {

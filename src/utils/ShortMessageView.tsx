@@ -1,6 +1,6 @@
 import { FONT_FAMILY, palette } from "../look/palette";
-import { useSignal } from "../mosslib/util/signal";
-import { ShortMessage } from "./shortMessage";
+import { useSignal } from "../mosslib/util/useSignal";
+import { ShortMessage } from "./short_message";
 
 /** Draws the current short message above every screen; the root renders it once. */
 export function ShortMessageView() {

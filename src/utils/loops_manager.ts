@@ -45,6 +45,6 @@ export class LoopsManager {
   /** Ends the loop and its count-in, clearing the count-in number. */
   async stop(countdown: CountdownController | null): Promise<void> {
     this.isPlaying = false;
-    if (countdown) countdown.value = 0;
+    countdown?.updateStep(0);
   }
 }

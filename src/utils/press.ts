@@ -1,4 +1,4 @@
-import { Signal } from "../mosslib/util/signal";
+import { Signal } from "../platform/signal";
 
 /**
  * The press rules of our own buttons, read from raw pointer events so several buttons can be held
@@ -11,6 +11,12 @@ import { Signal } from "../mosslib/util/signal";
  * horizontal axis is measured against the height too.
  */
 export type Point = { x: number; y: number };
+
+/** The press rules, the numbers of a button's `type`. */
+export const PRESS_RULE = { onRelease: 0, onPress: 1, toggle: 2 } as const;
+
+/** The pressed looks of an image button, the numbers of its `animationType`. */
+export const PRESS_LOOK = { circleGlow: 0, squareGlow: 1, dimmed: 2 } as const;
 
 export type PressConfig = {
   type: number;
@@ -43,8 +49,8 @@ export class PressState {
     this.pressed = true;
     this.changed.emit();
     const { type, onClick, toggles } = this.config;
-    if (type === 1) onClick(true);
-    else if (type === 2 && toggles) {
+    if (type === PRESS_RULE.onPress) onClick(true);
+    else if (type === PRESS_RULE.toggle && toggles) {
       this.on = !this.on;
       onClick(this.on);
     }
@@ -65,7 +71,8 @@ export class PressState {
     this.pressed = false;
     this.changed.emit();
     const { type, width, height, onClick } = this.config;
-    if (type === 0 && at.x >= 0 && at.x <= width && at.y >= 0 && at.y <= height) onClick(true);
+    if (type === PRESS_RULE.onRelease && at.x >= 0 && at.x <= width && at.y >= 0 && at.y <= height)
+      onClick(true);
   }
 
   cancel(pointer: number): void {
@@ -77,7 +84,7 @@ export class PressState {
 
   /** A press from code (the computer keyboard): no pressed look; a toggle takes `value` first. */
   triggerButtonClick(value: boolean): void {
-    if (this.config.type === 2 && this.config.toggles) {
+    if (this.config.type === PRESS_RULE.toggle && this.config.toggles) {
       this.on = value;
       this.changed.emit();
     }

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setDeviceLocale } from "../l10n/appLocalizations";
+import { setDeviceLocale } from "../l10n/app_localizations";
 import { AudioRecorder, type PageWatch } from "../mosslib/audio/audio_recorder";
 import { FakeRecorderNative } from "../mosslib/audio/recorder_native_fake";
 import { FakeClock, resetClock, setClock } from "../platform/clock";
 import { Folders } from "../platform/folders";
 import { RECORDING_LIMIT_MS, RecordsManager, recordingDate } from "./records_manager";
-import { ShortMessage } from "./shortMessage";
+import { ShortMessage } from "./short_message";
 
 let fake: FakeClock;
 let engine: FakeRecorderNative;

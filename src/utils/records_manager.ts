@@ -1,10 +1,10 @@
-import { AppLocalizations } from "../l10n/appLocalizations";
+import { AppLocalizations } from "../l10n/app_localizations";
 import { DirectoryManager } from "../mosslib/asset/directory_manager";
 import { AudioRecorder } from "../mosslib/audio/audio_recorder";
-import { locateAppPath } from "../platform/appPaths";
+import { locateAppPath } from "../platform/app_paths";
 import { clock, type TimerHandle } from "../platform/clock";
 import { debugPrint } from "../platform/log";
-import { ShortMessage } from "./shortMessage";
+import { ShortMessage } from "./short_message";
 
 /** A recording stops by itself, kept, after ten minutes. */
 export const RECORDING_LIMIT_MS = 600_000;

@@ -1,5 +1,5 @@
-import { Signal } from "../mosslib/util/signal";
 import { Screen, type ScreenMetrics } from "../platform/screen";
+import { Signal } from "../platform/signal";
 
 /**
  * The layout metrics every screen places things with, in CSS pixels. The control bar (the

@@ -1,5 +1,5 @@
 import { debugPrint } from "../platform/log";
-import { ProgressBar } from "./progressBar";
+import { ProgressBar } from "./progress_bar";
 
 /** What a song was started with, so it can be played again the same way. */
 type SongArguments = {

@@ -16,15 +16,36 @@ const NOTE_FILE_NAMES = [
   "g_sharp",
 ] as const;
 
+/** The numbered sound slots past the two kits' keys (1..88 and 89..176). */
+export const SLOT = {
+  intro: 200,
+  metroHead: 201,
+  metroNormal: 202,
+  stick: 203,
+  loop: 204,
+  kick: 210,
+  snare: 211,
+  hihat: 212,
+  ride: 213,
+} as const;
+
+/** The second deck position's kit plays key k from slot k + 88. */
+export const SECOND_KIT_SLOT_OFFSET = 88;
+
+/** The slot of a key of a deck position's kit. */
+export function keySlot(position: number, key: number): number {
+  return position === 0 ? key : key + SECOND_KIT_SLOT_OFFSET;
+}
+
 const FIXED_SOUNDS: ReadonlyMap<number, string> = new Map([
-  [200, "assets/audio/intro.mp3"],
-  [201, "assets/audio/metro_head.mp3"],
-  [202, "assets/audio/metro_normal.mp3"],
-  [203, "assets/audio/stick.mp3"],
-  [210, "assets/audio/kick.mp3"],
-  [211, "assets/audio/snare.mp3"],
-  [212, "assets/audio/hihat.mp3"],
-  [213, "assets/audio/ride.mp3"],
+  [SLOT.intro, "assets/audio/intro.mp3"],
+  [SLOT.metroHead, "assets/audio/metro_head.mp3"],
+  [SLOT.metroNormal, "assets/audio/metro_normal.mp3"],
+  [SLOT.stick, "assets/audio/stick.mp3"],
+  [SLOT.kick, "assets/audio/kick.mp3"],
+  [SLOT.snare, "assets/audio/snare.mp3"],
+  [SLOT.hihat, "assets/audio/hihat.mp3"],
+  [SLOT.ride, "assets/audio/ride.mp3"],
 ]);
 
 const ALL_KEYS: readonly number[] = Object.freeze([...WHITE_KEYS, ...BLACK_KEYS]);

@@ -4,11 +4,12 @@ import { KitsManager } from "../kits/kits_manager";
 import { LessonState } from "../lesson/lesson_state";
 import { AudioCore } from "../mosslib/audio/audio_core";
 import { AudioPlayer } from "../mosslib/audio/audio_player";
-import { FakeAudioLibrary } from "../platform/audio/fakeLibrary";
+import { FakeAudioLibrary } from "../platform/audio/fake_library";
 import { setAudioLibraryForTests } from "../platform/audio/library";
+import { FakeClock, resetClock, setClock } from "../platform/clock";
+import { MOSSLIB_CHANNEL } from "../platform/host/channel_names";
 import { host } from "../platform/host/channels";
-import { MOSSLIB_CHANNEL } from "../platform/host/mosslibHost";
-import { KeyValueStore, MemoryBackend } from "../platform/keyValueStore";
+import { KeyValueStore, MemoryBackend } from "../platform/key_value_store";
 import { captureLog } from "../platform/log";
 import { Preferences } from "../preferences";
 import { SoundId } from "./sound_id";
@@ -168,6 +169,43 @@ describe("playing keys", () => {
       .callsOf("stopSound")
       .map(([id]) => Sounds.it.players.findIndex((p) => p.id === id));
     expect(stopped).toEqual([...SoundId.allKeys()]);
+  });
+
+  it("timed keys: placed at their audio time, MIDI stamped with it, a withdrawn key ends its MIDI note", async () => {
+    await Sounds.it.loadInstrument(kit(11, 30, 60, 2), 0);
+    setClock(new FakeClock(0));
+    native.calls.length = 0;
+    const slot40 = Sounds.it.players[40].id;
+    const kept = Sounds.it.playKeyAt(40, 0, 5, 0.4);
+    Sounds.it.stopKeyAt(40, 0, 6);
+    const withdrawn = Sounds.it.playKeyAt(41, 0, 7);
+    withdrawn.cancel();
+    kept.cancel();
+    // Out of the kit's range: nothing placed, and its cancel is harmless.
+    Sounds.it.playKeyAt(70, 0, 8).cancel();
+    expect(native.calls.filter(([name]) => name !== "setVolumeSound").slice(0, 3)).toEqual([
+      ["playSoundAt", slot40, 5],
+      ["stopSoundAt", slot40, 6, 1.5],
+      ["playSoundAt", Sounds.it.players[41].id, 7],
+    ]);
+    expect(native.callsOf("setVolumeSound")[0]).toEqual([slot40, 0.4]);
+    await settle();
+    resetClock();
+    // The audio clock stood at 0: both keys were in the future, so both were withdrawn.
+    expect(midi).toEqual([
+      { note: 60, velocity: 127, channel: 1, type: "NOTE_ON", timestamp: 5000 },
+      { note: 60, velocity: 127, channel: 1, type: "NOTE_OFF", timestamp: 6000 },
+      { note: 61, velocity: 127, channel: 1, type: "NOTE_ON", timestamp: 7000 },
+      { note: 61, velocity: 127, channel: 1, type: "NOTE_OFF", timestamp: 7000 },
+      { note: 60, velocity: 127, channel: 1, type: "NOTE_OFF", timestamp: 5000 },
+    ]);
+  });
+
+  it("timed fixed sounds carry no MIDI", async () => {
+    Sounds.it.playAt(210, 1.5, 0.7).cancel();
+    await settle();
+    expect(native.callsOf("playSoundAt")).toEqual([]);
+    expect(midi).toEqual([]);
   });
 
   it("refuses a position whose kit never loaded", () => {

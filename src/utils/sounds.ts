@@ -1,31 +1,45 @@
+import { LAYOUT, LESSON_MODE } from "../home/layout_codes";
 import type { Kit } from "../kits/kit";
 import { KitsManager } from "../kits/kits_manager";
 import { LessonState } from "../lesson/lesson_state";
 import { AudioCore } from "../mosslib/audio/audio_core";
 import { AudioPlayer } from "../mosslib/audio/audio_player";
 import { eachBounded } from "../mosslib/util/each_bounded";
-import { PACKAGED_ASSET_PREFIX } from "../platform/assetBundle";
+import { PACKAGED_ASSET_PREFIX } from "../platform/asset_bundle";
 import { debugPrint } from "../platform/log";
 import { Preferences } from "../preferences";
-import { SoundId } from "./sound_id";
+import { keySlot, SLOT, SoundId } from "./sound_id";
 
 export const SLOT_COUNT = 300;
-export const LOOP_SLOT = 204;
+export const LOOP_SLOT = SLOT.loop;
 export const DEFAULT_FADE_SECONDS = 0.075;
 export const FADE_FACTOR = 0.75;
 
 /** The fixed sounds of the warm-up, in load order. */
-const INITIAL_SLOTS = [200, 210, 211, 212, 213, 202, 201, 203] as const;
+const INITIAL_SLOTS = [
+  SLOT.intro,
+  SLOT.kick,
+  SLOT.snare,
+  SLOT.hihat,
+  SLOT.ride,
+  SLOT.metroNormal,
+  SLOT.metroHead,
+  SLOT.stick,
+] as const;
 
 /** Gain factor of each layout's positions: the chords pad beside a keyboard plays softer. */
 const LAYOUT_FACTORS: ReadonlyMap<number, readonly [number, number]> = new Map([
-  [3, [1, 0.75]],
-  [4, [0.75, 1]],
-  [7, [1, 0.75]],
-  [10, [1, 0.75]],
+  [LAYOUT.keyboardOverChords, [1, 0.75]],
+  [LAYOUT.chordsOverKeyboard, [0.75, 1]],
+  [LAYOUT.facingChordsOverKeyboard, [1, 0.75]],
+  [LAYOUT.lesson, [1, 0.75]],
 ]);
 
 const ignore = () => {};
+
+/** A sound placed ahead on the audio clock; `cancel` withdraws it if it has not started. */
+export type TimedSound = { cancel(): void };
+const NO_SOUND: TimedSound = { cancel: ignore };
 
 /**
  * How many samples load (fetch and decode) at once: the browser fetches six at a time from one
@@ -94,7 +108,7 @@ export class Sounds {
       if (key < kit.minKey || key > kit.maxKey) continue;
       const path = `${kit.path}/${SoundId.soundFile(key)}`;
       debugPrint(path);
-      loads.push([index === 0 ? key : key + 88, path]);
+      loads.push([keySlot(index, key), path]);
     }
     await eachBounded(loads, LOADS_AT_ONCE, ([slot, path]) =>
       this.loadSound(slot, path, kit.isInternal, false, { sfx: true }),
@@ -122,16 +136,54 @@ export class Sounds {
   playKey(key: number, position: number, volume?: number): void {
     const kit = this.kitOf(position);
     if (key < kit.minKey || key > kit.maxKey) return;
-    const player = this.players[position === 0 ? key : key + 88];
+    const player = this.players[keySlot(position, key)];
     player.setVolume(volume ?? this.getVolume(position));
     player.play();
     AudioCore.it.sendMidiEvent(key + 20).catch(ignore);
   }
 
+  /**
+   * A key at an audio-clock time (seconds), its MIDI note stamped with the moment it sounds.
+   * Withdrawing it before it starts also ends its MIDI note at that moment.
+   */
+  playKeyAt(key: number, position: number, at: number, volume?: number): TimedSound {
+    const kit = this.kitOf(position);
+    if (key < kit.minKey || key > kit.maxKey) return NO_SOUND;
+    const player = this.players[position === 0 ? key : key + 88];
+    player.setVolume(volume ?? this.getVolume(position));
+    const token = player.playAt(at);
+    const core = AudioCore.it;
+    const timestamp = AudioPlayer.performanceTimeAt(at);
+    core.sendMidiEvent(key + 20, { timestamp }).catch(ignore);
+    return {
+      cancel: () => {
+        if (AudioPlayer.cancelVoice(token))
+          core.sendMidiEvent(key + 20, { type: "NOTE_OFF", timestamp }).catch(ignore);
+      },
+    };
+  }
+
+  /** Stops a key at an audio-clock time, with the kit's fade and a stamped MIDI note-off. */
+  stopKeyAt(key: number, position: number, at: number): void {
+    const kit = this.kitOf(position);
+    if (key < kit.minKey || key > kit.maxKey) return;
+    this.players[position === 0 ? key : key + 88].stopAt(at, Sounds.fadeOf(kit));
+    const timestamp = AudioPlayer.performanceTimeAt(at);
+    AudioCore.it.sendMidiEvent(key + 20, { type: "NOTE_OFF", timestamp }).catch(ignore);
+  }
+
+  /** A fixed sound (drum, click, stick) at an audio-clock time; no MIDI, no kit range. */
+  playAt(index: number, at: number, volume: number): TimedSound {
+    const player = this.players[index];
+    player.setVolume(volume);
+    const token = player.playAt(at);
+    return { cancel: () => AudioPlayer.cancelVoice(token) };
+  }
+
   stopKey(key: number, position: number): void {
     const kit = this.kitOf(position);
     if (key < kit.minKey || key > kit.maxKey) return;
-    this.players[position === 0 ? key : key + 88].stop(Sounds.fadeOf(kit));
+    this.players[keySlot(position, key)].stop(Sounds.fadeOf(kit));
     AudioCore.it.sendMidiEvent(key + 20, { type: "NOTE_OFF" }).catch(ignore);
   }
 
@@ -159,7 +211,7 @@ export class Sounds {
   getVolume(position: number): number {
     const mode = Preferences.it.mode;
     const lesson = LessonState.it;
-    if (position === 1 && mode === 10 && lesson.primaryHand === 0) {
+    if (position === 1 && mode === LESSON_MODE && lesson.primaryHand === 0) {
       return Sounds.getLogarithmicVolume(lesson.secondHandVolume);
     }
     const factors = LAYOUT_FACTORS.get(mode);

@@ -1,4 +1,5 @@
 import { DailyLessonManager } from "../lesson/daily_challenger/daily_lesson_manager";
+import { serverLessons } from "../lesson/server_lessons";
 import { newContentClient } from "../mosslib/api/content_session";
 import { DownloadLessonService } from "../mosslib/api/download_lesson_service";
 import type { LessonDTO } from "../mosslib/api/lesson_dto";
@@ -7,7 +8,7 @@ import { debugPrint } from "../platform/log";
 /** Fetches the server's lesson list; tests hand in their own. */
 export type LessonListSource = () => Promise<LessonDTO[]>;
 
-const serverLessons: LessonListSource = async () =>
+const fetchServerLessons: LessonListSource = async () =>
   (await (await newContentClient((o) => new DownloadLessonService(o))).getLessons()).lessons;
 
 /** The lesson catalogue of the content service. */
@@ -19,12 +20,18 @@ export class SupportLessonManager {
   }
   static resetForTests(source?: LessonListSource): void {
     SupportLessonManager.instance = source ? new SupportLessonManager(source) : null;
+    serverLessons.list = [];
   }
 
   /** The server lessons; empty until fetched. */
-  lessons: LessonDTO[] = [];
+  get lessons(): LessonDTO[] {
+    return serverLessons.list;
+  }
+  set lessons(lessons: LessonDTO[]) {
+    serverLessons.list = lessons;
+  }
 
-  private constructor(private readonly source: LessonListSource = serverLessons) {}
+  private constructor(private readonly source: LessonListSource = fetchServerLessons) {}
 
   /** Loads the server list (kept empty when it fails), then readies the daily challenge. */
   async fetchLessons(_context: unknown): Promise<void> {

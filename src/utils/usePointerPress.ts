@@ -1,5 +1,5 @@
 import type { PointerEvent as ReactPointerEvent } from "react";
-import type { Point, PressState } from "./press";
+import { type Point, PRESS_RULE, type PressState } from "./press";
 
 type Handlers = {
   onPointerDown: (e: ReactPointerEvent<HTMLElement>) => void;
@@ -53,7 +53,8 @@ export function pointerPressHandlers(state: PressState, beforeDown?: (e: Pointer
     onClick(e) {
       // Pointer presses are handled above; a click without a pointer (Enter, Space, a screen
       // reader's activation) presses the button as the computer keyboard does.
-      if (e.detail === 0) state.triggerButtonClick(state.config.type === 2 ? !state.on : true);
+      if (e.detail === 0)
+        state.triggerButtonClick(state.config.type === PRESS_RULE.toggle ? !state.on : true);
     },
   };
 }

@@ -45,6 +45,16 @@ test("a sound played again while ringing restarts alone: the old voice fades out
   assert.ok(Math.abs(level.twice / level.once - 1) < 0.05, `once ${level.once}, played again ${level.twice}`);
 });
 
+test("timed voices start on their sample, a withdrawn one never sounds, a timed stop silences", async () => {
+  const result = await probe.page.evaluate(() => audioProbe.timed());
+  assert.equal(result.withdrawn, true);
+  assert.equal(result.onsets.length, 3, `onsets ${result.onsets}`);
+  for (const [i, at] of [0.25, 0.5, 0.95].entries()) {
+    assert.ok(Math.abs(result.onsets[i] - at) < 1 / 48000, `onset ${result.onsets[i]} for ${at}`);
+  }
+  assert.equal(result.afterStop, 0);
+});
+
 test("a failed load gives a negative id, and ids without a sound are ignored", async () => {
   assert.deepEqual(await probe.page.evaluate(() => audioProbe.unknownIds()), [true, false, false]);
 });

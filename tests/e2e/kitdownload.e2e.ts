@@ -2,8 +2,8 @@ import assert from "node:assert/strict";
 import { after, afterEach, before, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import { contentOrigins } from "../../server/config";
-import type { PlatformTestHooks } from "../../src/platform/testHooksApi";
-import { chooseForFirstDeck, firstDeckKeyPitch } from "./audio/deckKit";
+import type { PlatformTestHooks } from "../../src/test_hooks_api";
+import { chooseForFirstDeck, firstDeckKeyPitch } from "./audio/deck_kit";
 import { type AppPage, launch, openApp, screenshot } from "./browser";
 
 declare const __sorvelleTest: PlatformTestHooks;

@@ -1,8 +1,8 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
-import type { PlatformTestHooks } from "../../src/platform/testHooksApi";
-import { firstDeckKeyPitch } from "./audio/deckKit";
+import type { PlatformTestHooks } from "../../src/test_hooks_api";
+import { firstDeckKeyPitch } from "./audio/deck_kit";
 import { launch, openApp, screenshot } from "./browser";
 
 /**

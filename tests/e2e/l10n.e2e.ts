@@ -1,8 +1,8 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
-import { DECIMAL_NUMBER_OPTIONS } from "../../src/utils/decimalFormat";
-import { COMPACT_NUMBER_OPTIONS, WHOLE_COUNT_OPTIONS } from "../../src/utils/textProcessing";
+import { DECIMAL_NUMBER_OPTIONS } from "../../src/utils/decimal_format";
+import { COMPACT_NUMBER_OPTIONS, WHOLE_COUNT_OPTIONS } from "../../src/utils/text_processing";
 import { launch } from "./browser";
 
 // The unit tests pin the number texts under Node's ICU; the browser brings its own ICU and CLDR

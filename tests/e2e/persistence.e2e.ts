@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
-import type { PlatformTestHooks } from "../../src/platform/testHooksApi";
+import type { PlatformTestHooks } from "../../src/test_hooks_api";
 import { launch, openApp } from "./browser";
 import { reachHome } from "./home";
 

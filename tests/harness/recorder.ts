@@ -5,8 +5,8 @@
  */
 import { DirectoryManager } from "../../src/mosslib/asset/directory_manager";
 import { AudioRecorder } from "../../src/mosslib/audio/audio_recorder";
-import { locateAppPath, openAppFileWrite } from "../../src/platform/appPaths";
-import { RecorderEngine } from "../../src/platform/audio/recorderEngine";
+import { locateAppPath, openAppFileWrite } from "../../src/platform/app_paths";
+import { RecorderEngine } from "../../src/platform/audio/recorder_engine";
 
 export type RecordResult = {
   path: string;

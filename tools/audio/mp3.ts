@@ -1,6 +1,6 @@
 import { MPEGDecoder } from "mpg123-decoder";
 import { createMp3Encoder } from "wasm-media-encoders";
-import { withGaplessTag } from "./gaplessTag";
+import { withGaplessTag } from "./gapless_tag";
 
 export type Pcm = { channels: Float32Array[]; sampleRate: number };
 

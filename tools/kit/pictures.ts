@@ -1,6 +1,6 @@
 import sharp from "sharp";
 import type { WhiteKeyShape } from "./keys";
-import { CONTROL_BAR_FILE, KIT_BUTTON_FILE, THUMBNAIL_FILE } from "./kitFolder";
+import { CONTROL_BAR_FILE, KIT_BUTTON_FILE, THUMBNAIL_FILE } from "./kit_folder";
 
 /**
  * One renderer for every kit's pictures: the look of a kit is a handful of colours and a motif,

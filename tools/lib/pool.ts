@@ -15,7 +15,7 @@ export class WorkerPool {
 
   constructor(size = Math.max(1, Math.min(8, availableParallelism() - 1))) {
     for (let i = 0; i < size; i++) {
-      const worker = new Worker(new URL("./poolWorker.mjs", import.meta.url), {
+      const worker = new Worker(new URL("./pool.worker.mjs", import.meta.url), {
         workerData: { jobsModule: new URL("../jobs.ts", import.meta.url).href },
       });
       worker.on("message", (m: { id: number; result?: JobResult; error?: string }) => {

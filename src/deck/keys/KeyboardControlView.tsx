@@ -1,7 +1,7 @@
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { GooglePlayGamesChecker } from "../../mosslib/play_games_pc/google_play_games_checker";
 import { InputActionReceiver } from "../../mosslib/play_games_pc/input_action_receiver";
-import { useSignal } from "../../mosslib/util/signal";
+import { useSignal } from "../../mosslib/util/useSignal";
 import { asset } from "../../utils/assets";
 import { ButtonImage } from "../../utils/ButtonImage";
 import { Sizes } from "../../utils/sizes";

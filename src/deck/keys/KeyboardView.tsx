@@ -1,5 +1,5 @@
 import { type CSSProperties, memo, type PointerEvent, useEffect, useLayoutEffect, useState } from "react";
-import { useSignal } from "../../mosslib/util/signal";
+import { useSignal } from "../../mosslib/util/useSignal";
 import { asset } from "../../utils/assets";
 import { noteName } from "../../utils/piano_keys";
 import { KeyPictures } from "./key_pictures";

@@ -1,7 +1,7 @@
-import { Signal } from "../../mosslib/util/signal";
 import { Folders, objectUrl } from "../../platform/folders";
-import { preloadImage } from "../../platform/imageCache";
+import { preloadImage } from "../../platform/image_cache";
 import { debugPrint } from "../../platform/log";
+import { Signal } from "../../platform/signal";
 import { asset } from "../../utils/assets";
 
 /**

@@ -1,4 +1,5 @@
-import { ActionTypes, InputActionIds } from "../../input/input_actions";
+import { InputActionIds } from "../../input/input_actions";
+import { ActionTypes } from "../../platform/host/channel_names";
 import { clamp, KeyboardSlider, type SliderSizes } from "./keyboard_slider";
 
 /**

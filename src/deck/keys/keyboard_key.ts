@@ -1,4 +1,4 @@
-import { Signal } from "../../mosslib/util/signal";
+import { Signal } from "../../platform/signal";
 
 /** No pointer holds the key. */
 export const NO_POINTER = -1;

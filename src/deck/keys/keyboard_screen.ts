@@ -1,3 +1,4 @@
+import { LESSON_MODE } from "../../home/layout_codes";
 import { ComputerKeyboardBinding, type ComputerKeyboardTarget } from "../../input/computer_keyboard";
 import { KitsManager } from "../../kits/kits_manager";
 import { LessonState } from "../../lesson/lesson_state";
@@ -7,7 +8,7 @@ import {
   type InputActionListener,
   InputActionReceiver,
 } from "../../mosslib/play_games_pc/input_action_receiver";
-import { Signal } from "../../mosslib/util/signal";
+import { Signal } from "../../platform/signal";
 import { Preferences } from "../../preferences";
 import { Sizes } from "../../utils/sizes";
 import { KeyboardKey, NO_POINTER } from "./keyboard_key";
@@ -31,8 +32,6 @@ import {
 export type KeyDownCallback = (key: number, volume?: number) => void;
 export type KeyUpCallback = (key: number) => void;
 
-/** The stored layout of lesson mode. */
-const LESSON_LAYOUT = 10;
 /** MIDI note number = key number + 20. */
 const MIDI_KEY_OFFSET = 20;
 
@@ -114,7 +113,7 @@ export function defaultKeyboardEnvironment(): KeyboardEnvironment {
     midi: MidiEventManager.it.stream,
     inputActions: InputActionReceiver.it,
     showKeyDescription: () => Preferences.it.showKeyDescription,
-    isLessonMode: () => Preferences.it.mode === LESSON_LAYOUT,
+    isLessonMode: () => Preferences.it.mode === LESSON_MODE,
   };
 }
 

@@ -1,4 +1,4 @@
-import { Signal } from "../../mosslib/util/signal";
+import { Signal } from "../../platform/signal";
 import type { Sizes } from "../../utils/sizes";
 
 export type SliderSizes = Pick<

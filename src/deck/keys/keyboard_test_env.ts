@@ -1,7 +1,7 @@
 import { LessonState } from "../../lesson/lesson_state";
 import { MidiEvent } from "../../mosslib/audio/midi_event_manager";
 import type { InputActionListener } from "../../mosslib/play_games_pc/input_action_receiver";
-import { Emitter } from "../../mosslib/util/signal";
+import { Emitter } from "../../platform/signal";
 import { Sizes } from "../../utils/sizes";
 import type { KeyboardEnvironment, KeyboardKit } from "./keyboard_screen";
 

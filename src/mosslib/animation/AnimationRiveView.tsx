@@ -1,6 +1,6 @@
 import lottie, { type AnimationItem } from "lottie-web/build/player/lottie_light";
 import { useEffect, useRef } from "react";
-import { useSignal } from "../util/signal";
+import { useSignal } from "../util/useSignal";
 import type { AnimationRive } from "./animation_rive";
 
 /** Draws a loaded animation inside its box (contain, centred); an empty box until it is loaded. */

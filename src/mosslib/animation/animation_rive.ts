@@ -1,5 +1,5 @@
-import { loadAssetString } from "../../platform/assetBundle";
-import { Signal } from "../util/signal";
+import { loadAssetString } from "../../platform/asset_bundle";
+import { Signal } from "../../platform/signal";
 
 /** A vector-animation file: its frame rate, length and named segments (markers). */
 export type AnimationFile = {

@@ -1,6 +1,6 @@
 import axios, { type AxiosInstance } from "axios";
+import { contentOrigin } from "../../platform/content_origin";
 import type { TokenParameters, TokenProvider } from "./content_api";
-import { contentOrigin } from "./content_origin";
 import { BaseInterceptor, type ContentInterceptor, ErrorInterceptor } from "./interceptors";
 
 /**

@@ -2,14 +2,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { FIXTURE_TOKEN_KEY, startFixtureService } from "../../../server/content/test_fixture";
 import { FakeClock, resetClock, setClock } from "../../platform/clock";
+import { setContentOriginsForTests } from "../../platform/content_origin";
 import { host } from "../../platform/host/channels";
 import { makeContentToken, registerContentTokenHost } from "../../platform/host/content_token";
-import { KeyValueStore, MemoryBackend } from "../../platform/keyValueStore";
+import { KeyValueStore, MemoryBackend } from "../../platform/key_value_store";
 import { captureLog } from "../../platform/log";
 import { Preferences } from "../../preferences";
 import { JsonFormatError } from "../util/json";
 import type { BaseService, ContentClientOptions } from "./base_service";
-import { setContentOriginsForTests } from "./content_origin";
 import { newContentClient } from "./content_session";
 import { DownloadKitService } from "./download_kit_service";
 import { DownloadLessonService } from "./download_lesson_service";

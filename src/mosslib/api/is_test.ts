@@ -1,6 +1,13 @@
-import { Preferences } from "../../preferences";
+/**
+ * Where the "IS_TEST" setting is read (absent = false): staging content service instead of
+ * production. The settings store points it at itself when it opens; read at each call.
+ */
+let isTestSource: () => boolean = () => false;
 
-/** The "IS_TEST" setting (absent = false), read at each call: staging content service instead of production. */
+export function setIsTestSource(read: (() => boolean) | null): void {
+  isTestSource = read ?? (() => false);
+}
+
 export function readIsTest(): boolean {
-  return Preferences.it.isTest();
+  return isTestSource();
 }

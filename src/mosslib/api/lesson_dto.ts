@@ -1,4 +1,3 @@
-import type { Searchable } from "../../kits/kit_dto";
 import {
   asObject,
   JsonFloat,
@@ -11,6 +10,7 @@ import {
   reqString,
   writeJson,
 } from "../util/json";
+import type { Searchable } from "./kit_dto";
 
 export type LessonDTOFields = {
   name: string;

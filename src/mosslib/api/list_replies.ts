@@ -1,5 +1,5 @@
-import { KitDTO } from "../../kits/kit_dto";
 import { asObject, type JsonObjectOut, reqList, reqString, writeJson } from "../util/json";
+import { KitDTO } from "./kit_dto";
 import { LessonDTO } from "./lesson_dto";
 import { LoopDTO } from "./loop_dto";
 

@@ -1,4 +1,3 @@
-import type { Searchable } from "../../kits/kit_dto";
 import {
   asObject,
   type JsonObjectOut,
@@ -9,6 +8,7 @@ import {
   reqString,
   writeJson,
 } from "../util/json";
+import type { Searchable } from "./kit_dto";
 
 export type LoopDTOFields = {
   name: string;

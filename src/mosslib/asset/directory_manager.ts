@@ -1,4 +1,4 @@
-import { APP_FOLDERS } from "../../platform/appPaths";
+import { APP_FOLDERS } from "../../platform/app_paths";
 
 /**
  * The application's folders as texts that end in "/". The temporary folder is the application's

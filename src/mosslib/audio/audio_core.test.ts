@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeAudioLibrary } from "../../platform/audio/fakeLibrary";
+import { FakeAudioLibrary } from "../../platform/audio/fake_library";
 import { setAudioLibraryForTests } from "../../platform/audio/library";
+import { MIDI_CHANNEL, MOSSLIB_CHANNEL } from "../../platform/host/channel_names";
 import { host } from "../../platform/host/channels";
-import { MIDI_CHANNEL, MOSSLIB_CHANNEL } from "../../platform/host/mosslibHost";
 import { captureLog } from "../../platform/log";
 import { AudioCore } from "./audio_core";
 import { MidiEventManager } from "./midi_event_manager";

@@ -1,7 +1,7 @@
 import { type AudioLibrary, openAudioLibrary } from "../../platform/audio/library";
 import { argumentMap, intArgument, numberArgument } from "../../platform/host/arguments";
+import { MIDI_CHANNEL, MOSSLIB_CHANNEL } from "../../platform/host/channel_names";
 import { type MethodCall, MethodChannel } from "../../platform/host/channels";
-import { MIDI_CHANNEL, MOSSLIB_CHANNEL } from "../../platform/host/mosslibHost";
 import { debugPrint } from "../../platform/log";
 import { MidiEventManager } from "./midi_event_manager";
 
@@ -53,9 +53,17 @@ export class AudioCore {
     await mosslib.invokeMethod("MIDI_connect");
   }
 
-  /** Velocity and channel are fixed, whatever volume the key was played at. */
-  async sendMidiEvent(note: number, { type = "NOTE_ON" }: { type?: MidiNoteType } = {}): Promise<void> {
-    await mosslib.invokeMethod("MIDI_sendEvent", { note, velocity: 127, channel: 1, type });
+  /**
+   * Velocity and channel are fixed, whatever volume the key was played at. A scheduled note
+   * carries the `performance.now()` moment at which it sounds, so the device plays it in time.
+   */
+  async sendMidiEvent(
+    note: number,
+    { type = "NOTE_ON", timestamp }: { type?: MidiNoteType; timestamp?: number } = {},
+  ): Promise<void> {
+    const args: Record<string, unknown> = { note, velocity: 127, channel: 1, type };
+    if (timestamp !== undefined) args.timestamp = timestamp;
+    await mosslib.invokeMethod("MIDI_sendEvent", args);
   }
 
   /**

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeAudioLibrary } from "../../platform/audio/fakeLibrary";
+import { FakeAudioLibrary } from "../../platform/audio/fake_library";
 import { setAudioLibraryForTests } from "../../platform/audio/library";
+import { MOSSLIB_CHANNEL } from "../../platform/host/channel_names";
 import { host } from "../../platform/host/channels";
-import { MOSSLIB_CHANNEL } from "../../platform/host/mosslibHost";
 import { captureLog } from "../../platform/log";
 import { AudioPlayer } from "./audio_player";
 import { AudioPlayerCache } from "./audio_player_cache";

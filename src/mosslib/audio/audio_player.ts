@@ -1,6 +1,6 @@
 import { type AudioLibrary, openAudioLibrary } from "../../platform/audio/library";
+import { MOSSLIB_CHANNEL } from "../../platform/host/channel_names";
 import { MethodChannel } from "../../platform/host/channels";
-import { MOSSLIB_CHANNEL } from "../../platform/host/mosslibHost";
 import { debugPrint } from "../../platform/log";
 
 const mosslib = new MethodChannel(MOSSLIB_CHANNEL);
@@ -39,6 +39,34 @@ export class AudioPlayer {
 
   play(): void {
     if (this.id !== -1) this.native.playSound(this.id);
+  }
+
+  /** Starts at an audio-clock time; answers the voice's token (0 when nothing was placed). */
+  playAt(when: number): number {
+    return this.id === -1 ? 0 : this.native.playSoundAt(this.id, when);
+  }
+
+  /** Fades out from an audio-clock time. */
+  stopAt(when: number, fadeSeconds: number): void {
+    if (this.id !== -1) this.native.stopSoundAt(this.id, when, Math.fround(fadeSeconds));
+  }
+
+  /** Withdraws a timed voice of any player that has not started; true when it was withdrawn. */
+  static cancelVoice(token: number): boolean {
+    AudioPlayer.native ??= openAudioLibrary();
+    return token !== 0 && AudioPlayer.native.cancelVoice(token);
+  }
+
+  /** The `performance.now()` moment at which an audio-clock time is heard. */
+  static performanceTimeAt(when: number): number {
+    AudioPlayer.native ??= openAudioLibrary();
+    return AudioPlayer.native.performanceTimeAt(when);
+  }
+
+  /** The audio clock, in seconds. */
+  static currentTime(): number {
+    AudioPlayer.native ??= openAudioLibrary();
+    return AudioPlayer.native.currentTime();
   }
 
   /** Fades out over `fadeSeconds` (single precision, as the engine takes it). */

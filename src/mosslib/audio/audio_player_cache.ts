@@ -1,4 +1,4 @@
-import { PACKAGED_ASSET_PREFIX } from "../../platform/assetBundle";
+import { PACKAGED_ASSET_PREFIX } from "../../platform/asset_bundle";
 import { debugPrint } from "../../platform/log";
 import { AudioPlayer } from "./audio_player";
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { RecorderEngine } from "../../platform/audio/recorderEngine";
+import { RecorderEngine } from "../../platform/audio/recorder_engine";
 import { FakeClock, resetClock, setClock } from "../../platform/clock";
 import { AudioRecorder, BUSY_MESSAGE, CONVERSION_TIMEOUT_MS, type PageWatch } from "./audio_recorder";
 import { mediaScanner } from "./media_scanner";

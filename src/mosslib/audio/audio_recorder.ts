@@ -1,20 +1,8 @@
-import { RecorderEngine } from "../../platform/audio/recorderEngine";
+import { RecorderEngine, type RecorderNative } from "../../platform/audio/recorder_engine";
 import { clock } from "../../platform/clock";
 import { Lifecycle } from "../../platform/lifecycle";
 import { DirectoryManager } from "../asset/directory_manager";
 import { mediaScanner } from "./media_scanner";
-
-/**
- * The recording side of the audio engine. `isRecordingSound`: 0 idle, 1 or more recording or
- * converting, below 0 when the last recording could not be written. `stopRecordingSound` answers 0
- * when it refuses the stop.
- */
-export interface RecorderNative {
-  startRecordingSound(tempDir: string, folder: string, name: string, flag: number): void | Promise<void>;
-  stopRecordingSound(): number;
-  isRecordingSound(): number;
-  forceStopRecording(): void;
-}
 
 /** How the recorder learns that the page went to the background. */
 export interface PageWatch {

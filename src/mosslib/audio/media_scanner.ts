@@ -1,4 +1,4 @@
-import { Emitter } from "../util/signal";
+import { Emitter } from "../../platform/signal";
 
 /**
  * "A new media file is ready": the recorder announces each finished recording here, and the

@@ -1,4 +1,4 @@
-import { Emitter } from "../util/signal";
+import { Emitter } from "../../platform/signal";
 
 /** One note message from an external MIDI device. */
 export class MidiEvent {

@@ -1,5 +1,5 @@
+import type { RecorderNative } from "../../platform/audio/recorder_engine";
 import { clock } from "../../platform/clock";
-import type { RecorderNative } from "./audio_recorder";
 
 /** An engine that records at once and converts for `conversionMs` (never, when null). */
 export class FakeRecorderNative implements RecorderNative {

@@ -1,7 +1,7 @@
-import "./navigator.css";
+import "./NavigatorView.css";
 import { type CSSProperties, createContext, useContext, useEffect, useState } from "react";
 import { browserHistory } from "../../platform/history";
-import { useSignal } from "../util/signal";
+import { useSignal } from "../util/useSignal";
 import { DEFAULT_BARRIER, Navigator, type Route, type RouteSpec } from "./navigator";
 
 const RouteContext = createContext<Route | null>(null);

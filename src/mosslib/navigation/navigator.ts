@@ -21,7 +21,7 @@
 import type { ReactNode } from "react";
 import { clock } from "../../platform/clock";
 import type { HistoryPort, HistoryState } from "../../platform/history";
-import { Signal } from "../util/signal";
+import { Signal } from "../../platform/signal";
 
 export type RouteKind = "page" | "overlay";
 

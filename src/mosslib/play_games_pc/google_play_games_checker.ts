@@ -1,7 +1,6 @@
+import { PLAY_GAMES_CHANNEL } from "../../platform/host/channel_names";
 import { MethodChannel } from "../../platform/host/channels";
 import { debugPrint } from "../../platform/log";
-
-export const PLAY_GAMES_CHANNEL = "play_games";
 
 /** Whether the app runs on a PC; asked once per run, false until the host answers true. */
 export class GooglePlayGamesChecker {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { host } from "../../platform/host/channels";
-import { InputActionReceiver, sendInputAction } from "./input_action_receiver";
+import { sendInputAction } from "../../platform/keyboard_input";
+import { InputActionReceiver } from "./input_action_receiver";
 
 afterEach(() => {
   InputActionReceiver.resetForTests();

@@ -1,8 +1,7 @@
-import { host, type MethodCall, MethodChannel } from "../../platform/host/channels";
+import { INPUT_ACTIONS_CHANNEL } from "../../platform/host/channel_names";
+import { type MethodCall, MethodChannel } from "../../platform/host/channels";
 
 export type InputActionListener = (actionId: number, actionLabel: string, actionType: string) => void;
-
-export const INPUT_ACTIONS_CHANNEL = "input_actions";
 
 /**
  * Receives the numbered input actions of the computer keyboard and hands each one to every
@@ -52,9 +51,4 @@ export class InputActionReceiver {
     for (const listener of [...this.listeners]) listener(actionId as number, actionLabel, actionType);
     return null;
   }
-}
-
-/** The host side: what the platform calls when a computer key goes down or up. */
-export function sendInputAction(actionId: number, actionLabel: string, actionType: string): Promise<unknown> {
-  return host.send(INPUT_ACTIONS_CHANNEL, "onInputAction", { actionId, actionLabel, actionType });
 }

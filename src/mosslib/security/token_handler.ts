@@ -1,8 +1,9 @@
+import { MOSSLIB_CHANNEL } from "../../platform/host/channel_names";
 import { MethodChannel } from "../../platform/host/channels";
 import type { ChallengeDTO } from "../api/challenge_dto";
 import type { TokenParameters, TokenProvider } from "../api/content_api";
 
-const channel = new MethodChannel("mosslib");
+const channel = new MethodChannel(MOSSLIB_CHANNEL);
 
 /** The request token comes from the host, made for one challenge and one request's parameters. */
 export class TokenHandler {

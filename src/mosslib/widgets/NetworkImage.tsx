@@ -1,7 +1,7 @@
-import "./networkImage.css";
+import "./NetworkImage.css";
 import { type ReactNode, useEffect, useState } from "react";
-import { type ImageHandle, loadNetworkImage } from "../../platform/networkImage";
-import { CircularProgress } from "../../utils/CircularProgress";
+import { type ImageHandle, loadNetworkImage } from "../../platform/network_image";
+import { CircularProgress } from "./CircularProgress";
 
 /**
  * How a picture fills its box: stretched to it, scaled to its width or height (centred, the rest

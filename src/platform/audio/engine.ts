@@ -20,12 +20,21 @@ type Sound = {
   voice: Voice | null;
 };
 
-/** One playing source with its own gain; cleans up after itself when the source ends. */
+/**
+ * One playing source with its own gain; cleans up after itself when the source ends. A voice
+ * may start in the future (a scheduled pattern step); until then it can be withdrawn silently.
+ */
 class Voice {
+  /** Audio time at which the source stops, once a stop is set. */
+  stopTime: number | null = null;
+  token = 0;
+
   constructor(
     readonly source: AudioBufferSourceNode,
     readonly gain: GainNode,
     readonly sound: Sound,
+    readonly startTime: number,
+    private readonly onEnd: (voice: Voice) => void,
   ) {
     source.addEventListener("ended", this);
   }
@@ -35,19 +44,45 @@ class Voice {
     this.source.disconnect();
     this.gain.disconnect();
     if (this.sound.voice === this) this.sound.voice = null;
+    this.onEnd(this);
   }
 
   fadeOut(context: BaseAudioContext, seconds: number): void {
-    const now = context.currentTime;
-    const end = now + Math.max(MIN_FADE_SECONDS, seconds);
+    this.fadeOutAt(context, context.currentTime, seconds);
+  }
+
+  /** Fades out from `at` (audio time); a voice asked to stop before it starts never sounds. */
+  fadeOutAt(context: BaseAudioContext, at: number, seconds: number): void {
+    const from = Math.max(at, context.currentTime);
+    if (this.stopTime !== null && this.stopTime <= from) return;
+    if (from < this.startTime) {
+      this.silence();
+      return;
+    }
+    const end = from + Math.max(MIN_FADE_SECONDS, seconds);
     const gain = this.gain.gain;
-    if (typeof gain.cancelAndHoldAtTime === "function") gain.cancelAndHoldAtTime(now);
+    if (from > context.currentTime) {
+      // A ramp starts where the automation before it ends: anchor it at the fade's start.
+      gain.cancelScheduledValues(from);
+      gain.setValueAtTime(gain.value, from);
+    } else if (typeof gain.cancelAndHoldAtTime === "function") gain.cancelAndHoldAtTime(from);
     else {
-      gain.cancelScheduledValues(now);
-      gain.setValueAtTime(gain.value, now);
+      gain.cancelScheduledValues(from);
+      gain.setValueAtTime(gain.value, from);
     }
     gain.linearRampToValueAtTime(0, end);
     this.source.stop(end);
+    this.stopTime = end;
+  }
+
+  /** Withdraws a voice that has not started: muted, stopped at its start, out of the graph. */
+  silence(): void {
+    const gain = this.gain.gain;
+    gain.cancelScheduledValues(0);
+    gain.value = 0;
+    this.source.stop(this.startTime);
+    this.stopTime = this.startTime;
+    this.gain.disconnect();
   }
 }
 
@@ -84,6 +119,12 @@ export class AudioEngine {
 
   private readonly sounds = new Map<number, Sound>();
   private nextId = 1;
+  /** Voices placed ahead on the audio clock, by token, until they end. */
+  private readonly timed = new Map<number, Voice>();
+  private nextToken = 1;
+  private readonly forgetTimed = (voice: Voice) => {
+    if (voice.token !== 0) this.timed.delete(voice.token);
+  };
   private readonly effects = new Map<number, Map<number, number>>();
   private lastEffectId: number | null = null;
   private stopResumingOnGestures: (() => void) | null = null;
@@ -142,8 +183,61 @@ export class AudioEngine {
     const source = new AudioBufferSourceNode(context, { buffer: sound.buffer, loop: sound.loop });
     const gain = new GainNode(context, { gain: sound.volume });
     source.connect(gain).connect(sound.sfx ? this.effectsInput : this.dryBus);
-    sound.voice = new Voice(source, gain, sound);
+    sound.voice = new Voice(source, gain, sound, context.currentTime, this.forgetTimed);
     source.start();
+  }
+
+  /**
+   * Starts a voice at audio time `when` (at once when that has passed); the slot's ringing voice
+   * fades out at that moment. Answers a token for `cancelTimed`, or 0 when nothing was placed.
+   */
+  playAt(id: number, when: number): number {
+    const sound = this.sounds.get(id);
+    if (!sound || !Number.isFinite(when)) return 0;
+    const context = this.context;
+    const at = Math.max(when, context.currentTime);
+    sound.voice?.fadeOutAt(context, at, RETRIGGER_FADE_SECONDS);
+    const source = new AudioBufferSourceNode(context, { buffer: sound.buffer, loop: sound.loop });
+    const gain = new GainNode(context, { gain: sound.volume });
+    source.connect(gain).connect(sound.sfx ? this.effectsInput : this.dryBus);
+    const voice = new Voice(source, gain, sound, at, this.forgetTimed);
+    voice.token = this.nextToken++;
+    this.timed.set(voice.token, voice);
+    sound.voice = voice;
+    source.start(at);
+    return voice.token;
+  }
+
+  /** Fades the slot's voice out from audio time `when`. */
+  stopAt(id: number, when: number, fadeSeconds: number): void {
+    const voice = this.sounds.get(id)?.voice;
+    if (!voice || !Number.isFinite(when)) return;
+    voice.fadeOutAt(this.context, when, Number.isFinite(fadeSeconds) ? fadeSeconds : 0);
+  }
+
+  /** Withdraws a timed voice that has not started yet; true when it was withdrawn. */
+  cancelTimed(token: number): boolean {
+    const voice = this.timed.get(token);
+    if (!voice || voice.startTime <= this.context.currentTime) return false;
+    this.timed.delete(token);
+    voice.silence();
+    if (voice.sound.voice === voice) voice.sound.voice = null;
+    return true;
+  }
+
+  /** The audio clock, in seconds. */
+  get currentTime(): number {
+    return this.context.currentTime;
+  }
+
+  /** The `performance.now()` moment at which audio time `when` reaches the speakers (MIDI timestamps). */
+  performanceTimeAt(when: number): number {
+    const live = asLiveContext(this.context);
+    const stamp = live && typeof live.getOutputTimestamp === "function" ? live.getOutputTimestamp() : null;
+    if (stamp?.contextTime !== undefined && stamp.performanceTime) {
+      return stamp.performanceTime + (when - stamp.contextTime) * 1000;
+    }
+    return performance.now() + (when - this.context.currentTime) * 1000;
   }
 
   /** Fades the ringing voice out over `fadeSeconds`, then it leaves the graph. */
@@ -176,12 +270,15 @@ export class AudioEngine {
   release(id: number): void {
     const sound = this.sounds.get(id);
     if (!sound) return;
+    for (const voice of this.timed.values())
+      if (voice.sound === sound) voice.fadeOut(this.context, RETRIGGER_FADE_SECONDS);
     sound.voice?.fadeOut(this.context, RETRIGGER_FADE_SECONDS);
     sound.voice = null;
     this.sounds.delete(id);
   }
 
   stopAll(): void {
+    for (const token of [...this.timed.keys()]) this.cancelTimed(token);
     for (const id of this.sounds.keys()) this.stop(id, RETRIGGER_FADE_SECONDS);
   }
 

@@ -14,6 +14,15 @@ export interface AudioLibrary {
   removeAllEffects(): void;
   playSound(soundId: number): void;
   stopSound(soundId: number, fadeSeconds: number): void;
+  /** Starts the sound at an audio-clock time (seconds); answers a voice token, 0 when nothing was placed. */
+  playSoundAt(soundId: number, when: number): number;
+  stopSoundAt(soundId: number, when: number, fadeSeconds: number): void;
+  /** Withdraws a timed voice that has not started; true when it was withdrawn. */
+  cancelVoice(voiceToken: number): boolean;
+  /** The audio clock, in seconds. */
+  currentTime(): number;
+  /** The `performance.now()` moment at which an audio-clock time is heard. */
+  performanceTimeAt(when: number): number;
   releaseSound(soundId: number): void;
   setVolumeSound(soundId: number, volume: number): void;
   /** 1 while the sound plays, else 0. */
@@ -36,6 +45,11 @@ function engineLibrary(): AudioLibrary {
     removeAllEffects: () => engine().removeAllEffects(),
     playSound: (id) => engine().play(id),
     stopSound: (id, fade) => engine().stop(id, fade),
+    playSoundAt: (id, when) => engine().playAt(id, when),
+    stopSoundAt: (id, when, fade) => engine().stopAt(id, when, fade),
+    cancelVoice: (token) => engine().cancelTimed(token),
+    currentTime: () => engine().currentTime,
+    performanceTimeAt: (when) => engine().performanceTimeAt(when),
     releaseSound: (id) => engine().release(id),
     setVolumeSound: (id, volume) => engine().setVolume(id, volume),
     isPlayingSound: (id) => (engine().isPlaying(id) ? 1 : 0),

@@ -1,4 +1,5 @@
 import { argumentMap, badArgument, intArgument } from "./arguments";
+import { MOSSLIB_CHANNEL } from "./channel_names";
 import { type Arguments, host } from "./channels";
 
 /**
@@ -58,7 +59,7 @@ function readTokenArguments(args: Arguments): { challenge: number; data: Record<
 
 /** Answers "getToken" on "mosslib"; returns the unregister. The key is never logged. */
 export function registerContentTokenHost(key: string = __CONTENT_TOKEN_KEY__): () => void {
-  return host.register("mosslib", "getToken", (args) => {
+  return host.register(MOSSLIB_CHANNEL, "getToken", (args) => {
     const { challenge, data } = readTokenArguments(args);
     return makeContentToken(key, challenge, data);
   });

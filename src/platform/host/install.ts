@@ -1,17 +1,17 @@
 import { Folders, readArrayBuffer } from "../folders";
-import { installKeyboardInput } from "../keyboardInput";
+import { installKeyboardInput, type KeyActionLookup } from "../keyboard_input";
 import { registerContentTokenHost } from "./content_token";
-import { registerMosslibHost } from "./mosslibHost";
-import { installNotificationHost } from "./notificationHost";
-import { installPlayGamesHost } from "./playGames";
+import { registerMosslibHost } from "./mosslib_host";
+import { installNotificationHost } from "./notification_host";
+import { installPlayGamesHost } from "./play_games";
 
 /** Installs every host-side answer of the browser: sound and MIDI, content tokens, PC check, keys, notification clicks. */
-export function installBrowserHost(): () => void {
+export function installBrowserHost(options: { keyActionForCode: KeyActionLookup }): () => void {
   const uninstall = [
     registerMosslibHost({ readDocumentFile: (path) => readArrayBuffer(Folders.it.documents, path) }),
     registerContentTokenHost(),
     installPlayGamesHost(),
-    installKeyboardInput(),
+    installKeyboardInput(options.keyActionForCode),
     installNotificationHost(),
   ];
   return () => {

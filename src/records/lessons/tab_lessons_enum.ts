@@ -1,4 +1,4 @@
-import type { AppStrings } from "../../l10n/appLocalizations";
+import type { AppStrings } from "../../l10n/app_localizations";
 import { Lesson } from "../../model/lesson";
 import { compareText, type FilterEnumProtocol } from "../filter";
 

@@ -3,7 +3,7 @@
  * test itself (never part of the app's build).
  */
 import { AudioEngine } from "../../../src/platform/audio/engine";
-import { registerMosslibHost } from "../../../src/platform/host/mosslibHost";
+import { registerMosslibHost } from "../../../src/platform/host/mosslib_host";
 import { Sounds } from "../../../src/utils/sounds";
 
 const RATE = 48000;
@@ -91,6 +91,40 @@ const probe = {
       });
     });
     return { once: rms(slice(once, 0.05, 0.15)), twice: rms(slice(twice, again + 0.05, again + 0.15)) };
+  },
+
+  /**
+   * Timed voices: a burst placed at 0.25 s and 0.5 s, one at 0.75 s withdrawn at 0.6 s, and the
+   * one at 0.95 s stopped at 0.97 s. Answers where sound begins after each silence, and the level
+   * around the withdrawn and stopped ones.
+   */
+  async timed() {
+    let withdrawn = false;
+    const data = await render(1.6, async (engine, context) => {
+      // A 50 ms burst: its first sample is its onset.
+      const burst = new AudioBuffer({ length: 0.05 * RATE, sampleRate: RATE, numberOfChannels: 1 });
+      burst.getChannelData(0).fill(0.5);
+      const id = engine.add(burst, false);
+      engine.playAt(id, 0.25);
+      engine.playAt(id, 0.5);
+      const token = engine.playAt(id, 0.75);
+      engine.playAt(id, 0.95);
+      engine.stopAt(id, 0.97, 0.01);
+      void context.suspend(0.6).then(() => {
+        withdrawn = engine.cancelTimed(token);
+        void context.resume();
+      });
+    });
+    const onsets: number[] = [];
+    let quiet = true;
+    for (let i = 0; i < data.length; i++) {
+      const loud = Math.abs(data[i]) > 0.02;
+      if (loud && quiet) onsets.push(i / RATE);
+      if (loud) quiet = false;
+      // Silence for 20 ms ends a sound.
+      else if (!quiet && i >= 960 && peak(data.subarray(i - 960, i)) < 1e-4) quiet = true;
+    }
+    return { onsets, withdrawn, afterStop: peak(slice(data, 0.985, 1.6)) };
   },
 
   /** Every call with an id that holds no sound is ignored. */

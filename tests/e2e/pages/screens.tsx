@@ -2,22 +2,22 @@
  * A page for the browser tests of the shared screen parts: served by a Vite dev server that the
  * test starts, so it is never part of the built app.
  */
-import "../../../src/app.css";
+import "../../../src/App.css";
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
-import { AppLocalizations, setDeviceLocale } from "../../../src/l10n/appLocalizations";
+import { AppLocalizations, setDeviceLocale } from "../../../src/l10n/app_localizations";
 import { useL10n } from "../../../src/l10n/useL10n";
 import { NavigatorView } from "../../../src/mosslib/navigation/NavigatorView";
-import { useSignal } from "../../../src/mosslib/util/signal";
+import { useSignal } from "../../../src/mosslib/util/useSignal";
 import { deviceLocaleTag } from "../../../src/platform/locale";
 import { gfx } from "../../../src/utils/assets";
 import { ButtonImage } from "../../../src/utils/ButtonImage";
 import { ButtonText } from "../../../src/utils/ButtonText";
-import { DialogAction, Dialogs } from "../../../src/utils/dialogs";
+import { DialogAction, Dialogs } from "../../../src/utils/Dialogs";
 import { ProgressBarView } from "../../../src/utils/ProgressBarView";
 import { installProgressDialogView } from "../../../src/utils/ProgressDialogView";
-import { ProgressBar } from "../../../src/utils/progressBar";
-import { ProgressDialog } from "../../../src/utils/progressDialog";
+import { ProgressBar } from "../../../src/utils/progress_bar";
+import { ProgressDialog } from "../../../src/utils/progress_dialog";
 import { RecAnimation } from "../../../src/utils/RecAnimation";
 import { ShortMessageView } from "../../../src/utils/ShortMessageView";
 import { Sizes } from "../../../src/utils/sizes";

@@ -1,0 +1,31 @@
+import { debugPrint } from "../platform/log";
+import { RemoteConfig } from "../platform/remote_config";
+
+/** Holds the remote switches read at start; every failure leaves the defaults in place. */
+export class AdsAnalyticsHandler {
+  private static instance: AdsAnalyticsHandler | null = null;
+  static readonly DISABLE_CHALLENGE = "DISABLE_CHALLENGE";
+
+  /** The daily-challenge switch; false until the remote configuration has arrived in this run. */
+  disableChallenge = false;
+
+  static get it(): AdsAnalyticsHandler {
+    AdsAnalyticsHandler.instance ??= new AdsAnalyticsHandler();
+    return AdsAnalyticsHandler.instance;
+  }
+  static resetForTests(): void {
+    AdsAnalyticsHandler.instance = null;
+  }
+
+  async start(): Promise<void> {
+    try {
+      const config = RemoteConfig.it;
+      config.setConfigSettings({ fetchTimeoutMs: 60_000, minimumFetchIntervalMs: 3600_000 });
+      config.setDefaults({ [AdsAnalyticsHandler.DISABLE_CHALLENGE]: false });
+      await config.fetchAndActivate();
+      this.disableChallenge = config.getBool(AdsAnalyticsHandler.DISABLE_CHALLENGE);
+    } catch (e) {
+      debugPrint("remote config:", e);
+    }
+  }
+}

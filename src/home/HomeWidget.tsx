@@ -1,0 +1,119 @@
+import { type CSSProperties, useEffect, useState } from "react";
+import { DeckView } from "../deck/DeckView";
+import type { Deck } from "../deck/deck";
+import { useL10n } from "../l10n/useL10n";
+import { LessonState } from "../lesson/lesson_state";
+import { useIsCurrentRoute, useRoute } from "../mosslib/navigation/NavigatorView";
+import { GooglePlayGamesChecker } from "../mosslib/play_games_pc/google_play_games_checker";
+import { useSignal } from "../mosslib/util/useSignal";
+import { CircularProgress } from "../mosslib/widgets/CircularProgress";
+import { Preferences } from "../preferences";
+import { asset } from "../utils/assets";
+import { Countdown } from "../utils/CountdownView";
+import { Sizes } from "../utils/sizes";
+import { homeScreenCommitted } from "./home_first_frame";
+import { HomeState } from "./home_state";
+import { LESSON_MODE } from "./layout_codes";
+
+/** The home screen: the decks of the stored layout and the overlays above them. */
+export function HomeWidget() {
+  const route = useRoute();
+  const [home] = useState(() => new HomeState());
+  home.route = route;
+  useEffect(() => {
+    home.initState();
+    homeScreenCommitted();
+    return () => home.dispose();
+  }, [home]);
+  useIsCurrentRoute();
+  useSignal(home.changed);
+  useSignal(Sizes.it.changed);
+  const l10n = useL10n();
+  home.handContext(route);
+
+  const sizes = Sizes.it;
+  const header = sizes.headerHeight;
+  const mode = Preferences.it.mode;
+  return (
+    <main aria-label="Sorvelle" style={rootStyle}>
+      <div style={columnStyle}>
+        {home.upperDeck && <PlacedDeck deck={home.upperDeck} place="upper" />}
+        {home.lowerDeck && <PlacedDeck deck={home.lowerDeck} place="lower" />}
+      </div>
+      {GooglePlayGamesChecker.it.isGooglePlayGamesOnPC && (
+        <button
+          type="button"
+          aria-label="Keyboard help"
+          onClick={home.actions.openPcKeyboardHelp}
+          style={{
+            ...plainButton,
+            position: "absolute",
+            left: 10,
+            bottom: 10,
+            width: header,
+            height: header,
+            backgroundImage: `url("${asset("assets/gfx/guia_icon.png")}")`,
+          }}
+        />
+      )}
+      <Countdown controller={LessonState.it.countdownController} />
+      {Preferences.it.showTip && mode !== LESSON_MODE && (
+        <button
+          type="button"
+          aria-label="Tap to play"
+          onClick={() => void home.actions.onTip()}
+          style={{
+            ...plainButton,
+            position: "absolute",
+            left: sizes.deckControlButtonX(1, 0),
+            top: sizes.bannerHeight + header,
+            width: 5 * header,
+            height: 2.5 * header,
+            backgroundImage: `url("${asset(`assets/gfx/tips/tip_${l10n.localeName}.webp`)}")`,
+            backgroundSize: "contain",
+            backgroundPosition: "left top",
+          }}
+        />
+      )}
+      {home.isLoading && (
+        <div style={veilStyle}>
+          <CircularProgress />
+        </div>
+      )}
+    </main>
+  );
+}
+
+/** A deck in its place; the upper deck of a mirrored layout is turned to face the far edge. */
+function PlacedDeck({ deck, place }: { deck: Deck; place: "upper" | "lower" }) {
+  return (
+    <div data-deck={place} style={deck.mirrored === 1 ? { transform: "rotate(180deg)" } : undefined}>
+      <DeckView deck={deck} />
+    </div>
+  );
+}
+
+const rootStyle: CSSProperties = {
+  position: "fixed",
+  inset: 0,
+  overflow: "hidden",
+  background: "#000000",
+  touchAction: "none",
+  userSelect: "none",
+};
+const columnStyle: CSSProperties = { display: "flex", flexDirection: "column", height: "100%" };
+const plainButton: CSSProperties = {
+  padding: 0,
+  border: 0,
+  background: "transparent",
+  backgroundRepeat: "no-repeat",
+  backgroundSize: "100% 100%",
+};
+const veilStyle: CSSProperties = {
+  position: "absolute",
+  inset: 0,
+  background: "rgba(0, 0, 0, 0.5)",
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+};

@@ -1,0 +1,40 @@
+import { PcKeyboardScreen } from "../input/PcKeyboardScreen";
+import { AppLocalizations } from "../l10n/app_localizations";
+import { Modes } from "../modes/Modes";
+import { Navigator } from "../mosslib/navigation/navigator";
+import { NoSwipeBackPageRoute } from "../mosslib/navigation/no_swipe_back_page_route";
+import { DialogAction, Dialogs } from "../utils/Dialogs";
+import { RecordsManager } from "../utils/records_manager";
+import { HomeActions } from "./home_actions";
+import { MODES_ROUTE, type ModesArgs, PC_KEYBOARD_ROUTE } from "./home_routes";
+
+/** Registers the screens and dialogs that the home screen's actions open; once, at start. */
+export function installHomeViews(): void {
+  const nav = Navigator.it;
+  nav.registerRoute(MODES_ROUTE, (args) => {
+    const { current } = args as ModesArgs;
+    return NoSwipeBackPageRoute({
+      build: () => <Modes current={current} onClose={(layout) => nav.pop(layout)} />,
+    });
+  });
+  nav.registerRoute(PC_KEYBOARD_ROUTE, () => ({
+    build: () => <PcKeyboardScreen onClose={() => nav.pop()} />,
+  }));
+
+  HomeActions.dialogs = {
+    async playAgain() {
+      const t = AppLocalizations.of();
+      const answer = await new Dialogs().displayDialog<boolean>(t.playAgain, (close) => [
+        <DialogAction key="no" label={t.no} onPress={() => close(false)} />,
+        <DialogAction key="yes" label={t.yes} onPress={() => close(true)} />,
+      ]);
+      return answer === true;
+    },
+  };
+  RecordsManager.conversionDialog = {
+    open: (title) =>
+      new Dialogs().openProgressDialog(title, (close) => [
+        <DialogAction key="cancel" label={AppLocalizations.of().cancel} onPress={() => close(null)} />,
+      ]).close,
+  };
+}

@@ -1,0 +1,85 @@
+import type { SupportedLanguage } from "../mosslib/l10n/locale_matching";
+
+/** Counts in the day texts are plain integers: no grouping, no locale digits. */
+export const plainCount = (count: number): string => String(Math.trunc(count));
+
+/**
+ * The English texts; their shape is the type every other language must fill in full.
+ * The key `fistInstrumentVolume` is spelt so on purpose (stored data and callers use it).
+ */
+export const AppLocalizationsEn = {
+  localeName: "en" as SupportedLanguage,
+  all: "<All>",
+  allowAllKitsInLessonsDescription: "Allow access to all kits in lessons",
+  appName: "Sorvelle",
+  autoplay: "Autoplay",
+  beats: "BEATS",
+  cancel: "CANCEL",
+  challengeCompletedMessage: "Challenge completed! Keep exploring new lessons!",
+  chooseChords: "Choose your chords",
+  continueWithoutKit: "Continue Without Kit",
+  deleteItem: "Delete Item?",
+  dialogChallengeBestSequence: "Best Sequence",
+  dialogChallengeContinuePlaying: "Continue Playing",
+  dialogChallengeCurrentStreak: "Current Streak",
+  /** The caller picks this form for a count of 1 or less. */
+  dialogChallengeDay: (count: number): string => `${plainCount(count)} day`,
+  dialogChallengeDays: (count: number): string => `${plainCount(count)} days`,
+  dialogChallengeMakeLesson: "Make a lesson every day",
+  dialogChallengePlayLesson: "PLAY LESSON",
+  /** Every language names the product in its own text; the argument is not used. */
+  dialogChallengeTitle: (_productName: string): string => "Sorvelle Challenge",
+  dialogHideChallengeLesson: "Show on startup",
+  download_progress: "Downloading...",
+  downloadAndPlay: "Download & Play",
+  downloadFailed: "Download failed. Check your connection and try again.",
+  exclusiveKitDescription:
+    "For a better musical experience, this class contains an exclusive kit, do you want to download and play?",
+  exclusiveRecommendedKit: "Exclusive Recommended Kit!",
+  fistInstrumentVolume: "First instrument volume",
+  four: "4",
+  generatingMp3: "Generating .mp3",
+  keyDescription: "Show key description",
+  lesson: "LESSONS",
+  load: "LOAD",
+  loopsList: "LOOPS",
+  metronome: "Metronome",
+  moreApps: "MORE FREE APPS",
+  mostDownloaded: "Most downloaded",
+  name: "Name:",
+  newly: "New",
+  no: "NO",
+  noRecord: "No recording has been done yet.",
+  noSongs: "You don't have any songs on your playlist.",
+  notificationDailyChallengeMessage: "Complete your daily challenge!",
+  notificationDailyChallengeTitle: "Lesson Challenger",
+  one: "1",
+  playAgain: "Play again?",
+  preferences: "PREFERENCES",
+  presets: "Presets",
+  rate: "RATE",
+  recorded: "Recorded ",
+  recordingSaveFailed: "The recording could not be saved.",
+  recordingsList: "RECORDINGS",
+  save: "SAVE",
+  search: "Search:",
+  secondInstrumentVolume: "Second instrument volume",
+  select: "SELECT",
+  selectChord: "SELECT CHORD",
+  songs: "Songs: ",
+  songsList: "SONGS",
+  songsNotAllow: "Songs access blocked. Please go to System Settings and grant permission.",
+  songVolume: "Song volume",
+  start: "START",
+  tapTempo: "TAP TEMPO",
+  three: "3",
+  two: "2",
+  unknownArtist: "<Unknown Artist>",
+  unknownTitle: "<Unknown Title>",
+  version: "Version",
+  yes: "YES",
+  yourWay: "YOUR WAY",
+};
+
+/** The application's table: one text per key, and three keys that are functions. */
+export type AppStrings = Readonly<typeof AppLocalizationsEn>;

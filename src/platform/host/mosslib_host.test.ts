@@ -1,0 +1,104 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { AudioCore } from "../../mosslib/audio/audio_core";
+import { MidiEventManager } from "../../mosslib/audio/midi_event_manager";
+import type { AudioEngine } from "../audio/engine";
+import { FakeAudioLibrary } from "../audio/fake_library";
+import { setAudioLibraryForTests } from "../audio/library";
+import { captureLog } from "../log";
+import { WebMidi } from "../midi";
+import { MOSSLIB_CHANNEL } from "./channel_names";
+import { host, MethodChannel } from "./channels";
+import { registerMosslibHost } from "./mosslib_host";
+
+const mosslib = new MethodChannel(MOSSLIB_CHANNEL);
+
+afterEach(() => {
+  AudioCore.resetForTests();
+  MidiEventManager.resetForTests();
+  setAudioLibraryForTests(null);
+  host.resetForTests();
+});
+
+/** A Web MIDI with one input whose messages the test pushes, and one output. */
+function oneDevice() {
+  const input = { name: "Piano", manufacturer: "M", onmidimessage: null as null | ((e: unknown) => void) };
+  const sent: number[][] = [];
+  const output = { name: "Synth", manufacturer: "M", send: (m: number[]) => sent.push(m) };
+  const access = { inputs: new Map([["i", input]]), outputs: new Map([["o", output]]), onstatechange: null };
+  const midi = new WebMidi({ requestMIDIAccess: async () => access } as unknown as Navigator);
+  const press = (bytes: number[]) => input.onmidimessage?.({ data: Uint8Array.from(bytes) });
+  return { midi, press, sent };
+}
+
+describe("the mosslib host", () => {
+  it("turns device notes into the app's note events", async () => {
+    setAudioLibraryForTests(new FakeAudioLibrary());
+    const device = oneDevice();
+    registerMosslibHost({ midi: device.midi });
+    await AudioCore.it.midiConnect();
+    const seen: string[] = [];
+    MidiEventManager.it.stream.on((e) => seen.push(String(e)));
+    device.press([0x90, 60, 127]);
+    device.press([0x90, 62, 0]);
+    device.press([0x81, 64, 30]);
+    expect(seen).toEqual([
+      "MidiEvent(note=60, volume=1.0, isNoteOn=true)",
+      "MidiEvent(note=62, volume=0.0, isNoteOn=false)",
+      "MidiEvent(note=64, volume=0.0, isNoteOn=false)",
+    ]);
+    device.press([0x90, 69, 64]);
+    expect(seen[3]).toBe(`MidiEvent(note=69, volume=${64 / 127}, isNoteOn=true)`);
+  });
+
+  it("sends the app's notes and refuses a malformed one", async () => {
+    const device = oneDevice();
+    registerMosslibHost({ midi: device.midi });
+    await mosslib.invokeMethod("MIDI_connect");
+    await mosslib.invokeMethod("MIDI_sendEvent", { note: 60, velocity: 127, channel: 1, type: "NOTE_ON" });
+    expect(device.sent).toEqual([[0x90, 60, 127]]);
+    for (const bad of [
+      { note: 60, velocity: 127, channel: 1, type: "NOTE" },
+      { note: "60", velocity: 127, channel: 1, type: "NOTE_ON" },
+      { note: 60, velocity: 127, type: "NOTE_OFF" },
+    ]) {
+      await expect(mosslib.invokeMethod("MIDI_sendEvent", bad)).rejects.toThrow(/MIDI_sendEvent/);
+    }
+    expect(device.sent).toHaveLength(1);
+  });
+
+  it("loads assets by address and documents-folder files by their bytes", async () => {
+    const calls: unknown[][] = [];
+    const engine = {
+      loadUrl: async (url: string, loop: boolean) => {
+        calls.push(["url", url, loop]);
+        return 3;
+      },
+      loadBytes: async (bytes: ArrayBuffer, loop: boolean) => {
+        calls.push(["bytes", bytes.byteLength, loop]);
+        return 4;
+      },
+    } as unknown as AudioEngine;
+    const files = new Map([["/documents/sorvellekit12/c_4.mp3", new ArrayBuffer(10)]]);
+    registerMosslibHost({
+      engine: () => engine,
+      midi: new WebMidi(undefined),
+      readDocumentFile: async (path) => {
+        const bytes = files.get(path);
+        if (!bytes) throw new Error("no such file");
+        return bytes;
+      },
+    });
+    const load = (method: string, path: string) =>
+      mosslib.invokeMethod(method, { path, loop: true, usePool: false });
+    expect(await load("loadAssetSound", "/assets/audio/kick.mp3")).toBe(3);
+    expect(await load("loadSound", "/documents/sorvellekit12/c_4.mp3")).toBe(4);
+    const log = captureLog();
+    expect(await load("loadSound", "/documents/missing.mp3")).toBe(-1);
+    log.restore();
+    expect(calls).toEqual([
+      ["url", "/assets/audio/kick.mp3", true],
+      ["bytes", 10, true],
+    ]);
+    await expect(mosslib.invokeMethod("loadSound", { path: 5, loop: true })).rejects.toThrow(/path/);
+  });
+});

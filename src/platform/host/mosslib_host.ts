@@ -1,0 +1,82 @@
+import { AudioEngine } from "../audio/engine";
+import { Folders, readArrayBuffer } from "../folders";
+import { debugPrint } from "../log";
+import { type MidiNote, type NoteType, WebMidi } from "../midi";
+import { argumentMap, badArgument, boolArgument, intArgument, stringArgument } from "./arguments";
+import { MIDI_CHANNEL, MOSSLIB_CHANNEL } from "./channel_names";
+import { type Arguments, host } from "./channels";
+
+/** Reads the bytes of a file of the documents folder (paths relative to it). */
+export type DocumentFileReader = (path: string) => Promise<ArrayBuffer>;
+
+const readFromDocuments: DocumentFileReader = (path) => readArrayBuffer(Folders.it.documents, path);
+
+export type MosslibHostParts = {
+  engine?: () => AudioEngine;
+  midi?: WebMidi;
+  readDocumentFile?: DocumentFileReader;
+};
+
+/** Answers the sound and MIDI methods of the "mosslib" channel; returns the unregister. */
+export function registerMosslibHost(parts: MosslibHostParts = {}): () => void {
+  const engine = parts.engine ?? (() => AudioEngine.it);
+  // Made now, not at the first load, so that the user's very first gesture already starts it.
+  if (!parts.engine && typeof AudioContext !== "undefined") void AudioEngine.it;
+  const midi = parts.midi ?? new WebMidi();
+  const readDocumentFile = parts.readDocumentFile ?? readFromDocuments;
+
+  const deliver = (note: MidiNote) => {
+    const sent = note.on
+      ? host.send(MIDI_CHANNEL, "onReceiveNoteOnMidiEvent", {
+          note: note.note,
+          volume: note.velocity / 127,
+          channel: note.channel,
+        })
+      : host.send(MIDI_CHANNEL, "onReceiveNoteOffMidiEvent", { note: note.note, channel: note.channel });
+    sent.catch((e) => debugPrint("midi: the app refused a note:", e));
+  };
+
+  const unregister = [
+    host.register(MOSSLIB_CHANNEL, "MIDI_connect", async () => {
+      await midi.connect(deliver);
+      return null;
+    }),
+    host.register(MOSSLIB_CHANNEL, "MIDI_sendEvent", (args) => {
+      const map = argumentMap(args, "MIDI_sendEvent");
+      const type = map.type;
+      if (type !== "NOTE_ON" && type !== "NOTE_OFF") throw badArgument("MIDI_sendEvent", "type");
+      const note = intArgument(map, "note", "MIDI_sendEvent");
+      const velocity = intArgument(map, "velocity", "MIDI_sendEvent");
+      const channel = intArgument(map, "channel", "MIDI_sendEvent");
+      const timestamp = map.timestamp;
+      if (timestamp !== undefined && (typeof timestamp !== "number" || !Number.isFinite(timestamp))) {
+        throw badArgument("MIDI_sendEvent", "timestamp");
+      }
+      midi.send(type as NoteType, note, velocity, channel, timestamp);
+      return null;
+    }),
+    host.register(MOSSLIB_CHANNEL, "loadAssetSound", (args) => {
+      const { path, loop } = loadArguments(args, "loadAssetSound");
+      return engine().loadUrl(path, loop);
+    }),
+    host.register(MOSSLIB_CHANNEL, "loadSound", async (args) => {
+      const { path, loop } = loadArguments(args, "loadSound");
+      let bytes: ArrayBuffer;
+      try {
+        bytes = await readDocumentFile(path);
+      } catch (e) {
+        debugPrint(`audio: could not read ${path}:`, e);
+        return -1;
+      }
+      return engine().loadBytes(bytes, loop, path);
+    }),
+  ];
+  return () => {
+    for (const off of unregister) off();
+  };
+}
+
+function loadArguments(args: Arguments, method: string): { path: string; loop: boolean } {
+  const map = argumentMap(args, method);
+  return { path: stringArgument(map, "path", method), loop: boolArgument(map, "loop", method) };
+}

@@ -1,0 +1,38 @@
+import { DbManager } from "./db/db_manager";
+import { KitsManager } from "./kits/kits_manager";
+import { AudioEngine } from "./platform/audio/engine";
+import { FileCache } from "./platform/file_cache";
+import { Folders } from "./platform/folders";
+import { getKeyValueStore } from "./platform/key_value_store";
+import { Lifecycle } from "./platform/lifecycle";
+import {
+  isControlledByServiceWorker,
+  receiveWorkerNotification,
+  whenAssetsCached,
+} from "./platform/service_worker";
+import { Sounds } from "./utils/sounds";
+
+/** What `window.__sorvelleTest` holds: the live platform objects, for `page.evaluate`. */
+export async function platformTestHooks() {
+  await DbManager.init();
+  return {
+    /** Feeds a notification click's data, as the service worker forwards it. */
+    notify: receiveWorkerNotification,
+    settings: await getKeyValueStore(),
+    lessons: DbManager.lessonsBox(),
+    documents: Folders.it.documents,
+    temporary: Folders.it.temporary,
+    fileCache: FileCache.it,
+    lifecycle: Lifecycle.it,
+    /** The sound engine: a test listens at its master tap. */
+    audioEngine: AudioEngine.it,
+    controlledByServiceWorker: isControlledByServiceWorker,
+    /** Resolves once the worker holds every packaged asset, so the app works offline. */
+    assetsCached: whenAssetsCached,
+    // Until the screens that list, download and choose kits land, tests drive these directly.
+    kits: KitsManager.it,
+    sounds: Sounds.it,
+  };
+}
+
+export type PlatformTestHooks = Awaited<ReturnType<typeof platformTestHooks>>;
