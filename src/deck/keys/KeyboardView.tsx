@@ -43,7 +43,7 @@ export function KeyboardView({ screen, env }: KeyboardViewProps) {
   useEffect(() => {
     const names = new Set<string>();
     for (const key of keys) names.add(key.imageNormal).add(key.imagePressed);
-    KeyPictures.it.preload([...names], kit.isInternal);
+    return KeyPictures.it.preload([...names], kit.isInternal);
   }, [keys, kit]);
 
   const labels = state.env.showKeyDescription();
