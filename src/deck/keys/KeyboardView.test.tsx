@@ -72,14 +72,14 @@ describe("the keyboard view", () => {
     expect(m.board.style.touchAction).toBe("none");
   });
 
-  test("a press repaints only the pressed key and shows its pressed picture by opacity alone", () => {
+  test("a press repaints only the pressed key and shows its pressed picture by visibility alone", () => {
     const m = mount();
     const url = vi.spyOn(KeyPictures.it, "url");
     const key = m.keyEl(40);
     const pictures = () =>
       [...key.querySelectorAll<HTMLImageElement>("img[data-picture]")].map((i) => [
         i.getAttribute("src"),
-        i.style.opacity,
+        i.style.visibility,
       ]);
     const label = () => key.querySelector<HTMLImageElement>("img:not([data-picture])")!;
     const labelTop = label().style.top;
@@ -88,18 +88,18 @@ describe("the keyboard view", () => {
     // One render of one key: its two pictures' addresses.
     expect(url).toHaveBeenCalledTimes(2);
     expect(pictures()).toEqual([
-      ["/assets/kit0/key_white_cf.png", "0"],
-      ["/assets/kit0/key_white_cf_hover.png", "1"],
+      ["/assets/kit0/key_white_cf.png", "hidden"],
+      ["/assets/kit0/key_white_cf_hover.png", "visible"],
     ]);
     expect(key.dataset.pressed).toBe("true");
     // The label goes down with the key by a transform; nothing is laid out again.
     expect(label().style.top).toBe(labelTop);
-    expect(label().style.transform).toMatch(/^translateY\(/);
+    expect(label().style.transform).toMatch(/^translateY\([1-9]/);
     expect(key.style.contain).toBe("strict");
     m.at(40, "pointerUp");
     expect(m.calls).toEqual(["down 40", "up 40"]);
     expect(url).toHaveBeenCalledTimes(4);
-    expect(pictures().map(([, opacity]) => opacity)).toEqual(["1", "0"]);
+    expect(pictures().map(([, visibility]) => visibility)).toEqual(["visible", "hidden"]);
   });
 
   test("a mouse plays with its left button only and does not play by hovering", () => {

@@ -132,8 +132,13 @@ const KeyView = memo(function KeyView({ model, isInternal, labels, lessonMode, l
   // In a lesson the picture takes the lesson colour's opacity, and a pressed key is tinted from
   // the lesson colour at the top to white at the bottom.
   const pictureOpacity = lessonMode ? ((lessonColor >>> 24) & 0xff) / 255 : 1;
-  // Both pictures stay in place and a press only swaps their opacities: no new image, no layout.
-  const shown = (up: boolean) => ({ ...fill, opacity: up !== pressed ? pictureOpacity : 0 });
+  // Both pictures stay in place and a press only swaps which one is visible: no new image, no
+  // layout (an opacity stepping to or from 1 would make the picture a layer of its own or not).
+  const shown = (up: boolean): CSSProperties => ({
+    ...fill,
+    opacity: pictureOpacity,
+    visibility: up !== pressed ? "visible" : "hidden",
+  });
   const label = labels && model.isWhite ? noteLabelBox(model.width, model.height, false) : null;
   const labelShift = label && pressed ? noteLabelBox(model.width, model.height, true).top - label.top : 0;
   return (
@@ -171,7 +176,8 @@ const KeyView = memo(function KeyView({ model, isInternal, labels, lessonMode, l
             top: label.top,
             width: label.width,
             height: label.height,
-            transform: labelShift ? `translateY(${labelShift}px)` : undefined,
+            // Always a transform, so a press never adds or removes one (which would lay it out).
+            transform: `translateY(${labelShift}px)`,
           }}
         />
       )}
