@@ -1,5 +1,5 @@
-import { newContentClient } from "../mosslib/api/content_session";
-import { DownloadKitService } from "../mosslib/api/download_kit_service";
+import { kitClient } from "../mosslib/api/content_clients";
+import type { DownloadKitService } from "../mosslib/api/download_kit_service";
 import { KitDTO } from "../mosslib/api/kit_dto";
 import { Folders } from "../platform/folders";
 import { debugPrint } from "../platform/log";
@@ -9,7 +9,7 @@ import { FilterGenresManager, rankGenresByClicks } from "../records/filter_manag
 import { ProgressDialog } from "../utils/progress_dialog";
 import { Kit } from "./kit";
 import { serverOnlyKit } from "./kit_catalogue";
-import { installKit, type KitInstallOptions } from "./kit_installer";
+import type { KitInstallOptions } from "./kit_installer";
 
 /** A downloaded kit's folder in the documents folder is this prefix followed by the kit id. */
 export const KIT_FOLDER_PREFIX = "sorvellekit";
@@ -95,7 +95,7 @@ export class KitsManager {
 
   /** A new kit client under a new challenge (every catalogue fetch and download has its own). */
   kitsService(): Promise<DownloadKitService> {
-    return newContentClient((o) => new DownloadKitService(o));
+    return kitClient();
   }
 
   /**
@@ -152,6 +152,8 @@ export class KitsManager {
       await client.countClick(record.id);
       if (record.urlKitZip === undefined) throw new Error(`kit ${record.id} has no archive address`);
       const { url } = await client.getSecureURL(record.urlKitZip, record.id);
+      // The archive road (HTTP transfer, unpacking) comes with the first download.
+      const { installKit } = await import("./kit_installer");
       const installed = await installKit(
         {
           kitId: record.id,

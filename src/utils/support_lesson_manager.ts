@@ -1,15 +1,13 @@
 import { DailyLessonManager } from "../lesson/daily_challenger/daily_lesson_manager";
 import { serverLessons } from "../lesson/server_lessons";
-import { newContentClient } from "../mosslib/api/content_session";
-import { DownloadLessonService } from "../mosslib/api/download_lesson_service";
+import { lessonClient } from "../mosslib/api/content_clients";
 import type { LessonDTO } from "../mosslib/api/lesson_dto";
 import { debugPrint } from "../platform/log";
 
 /** Fetches the server's lesson list; tests hand in their own. */
 export type LessonListSource = () => Promise<LessonDTO[]>;
 
-const fetchServerLessons: LessonListSource = async () =>
-  (await (await newContentClient((o) => new DownloadLessonService(o))).getLessons()).lessons;
+const fetchServerLessons: LessonListSource = async () => (await (await lessonClient()).getLessons()).lessons;
 
 /** The lesson catalogue of the content service. */
 export class SupportLessonManager {
