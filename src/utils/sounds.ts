@@ -42,10 +42,11 @@ export type TimedSound = { cancel(): void };
 const NO_SOUND: TimedSound = { cancel: ignore };
 
 /**
- * How many samples load (fetch and decode) at once: the browser fetches six at a time from one
- * host and decodes off the main thread, so one after another mostly waits on round trips.
+ * How many samples load (fetch and decode) at once. One after another mostly waits on round
+ * trips; twelve keep the connections and the decoder threads busy, and a kit then loads about
+ * as fast as with every file asked for at once, without a burst of 88 requests.
  */
-export const LOADS_AT_ONCE = 6;
+export const LOADS_AT_ONCE = 12;
 
 /**
  * The numbered sound slots through which the app plays every short sound: 1..88 the kit of
