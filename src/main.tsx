@@ -18,6 +18,7 @@ import { getKeyValueStore } from "./platform/key_value_store";
 import { deviceLocaleTag } from "./platform/locale";
 import { initializeApp } from "./platform/mobile_backend";
 import { PackageInfo } from "./platform/package_info";
+import { requestPersistentStorage } from "./platform/persistent_storage";
 import { PushMessaging } from "./platform/push";
 import { listenToServiceWorker, registerServiceWorker } from "./platform/service_worker";
 import { InAppReview } from "./platform/store_review";
@@ -69,5 +70,6 @@ listenToServiceWorker();
 void homeFirstFrame()
   .then(() => whenIdle())
   .then(() => registerServiceWorker());
+void requestPersistentStorage();
 void installTestHooksIfAsked();
 void main(services);

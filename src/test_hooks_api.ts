@@ -1,5 +1,6 @@
 import { DbManager } from "./db/db_manager";
 import { KitsManager } from "./kits/kits_manager";
+import { LessonIds } from "./lesson/lesson_ids";
 import { AudioEngine } from "./platform/audio/engine";
 import { FileCache } from "./platform/file_cache";
 import { Folders } from "./platform/folders";
@@ -11,6 +12,7 @@ import {
   whenAssetsCached,
 } from "./platform/service_worker";
 import { Sounds } from "./utils/sounds";
+import { SupportLessonManager } from "./utils/support_lesson_manager";
 
 /** What `window.__sorvelleTest` holds: the live platform objects, for `page.evaluate`. */
 export async function platformTestHooks() {
@@ -32,6 +34,8 @@ export async function platformTestHooks() {
     // Until the screens that list, download and choose kits land, tests drive these directly.
     kits: KitsManager.it,
     sounds: Sounds.it,
+    lessonManager: SupportLessonManager.it,
+    lessonCatalogue: () => new LessonIds(null).getMergedLessonList(),
   };
 }
 

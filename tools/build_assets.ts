@@ -1,8 +1,10 @@
 import { makeContent } from "./content/make_content";
 import { WorkerPool } from "./lib/pool";
+import { builtInLessons } from "./makers/built_in_lessons";
 import { demoKits } from "./makers/demo_kits";
 import { fixedSounds } from "./makers/fixed_sounds";
 import { fonts } from "./makers/fonts";
+import { gamePictures } from "./makers/game_pictures";
 import { grandPiano } from "./makers/grand_piano";
 import { homePictures } from "./makers/home_pictures";
 import { introAnimation } from "./makers/intro_animation";
@@ -24,6 +26,8 @@ const makers: Array<{ name: string; run: (pool: WorkerPool) => Promise<boolean> 
   homePictures,
   introAnimation,
   kitScreenPictures,
+  gamePictures,
+  builtInLessons,
   {
     name: "content-service lessons and loops",
     run: async () => {

@@ -150,8 +150,17 @@ export function createContentApp(parts: ContentAppParts): Hono {
     }
     let data = new Uint8Array(readFileSync(path));
     if (switches.brokenArchive && area === "kits") data = data.slice(0, Math.floor(data.length / 2));
+    let type = TYPES[extname(name)] ?? "application/octet-stream";
+    if (area === "lessons" && name.endsWith("_hand.json") && lessonFaultHits(switches, name)) {
+      if (switches.lessonFileMissing) return c.body(null, 404);
+      if (switches.lessonFileHtml) {
+        data = new TextEncoder().encode("<!doctype html><html><body>Not here</body></html>");
+        type = "text/html; charset=utf-8";
+      }
+      if (switches.lessonFileEmpty) data = new Uint8Array(0);
+    }
     const headers: Record<string, string> = {
-      "Content-Type": TYPES[extname(name)] ?? "application/octet-stream",
+      "Content-Type": type,
       "Cache-Control": signed ? "no-store" : "public, max-age=3600",
     };
     // Without a length the body goes out chunked (the adapter would otherwise count it).
@@ -173,6 +182,11 @@ export function createContentApp(parts: ContentAppParts): Hono {
   }
 
   return app;
+}
+
+/** Whether the lesson-file faults apply to this note file. */
+function lessonFaultHits(s: TestSwitches, name: string): boolean {
+  return !s.lessonFaultLeftHandOnly || name.endsWith("left_hand.json");
 }
 
 function json(c: Context, value: JsonObjectOut) {

@@ -19,6 +19,14 @@ export type TestSwitches = {
   failCounter?: boolean;
   /** Kit archives arrive cut short, so they do not unpack. */
   brokenArchive?: boolean;
+  /** Lesson note files answer 404. */
+  lessonFileMissing?: boolean;
+  /** Lesson note files answer 200 with an HTML page. */
+  lessonFileHtml?: boolean;
+  /** Lesson note files answer 200 with an empty body. */
+  lessonFileEmpty?: boolean;
+  /** The lesson faults above hit only the left-hand files. */
+  lessonFaultLeftHandOnly?: boolean;
 };
 
 const KEYS: Record<keyof TestSwitches, "boolean" | "number"> = {
@@ -30,6 +38,10 @@ const KEYS: Record<keyof TestSwitches, "boolean" | "number"> = {
   wrongToken: "boolean",
   failCounter: "boolean",
   brokenArchive: "boolean",
+  lessonFileMissing: "boolean",
+  lessonFileHtml: "boolean",
+  lessonFileEmpty: "boolean",
+  lessonFaultLeftHandOnly: "boolean",
 };
 
 /** Reads a switch set; unknown keys or wrong types are refused so a typo does not pass silently. */

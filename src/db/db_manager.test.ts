@@ -1,5 +1,6 @@
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { captureLog } from "../platform/log";
 import { DbManager, lessonModelType } from "./db_manager";
 
 describe("DbManager", () => {
@@ -29,5 +30,46 @@ describe("DbManager", () => {
     ]) {
       expect(() => lessonModelType.read(bad)).toThrow();
     }
+  });
+});
+
+describe("the best result of a lesson", () => {
+  beforeEach(async () => {
+    globalThis.indexedDB = new IDBFactory();
+    DbManager.resetForTests();
+    await DbManager.init();
+  });
+  afterEach(() => DbManager.resetForTests());
+
+  it("is kept: a first score of 0 is stored, an equal or lower one is ignored, a higher one replaces it all", () => {
+    expect(DbManager.lesson(4)).toBeUndefined();
+    expect(DbManager.keepBest({ id: 4, name: "Scale", score: 0, stars: 0 })).toBe(true);
+    expect(DbManager.lesson(4)).toEqual({ id: 4, name: "Scale", score: 0, stars: 0 });
+    expect(DbManager.keepBest({ id: 4, name: "Scale", score: 900, stars: 3 })).toBe(true);
+    for (const worse of [900, 400]) {
+      expect(DbManager.keepBest({ id: 4, name: "Other", score: worse, stars: 5 })).toBe(false);
+    }
+    expect(DbManager.keepBest({ id: 4, name: "Scale 2", score: 901, stars: 1 })).toBe(true);
+    expect(DbManager.lesson(4)).toEqual({ id: 4, name: "Scale 2", score: 901, stars: 1 });
+  });
+
+  it("an unreadable stored record is skipped at start; the others still read", async () => {
+    await DbManager.update(1, { id: 1, name: "Good", score: 10, stars: 1 });
+    DbManager.resetForTests();
+    const raw = indexedDB.open("sorvelle-documents");
+    await new Promise((resolve) => (raw.onsuccess = resolve));
+    const db = raw.result;
+    await new Promise((resolve) => {
+      const tx = db.transaction("lessons", "readwrite");
+      tx.objectStore("lessons").put({ t: 0, v: { 0: 2, 1: "Bad" } }, 2);
+      tx.objectStore("lessons").put("garbage", 3);
+      tx.oncomplete = resolve;
+    });
+    db.close();
+    const log = captureLog();
+    await DbManager.init();
+    log.restore();
+    expect(DbManager.lesson(1)?.name).toBe("Good");
+    expect([DbManager.lesson(2), DbManager.lesson(3)]).toEqual([undefined, undefined]);
   });
 });

@@ -58,6 +58,27 @@ export class DbManager {
     return DbManager.lessons;
   }
 
+  /** The stored best result of a lesson, or undefined when it never ended (or the store is not open). */
+  static lesson(id: number): LessonModel | undefined {
+    return DbManager.lessons?.get(id);
+  }
+
+  /** Stores a result under the lesson id, replacing any earlier one; `lesson` sees it at once. */
+  static update(id: number, record: LessonModel): Promise<void> {
+    return DbManager.lessonsBox().put(id, record);
+  }
+
+  /**
+   * The one rule for writing a result: it is stored when the lesson has none yet or a lower score;
+   * an equal or lower score changes nothing. True when stored; the write goes on in the background.
+   */
+  static keepBest(record: LessonModel): boolean {
+    const stored = DbManager.lesson(record.id);
+    if (stored && stored.score >= record.score) return false;
+    DbManager.update(record.id, record).catch(() => undefined);
+    return true;
+  }
+
   static resetForTests(): void {
     DbManager.store?.close();
     DbManager.store = null;

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { DbManager } from "../db/db_manager";
 import { KitsManager } from "../kits/kits_manager";
 import { setDeviceLocale } from "../l10n/app_localizations";
@@ -12,9 +12,12 @@ import { AudioPlayer } from "../mosslib/audio/audio_player";
 import { Navigator } from "../mosslib/navigation/navigator";
 import { NotificationObserver } from "../notification/notification_observer";
 import type { NotificationScreen } from "../notification/notification_screen";
+import { setAssetReaderForTests } from "../platform/asset_bundle";
 import { FakeAudioLibrary } from "../platform/audio/fake_library";
 import { setAudioLibraryForTests } from "../platform/audio/library";
 import { FakeClock, resetClock, setClock } from "../platform/clock";
+import { FileCache } from "../platform/file_cache";
+import { Folders } from "../platform/folders";
 import { NOTIFICATION_CHANNEL } from "../platform/host/channel_names";
 import { host } from "../platform/host/channels";
 import { installNotificationHost } from "../platform/host/notification_host";
@@ -77,6 +80,10 @@ function fakeScreen<A>(route: string, onOpen: (args: A) => unknown = () => undef
 }
 
 beforeEach(async () => {
+  // What the previous test's home screens started (catalogue reads, the played-lessons marking)
+  // ends before this test's settings exist, so it cannot write into them.
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  lessonFetches = vi.spyOn(HomeActions.prototype, "fetchLessons");
   fake = new FakeClock(new Date(2024, 2, 6, 12, 0, 0).getTime());
   setClock(fake);
   setDeviceLocale("en-US");
@@ -86,7 +93,13 @@ beforeEach(async () => {
   Screen.it.setForTests({ width: 844, height: 390, insets: { left: 0, right: 0, top: 0, bottom: 0 } });
   await DbManager.init();
   await DbManager.lessonsBox().clear();
-  SupportLessonManager.resetForTests(async () => [lessonDTO(8, "Beta"), lessonDTO(7, "Alpha")]);
+  Folders.useForTests();
+  FileCache.useForTests();
+  setAssetReaderForTests(async () => "[]");
+  SupportLessonManager.resetForTests({
+    getLessons: async () => [lessonDTO(8, "Beta"), lessonDTO(7, "Alpha")],
+    countClick: async () => {},
+  });
   LoopsManager.resetForTests(async () => [loop1234]);
   vi.spyOn(KitsManager.it, "refreshKits").mockResolvedValue();
   // The screen the home screen lies on.
@@ -115,13 +128,24 @@ afterEach(() => {
     Sizes.resetForTests,
     Screen.resetForTests,
     DbManager.resetForTests,
+    FileCache.resetForTests,
+    Folders.resetForTests,
     host.resetForTests,
   ])
     reset();
+  setAssetReaderForTests(null);
   setAudioLibraryForTests(null);
   resetClock();
   vi.restoreAllMocks();
 });
+
+/** The first home screen's catalogue is in (it reads folders and the cache, which take real turns). */
+async function catalogueFetched(): Promise<void> {
+  await vi.waitFor(() => expect(lessonFetches.mock.results.length).toBeGreaterThan(0));
+  await lessonFetches.mock.results[0].value;
+}
+
+let lessonFetches: MockInstance<HomeActions["fetchLessons"]>;
 
 const push = (data: Record<string, unknown>) => host.send(NOTIFICATION_CHANNEL, "sendNotification", data);
 const reminder = (channel = "daily_notification_channel") => ({
@@ -225,6 +249,7 @@ describe("the daily-challenge prompt", () => {
       await arrange();
     });
     startHome();
+    await catalogueFetched();
     await fake.advance(499);
     expect(shown).not.toHaveBeenCalled();
     await fake.advance(1);
@@ -243,6 +268,7 @@ describe("the daily-challenge prompt", () => {
     });
     const open = vi.spyOn(SupportLessonManager.it, "downloadLessonIfNeededAndPlay");
     startHome();
+    await catalogueFetched();
     await fake.advance(500);
     play();
     await vi.waitFor(() => expect(open).toHaveBeenCalled());
@@ -264,6 +290,7 @@ describe("the one-time marking of played lessons", () => {
     await DbManager.lessonsBox().put(7, { id: 7, name: "Alpha", score: 1200, stars: 3 });
     await DbManager.lessonsBox().put(8, { id: 8, name: "Beta", score: 0, stars: 0 });
     const home = startHome();
+    await catalogueFetched();
     await fake.advance(500);
     await vi.waitFor(() => expect(Preferences.it.checkedLessonsPlayed).toBe(true));
     expect(Preferences.it.lessonsPlayed).toEqual(["", "7"]);

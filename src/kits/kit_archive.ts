@@ -1,4 +1,5 @@
 import { type UnzipFileInfo, unzipSync } from "fflate";
+import { SUSTAIN_LOOPS_FILE } from "../platform/audio/sustain_loops";
 import { type Folder, hasControlCharacter } from "../platform/folders";
 import { SoundId } from "../utils/sound_id";
 
@@ -6,9 +7,13 @@ const KEY_PICTURES = ["key_white_cf", "key_white_dga", "key_white_eb", "key_whit
   (key) => [key, `${key}_hover`, `half_${key}`, `half_${key}_hover`].map((name) => `${name}.png`),
 );
 
-/** Every file a kit folder may hold, apart from "dto.json", which the download writes itself. */
+/**
+ * Every file a kit folder may hold, apart from "dto.json", which the download writes itself. The
+ * sound engine reads the sustain loops of the samples; the kit itself ignores that file.
+ */
 export const KIT_FILE_NAMES: ReadonlySet<string> = new Set([
   "kit.json",
+  SUSTAIN_LOOPS_FILE,
   "thumb2.png",
   "thumbnail.png",
   "deck_control.jpg",

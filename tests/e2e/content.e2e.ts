@@ -20,7 +20,7 @@ test("the app's page reaches the content service with the protocol headers and r
     const refused = await fetch(`${origin}/marquell_downloader_ms/lessons?app_id=sorvelle`, {
       headers: { "API-Version": "2", Authorization: "0.00" },
     });
-    const lessons = await fetch(`${origin}/files/lessons/lesson1_right_hand.json`);
+    const lessons = await fetch(`${origin}/files/lessons/lesson201_right_hand.json`);
     return {
       challenge: (await challenge.json()).challenge,
       refused: refused.status,

@@ -84,7 +84,9 @@ test("a kit downloads through the progress dialog, is listed as downloaded and i
   });
   assert.deepEqual(kit, { downloaded: true, path: "sorvellekit4", name: "Concert Flute", minKey: 40 });
   assert.deepEqual(
-    await page.evaluate(async () => (await __sorvelleTest.temporary.list()).map((e) => e.name)),
+    await page.evaluate(async () =>
+      (await __sorvelleTest.temporary.list()).map((e) => e.name).filter((n) => n !== "downloadCache"),
+    ),
     [],
   );
 
@@ -100,8 +102,11 @@ test("Cancel closes the dialog and installs nothing", async () => {
   await downloadUnderWay(page, 1, { fileChunkBytes: 64 * 1024, fileChunkDelayMs: 150 });
   await page.getByRole("button", { name: "CANCEL" }).click();
   assert.equal(await dialog(page).count(), 0);
-  // The aborted transfer cleans up after itself.
-  await until(page, async () => (await __sorvelleTest.temporary.list()).length === 0);
+  // The aborted transfer cleans up after itself (the download cache, which holds the built-in
+  // lesson list, stays).
+  await until(page, async () =>
+    (await __sorvelleTest.temporary.list()).every((e) => e.name === "downloadCache"),
+  );
   const after = await page.evaluate(async () => ({
     installed: globalThis.__installed,
     folders: (await __sorvelleTest.documents.list()).map((e) => e.name).filter((n) => n.includes("kit")),

@@ -1,8 +1,12 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 import type { Browser, CDPSession, Page } from "playwright-core";
+import type { PlatformTestHooks } from "../../src/test_hooks_api";
+import { chooseForFirstDeck } from "./audio/deck_kit";
 import { launch, openApp, screenshot } from "./browser";
 import { reachHome } from "./home";
+
+declare const __sorvelleTest: PlatformTestHooks;
 
 /**
  * The instrument as a person uses it: the app opens on the intro, reaches the home screen, and
@@ -210,6 +214,85 @@ test("a held key keeps sounding while the window changes size (a phone's address
   await clearHeard(page);
   await page.waitForTimeout(300);
   assert.ok(rms((await heard(page)).samples) < ringing / 5, "and it stops when let go");
+  await context.close();
+});
+
+test("a jazz-organ chord held for 6 s sounds at the master tap all the way", async () => {
+  const { page, context } = await openApp(browser, { touch: true, path: "/?test" });
+  await reachHome(page);
+  await page.waitForFunction(() => __sorvelleTest.kits.kits.some((k) => k.id === 1), null, {
+    timeout: 10_000,
+  });
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const kits = __sorvelleTest.kits;
+        void kits.downloadKit(kits.getKitById(1).dto, () => done());
+      }),
+  );
+  await chooseForFirstDeck(page, 1);
+  await listen(page);
+  const cdp = await context.newCDPSession(page);
+  const keys = [40, 44, 47]; // C4, E4, G4
+  const fingers = await Promise.all(keys.map(async (k, i) => ({ ...(await keyPoint(page, k)), id: i + 1 })));
+  await clearHeard(page);
+  await touch(cdp, "touchStart", fingers);
+  await page.waitForTimeout(6300);
+  const { samples, rate } = await heard(page);
+  await touch(cdp, "touchEnd", []);
+  const chord = fromOnset(samples, rate, 6);
+  assert.ok(chord.length >= 5.9 * rate, `heard ${(chord.length / rate).toFixed(2)} s of the chord`);
+  const half = Math.round(0.5 * rate);
+  const levels = Array.from({ length: 11 }, (_, i) =>
+    rms(chord.subarray((i + 1) * half - half, (i + 1) * half)),
+  );
+  for (const [i, level] of levels.entries()) {
+    assert.ok(level > levels[1] / 2, `at ${(i * 0.5).toFixed(1)} s the chord is at ${level} of ${levels[1]}`);
+  }
+  await context.close();
+});
+
+test("a recording of a six-finger chord of the piano has no sample at full scale", async () => {
+  const { page, context } = await openApp(browser, { touch: true, path: "/?test" });
+  await reachHome(page);
+  const cdp = await context.newCDPSession(page);
+  const keys = [28, 35, 40, 44, 47, 52]; // C3 G3 C4 E4 G4 C5
+  const fingers = await Promise.all(keys.map(async (k, i) => ({ ...(await keyPoint(page, k)), id: i + 1 })));
+  await page.getByRole("button", { name: "Record" }).first().tap();
+  await page.getByRole("img", { name: "Recording" }).waitFor();
+  await page.waitForTimeout(300);
+  await touch(cdp, "touchStart", fingers);
+  await page.waitForTimeout(1500);
+  await touch(cdp, "touchEnd", []);
+  await page.waitForTimeout(300);
+  await page.getByRole("button", { name: "Stop" }).first().tap();
+  await page.getByRole("button", { name: "Record" }).first().waitFor();
+  const recorded = await page.waitForFunction(
+    async () => {
+      const { documents, audioEngine } = __sorvelleTest;
+      const files = (await documents.list("recordings")).filter((f) => f.name.endsWith(".mp3"));
+      if (files.length === 0) return null;
+      const bytes = await documents.readBytes(files[0].path);
+      if (bytes.byteLength === 0) return null;
+      // At the rate it was recorded at, so no resampling adds peaks of its own.
+      const decoder = new OfflineAudioContext(1, 1, audioEngine.context.sampleRate);
+      const audio = await decoder.decodeAudioData(bytes.slice().buffer);
+      let peak = 0;
+      for (let c = 0; c < audio.numberOfChannels; c++)
+        for (const v of audio.getChannelData(c)) peak = Math.max(peak, Math.abs(v));
+      return { peak, seconds: audio.duration };
+    },
+    null,
+    { timeout: 10_000, polling: 250 },
+  );
+  const { peak, seconds } = (await recorded.jsonValue())!;
+  assert.ok(
+    await page.evaluate(() => __sorvelleTest.audioEngine.masterChain.hasLimiter),
+    "the limiter is in place",
+  );
+  assert.ok(seconds > 1.5, `the recording lasts ${seconds} s`);
+  assert.ok(peak > 0.3, `the chord is loud in the file (${peak})`);
+  assert.ok(peak < 1, `the loudest sample is ${peak}`);
   await context.close();
 });
 

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { pitchAndTrim } from "./key_sample";
+import { pianoKeySample } from "./key_sample";
+import { RUN_OUT_FRAMES } from "./sustain_loop";
 
 const SOURCE_RATE = 44100;
 const OUT_RATE = 48000;
@@ -31,40 +32,41 @@ function rms(x: Float32Array, from: number, to: number): number {
   return Math.sqrt(s / (to - from));
 }
 
-describe("pitchAndTrim", () => {
+const shape = { outRate: OUT_RATE, seconds: 1.5, loopSeconds: 0.5, crossfadeSeconds: 0.15, gain: 1 };
+
+describe("pianoKeySample", () => {
   it.each([
     [1, 466.16],
     [-1, 415.3],
     [0, 440],
-  ])("moves the note by %i semitones to %f Hz, starting at the attack and fading out", (semitones, hz) => {
-    const out = pitchAndTrim(recordedTone(), SOURCE_RATE, {
-      semitones,
-      outRate: OUT_RATE,
-      seconds: 1.5,
-      fadeShare: 0.4,
-      gain: 1,
-    });
-    expect(out.length).toBe(1.5 * OUT_RATE);
+  ])("moves the note by %i semitones to %f Hz, starting at the attack", (semitones, hz) => {
+    const { samples: out } = pianoKeySample(recordedTone(), SOURCE_RATE, { ...shape, semitones });
+    expect(out.length).toBe(1.5 * OUT_RATE + RUN_OUT_FRAMES);
     expect(frequency(out, OUT_RATE, 2400, 24000) / hz).toBeCloseTo(1, 3);
     // The note is at full level within the first millisecond: the leading silence is gone.
     const firstLoud = out.findIndex((v) => Math.abs(v) > 0.3);
     expect(firstLoud).toBeGreaterThan(0);
     expect(firstLoud).toBeLessThan(OUT_RATE * 0.001);
-    // The end fades smoothly to silence instead of stopping.
-    const n = out.length;
-    expect(rms(out, n - 4800, n - 2400)).toBeLessThan(rms(out, n - 24000, n - 21600) / 3);
-    expect(Math.max(...out.subarray(n - 48).map(Math.abs))).toBeLessThan(1e-3);
+  });
+
+  it("ends in a level loop that carries the recording's own decay", () => {
+    const { samples: out, loop } = pianoKeySample(recordedTone(), SOURCE_RATE, { ...shape, semitones: 0 });
+    expect(loop.loopEnd).toBe(1.5 * OUT_RATE);
+    expect(Math.abs(loop.loopStart - OUT_RATE)).toBeLessThan(0.06 * OUT_RATE);
+    // exp(-t / 1.5) falls 8.69 / 1.5 dB every second.
+    expect(loop.decay).toBeCloseTo(20 / Math.LN10 / 1.5, 1);
+    const head = rms(out, loop.loopStart, loop.loopStart + 4800);
+    const tail = rms(out, loop.loopEnd - 9600, loop.loopEnd - 4800);
+    expect(tail / head).toBeCloseTo(1, 1);
   });
 
   it("keeps only what the recording has when it is shorter than asked", () => {
-    const out = pitchAndTrim(recordedTone().subarray(0, SOURCE_RATE), SOURCE_RATE, {
+    const { loop } = pianoKeySample(recordedTone().subarray(0, SOURCE_RATE), SOURCE_RATE, {
+      ...shape,
       semitones: 0,
-      outRate: OUT_RATE,
       seconds: 4,
-      fadeShare: 0.2,
-      gain: 1,
     });
-    expect(out.length).toBeLessThan(OUT_RATE);
-    expect(Math.abs(out[out.length - 1])).toBeLessThan(1e-3);
+    expect(loop.loopEnd).toBeLessThan(OUT_RATE);
+    expect(loop.decay).toBeGreaterThan(0);
   });
 });

@@ -1,16 +1,23 @@
 import { resample } from "./resample";
+import { decayRate, makeSustainLoop, type SustainLoopFrames } from "./sustain_loop";
 
 /** How one recorded note becomes the sample of a neighbouring key. */
 export type KeySampleShape = {
   /** Pitch change from the recorded note, in semitones. */
   semitones: number;
   outRate: number;
-  /** Length of the result, fade included. */
+  /** Length of the result, its sustain loop included. */
   seconds: number;
-  /** Share of the length, at its end, over which the note fades to silence. */
-  fadeShare: number;
+  /** Length of the sustain loop at the end, and of the crossfade that closes it. */
+  loopSeconds: number;
+  crossfadeSeconds: number;
   gain: number;
 };
+
+/** How much of the recording past the kept part shows how the note goes on decaying. */
+const DECAY_WINDOW_SECONDS = 4;
+/** Every held note dies away in the end; none falls faster than a damped one would. */
+const DECAY_RANGE = { min: 0.5, max: 40 };
 
 /**
  * A level 30 dB under the peak counts as the start of the attack: the recordings lead with 10-20 ms
@@ -41,23 +48,49 @@ export function findAttack(samples: Float32Array, threshold = ATTACK_THRESHOLD):
   return 0;
 }
 
-/**
- * The recorded note moved by `semitones`, starting at its attack (leading silence dropped) and
- * ending in a raised-cosine fade, so a key held past the end dies away rather than stops.
- */
-export function pitchAndTrim(source: Float32Array, sourceRate: number, shape: KeySampleShape): Float32Array {
+/** The recorded note moved by `semitones`, starting at its attack (leading silence dropped). */
+export function pitchFromAttack(
+  source: Float32Array,
+  sourceRate: number,
+  shape: Pick<KeySampleShape, "semitones" | "outRate" | "seconds" | "gain">,
+): Float32Array {
   const step = (sourceRate / shape.outRate) * 2 ** (shape.semitones / 12);
   const start = Math.max(0, findAttack(source) - Math.round(PRE_ATTACK_SECONDS * sourceRate));
   const available = Math.floor((source.length - start) / step);
   const length = Math.min(Math.round(shape.seconds * shape.outRate), available);
   const out = resample(source, start, step, length);
-  const fadeLength = Math.max(1, Math.round(length * shape.fadeShare));
   for (let i = 0; i < length; i++) {
-    let g = shape.gain;
-    if (i < FADE_IN_SAMPLES) g *= 0.5 - 0.5 * Math.cos((Math.PI * i) / FADE_IN_SAMPLES);
-    const intoFade = i - (length - fadeLength);
-    if (intoFade >= 0) g *= 0.5 + 0.5 * Math.cos((Math.PI * (intoFade + 1)) / fadeLength);
-    out[i] *= g;
+    const rise = i < FADE_IN_SAMPLES ? 0.5 - 0.5 * Math.cos((Math.PI * i) / FADE_IN_SAMPLES) : 1;
+    out[i] *= shape.gain * rise;
   }
   return out;
+}
+
+/**
+ * A key's sample: the recorded note moved to the key, kept for `seconds`, its end a sustain loop
+ * that decays at the rate the recording goes on decaying at after the kept part.
+ */
+export function pianoKeySample(
+  source: Float32Array,
+  sourceRate: number,
+  shape: KeySampleShape,
+): { samples: Float32Array; loop: SustainLoopFrames } {
+  const rate = shape.outRate;
+  const long = pitchFromAttack(source, sourceRate, {
+    ...shape,
+    seconds: shape.seconds + DECAY_WINDOW_SECONDS,
+  });
+  const length = Math.min(long.length, Math.round(shape.seconds * rate));
+  const seconds = length / rate;
+  const measured =
+    decayRate(long, rate, seconds - shape.loopSeconds, long.length / rate) ??
+    decayRate(long, rate, seconds * 0.4, seconds) ??
+    DECAY_RANGE.min;
+  const decay = Math.min(DECAY_RANGE.max, Math.max(DECAY_RANGE.min, measured));
+  const loopSeconds = Math.min(shape.loopSeconds, seconds / 2);
+  return makeSustainLoop(long.slice(0, length), rate, {
+    loopSeconds,
+    crossfadeSeconds: Math.min(shape.crossfadeSeconds, loopSeconds / 2),
+    decay,
+  });
 }

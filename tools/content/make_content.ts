@@ -2,9 +2,15 @@ import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import sharp from "sharp";
 import { createMp3Encoder } from "wasm-media-encoders";
+import { writeNoteFile } from "../../src/model/lesson_files";
 import { LessonDTO } from "../../src/mosslib/api/lesson_dto";
 import { LoopDTO } from "../../src/mosslib/api/loop_dto";
-import { JsonFloat, writeJson } from "../../src/mosslib/util/json";
+import { writeJson } from "../../src/mosslib/util/json";
+import { renderSvg } from "../gfx/render";
+import { SERVICE_ARRANGEMENTS, type ServiceArrangement } from "../lessons/melodies";
+import { timeArrangement } from "../lessons/score";
+import { lessonThumbnail } from "../lessons/thumbnails";
+import { checkArrangements } from "../makers/built_in_lessons";
 import { renderDrumLoop, SAMPLE_RATE } from "./drum_loop";
 
 /**
@@ -13,48 +19,6 @@ import { renderDrumLoop, SAMPLE_RATE } from "./drum_loop";
  */
 const out = resolve(import.meta.dirname, "..", "..", ".generated", "content");
 const files = join(out, "files");
-
-type Note = [time: number, duration: number, note: string];
-
-const lessons: Array<{ record: LessonDTO; right: Note[]; left: Note[]; colour: string }> = [
-  {
-    record: new LessonDTO({
-      name: "C Major Scale",
-      genre: "exercise",
-      id: 1,
-      date: "2024-01-10",
-      difficulty: 1,
-      kit: 0,
-      timeSignature: 4,
-      sustain: 0,
-      secondHandVolume: 0.6,
-      bpm: 80,
-      mainColor: "#259CF0",
-    }),
-    right: ["C4", "D4", "E4", "F4", "G4", "A4", "B4", "C5"].map((n, i) => [i * 750, 700, n]),
-    left: ["C3", "G3", "C3", "G3"].map((n, i) => [i * 1500, 1400, n]),
-    colour: "#259CF0",
-  },
-  {
-    record: new LessonDTO({
-      name: "Ode to Joy",
-      genre: "classic#easy",
-      id: 2,
-      date: "2024-02-14",
-      difficulty: 2,
-      timeSignature: 4,
-      sustain: 1,
-      secondHandVolume: 0.5,
-      bpm: 100,
-      mainColor: "#FFCB2E",
-    }),
-    right: ["E4", "E4", "F4", "G4", "G4", "F4", "E4", "D4", "C4", "C4", "D4", "E4", "E4", "D4", "D4"].map(
-      (n, i) => [i * 600, i === 12 ? 900 : 550, n],
-    ),
-    left: ["C3", "G2", "C3", "G2"].map((n, i) => [i * 2400, 2300, n]),
-    colour: "#FFCB2E",
-  },
-];
 
 const loops = [
   {
@@ -99,12 +63,6 @@ const loops = [
   },
 ];
 
-function noteFile(notes: Note[]): string {
-  return writeJson(
-    notes.map(([time, duration, note]) => ({ time, duration: new JsonFloat(duration), note })),
-  );
-}
-
 /** A flat rounded tile with a white line mark, the look of the app's pictures. */
 async function thumbnail(colour: string, mark: string): Promise<Buffer> {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256">
@@ -112,7 +70,6 @@ async function thumbnail(colour: string, mark: string): Promise<Buffer> {
 <path d="${mark}" fill="none" stroke="#fff" stroke-width="14" stroke-linecap="round" stroke-linejoin="round"/></svg>`;
   return sharp(Buffer.from(svg)).png({ compressionLevel: 9 }).toBuffer();
 }
-const NOTE_MARK = "M150 70v96a26 26 0 1 1-14-23V70l44-12";
 const DRUM_MARK = "M68 110h120v60a60 26 0 0 1-120 0zM68 110a60 26 0 0 1 120 0M150 60l-40 40M106 60l40 40";
 
 async function mp3(samples: Float32Array): Promise<Uint8Array> {
@@ -128,15 +85,37 @@ async function mp3(samples: Float32Array): Promise<Uint8Array> {
   return data;
 }
 
+/** The content record of a service lesson; the service fills in its file addresses. */
+function serviceRecord(a: ServiceArrangement): LessonDTO {
+  return new LessonDTO({
+    name: a.name,
+    genre: a.genre,
+    countClick: a.countClick,
+    id: a.id,
+    date: a.date,
+    difficulty: a.difficulty,
+    kit: a.kit,
+    timeSignature: a.timeSignature,
+    sustain: a.sustain ? 1 : 0,
+    secondHandVolume: 40,
+    bpm: a.bpm,
+    mainColor: a.colour,
+  });
+}
+
 export async function makeContent(): Promise<void> {
   rmSync(out, { recursive: true, force: true });
   mkdirSync(files, { recursive: true });
   const map: { lessons: Record<string, object>; loops: Record<string, object> } = { lessons: {}, loops: {} };
-  for (const l of lessons) {
-    const id = l.record.id;
-    writeFileSync(join(files, `lesson${id}_right_hand.json`), noteFile(l.right));
-    writeFileSync(join(files, `lesson${id}_left_hand.json`), noteFile(l.left));
-    writeFileSync(join(files, `lesson${id}.png`), await thumbnail(l.colour, NOTE_MARK));
+  checkArrangements();
+  for (const a of SERVICE_ARRANGEMENTS) {
+    const id = a.id;
+    const { right, left } = timeArrangement(a);
+    const asFile = (notes: typeof right) =>
+      writeNoteFile(notes.map((n) => ({ time: n.ms, duration: n.duration, note: n.note })));
+    writeFileSync(join(files, `lesson${id}_right_hand.json`), asFile(right));
+    writeFileSync(join(files, `lesson${id}_left_hand.json`), asFile(left));
+    await renderSvg(lessonThumbnail(a), join(files, `lesson${id}.png`));
     map.lessons[id] = {
       right_hand: `lesson${id}_right_hand.json`,
       left_hand: `lesson${id}_left_hand.json`,
@@ -149,7 +128,10 @@ export async function makeContent(): Promise<void> {
     writeFileSync(join(files, `loop${id}.png`), await thumbnail(l.colour, DRUM_MARK));
     map.loops[id] = { audio: `loop${id}.mp3`, thumbnail: `loop${id}.png` };
   }
-  writeFileSync(join(out, "lessons.json"), writeJson(lessons.map((l) => l.record.toJson())));
+  writeFileSync(
+    join(out, "lessons.json"),
+    writeJson(SERVICE_ARRANGEMENTS.map((a) => serviceRecord(a).toJson())),
+  );
   writeFileSync(join(out, "loops.json"), writeJson(loops.map((l) => l.record.toJson())));
   writeFileSync(join(out, "files.json"), JSON.stringify(map, null, 2));
 }

@@ -1,3 +1,4 @@
+import type { LoopedLength } from "../jobs";
 import type { VoiceName } from "../synth/voices";
 import type { KitDescription } from "./kit_folder";
 import type { KitLook } from "./pictures";
@@ -5,8 +6,10 @@ import type { KitLook } from "./pictures";
 /** The kits the local content service offers, synthesised at build time. */
 export type DemoKit = KitDescription & {
   voice: VoiceName;
-  /** Seconds of sample for a key. */
-  seconds: (key: number) => number;
+  /** A key's sample length and the sustain loop at its end. */
+  length: (key: number) => LoopedLength;
+  /** Struck voices decay on their loops; blown, bowed and electronic ones sustain. */
+  decays: boolean;
   bitrateKbps: number;
   look: KitLook;
   /** Catalogue record values. */
@@ -19,6 +22,12 @@ export type DemoKit = KitDescription & {
 
 const fromBass = (key: number) => (key - 1) / 87;
 
+/** A sustaining voice: the steady part after its attack, looped. */
+const steady = (seconds: number, loopSeconds: number): (() => LoopedLength) => {
+  const length = { seconds, loopSeconds, crossfadeSeconds: 0.3 * loopSeconds };
+  return () => length;
+};
+
 /** Genres follow the kit genre list (ids 1..7 also have these genres by id). */
 export const DEMO_KITS: DemoKit[] = [
   {
@@ -29,7 +38,8 @@ export const DEMO_KITS: DemoKit[] = [
     minKey: 16, // C2..C7, a five-octave manual
     maxKey: 76,
     fadeOut: 0.12,
-    seconds: () => 1.8,
+    length: steady(1.8, 1),
+    decays: false,
     bitrateKbps: 128,
     date: "2023-11-03-18-00",
     countClick: 8640,
@@ -56,7 +66,9 @@ export const DEMO_KITS: DemoKit[] = [
     minKey: 1,
     maxKey: 88,
     fadeOut: 0.3,
-    seconds: () => 1.8,
+    // The filter of its attack settles within a second.
+    length: steady(2.2, 1),
+    decays: false,
     bitrateKbps: 128,
     date: "2024-05-21-12-15",
     countClick: 23110,
@@ -83,7 +95,9 @@ export const DEMO_KITS: DemoKit[] = [
     minKey: 8, // E1..E7, double bass to violin
     maxKey: 80,
     fadeOut: 0.6,
-    seconds: () => 2.4,
+    // The vibrato is fully in after 0.65 s.
+    length: steady(2.4, 1.2),
+    decays: false,
     bitrateKbps: 128,
     date: "2024-01-08-08-45",
     countClick: 6420,
@@ -110,7 +124,8 @@ export const DEMO_KITS: DemoKit[] = [
     minKey: 40, // C4..C7
     maxKey: 76,
     fadeOut: 0.2,
-    seconds: () => 1.8,
+    length: steady(1.8, 1),
+    decays: false,
     bitrateKbps: 128,
     date: "2023-09-27-20-10",
     countClick: 3150,
@@ -137,7 +152,12 @@ export const DEMO_KITS: DemoKit[] = [
     minKey: 8, // E1..E7, the 73-key instrument
     maxKey: 80,
     fadeOut: 0.5,
-    seconds: (key) => 1.2 + 2 * (1 - fromBass(key)) ** 1.3,
+    length: (key) => {
+      // Past its bright attack, the tone only fades: a short loop carries it.
+      const seconds = 1.6 + 1.6 * (1 - fromBass(key)) ** 1.3;
+      return { seconds, loopSeconds: 0.6, crossfadeSeconds: 0.2 };
+    },
+    decays: true,
     bitrateKbps: 128,
     date: "2024-02-14-09-30",
     countClick: 15230,
@@ -164,7 +184,8 @@ export const DEMO_KITS: DemoKit[] = [
     minKey: 1,
     maxKey: 88,
     fadeOut: 0.8,
-    seconds: () => 3,
+    length: steady(3, 1.5),
+    decays: false,
     // The top bitrate makes this the 10 MB-class archive of the download benchmark while its
     // decoded size (about 50 MB) stays that of an ordinary kit.
     bitrateKbps: 320,

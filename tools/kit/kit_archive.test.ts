@@ -20,7 +20,7 @@ function kitFolderWith(files: string[]): string {
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 describe("packKit", () => {
-  it("unzips to exactly the kit folder: description, pictures and one sample per key of its range", () => {
+  it("unzips to exactly the kit folder: description, loops, pictures and one sample per key of its range", () => {
     const folder = kitFolderWith([...kitFolderFiles(KIT), "dto.json", "notes.txt"]);
     const unpacked = unzipSync(packKit(folder, KIT));
     const names = Object.keys(unpacked).sort();
@@ -32,7 +32,15 @@ describe("packKit", () => {
     );
     const samples = names.filter((n) => n.endsWith(".mp3"));
     expect(names).toEqual(
-      ["kit.json", "thumbnail.png", "deck_control.jpg", "ic_setup.png", ...pictures, ...samples].sort(),
+      [
+        "kit.json",
+        "sorvelle_loops.json",
+        "thumbnail.png",
+        "deck_control.jpg",
+        "ic_setup.png",
+        ...pictures,
+        ...samples,
+      ].sort(),
     );
     expect(samples).toHaveLength(37);
     expect(samples).toContain("c_4.mp3"); // key 40

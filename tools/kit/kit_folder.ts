@@ -1,4 +1,5 @@
 import { JsonFloat, writeJson } from "../../src/mosslib/util/json";
+import { SUSTAIN_LOOPS_FILE } from "../../src/platform/audio/sustain_loops";
 import { keyRange, keySampleFile } from "./keys";
 
 /** What "kit.json" describes: the kit's id, name, release time and playable key range. */
@@ -32,6 +33,7 @@ export const THUMBNAIL_FILE = "thumbnail.png";
 export function kitFolderFiles(kit: Pick<KitDescription, "minKey" | "maxKey">): string[] {
   return [
     "kit.json",
+    SUSTAIN_LOOPS_FILE,
     THUMBNAIL_FILE,
     CONTROL_BAR_FILE,
     KIT_BUTTON_FILE,

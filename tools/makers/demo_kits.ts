@@ -11,7 +11,7 @@ import { thumbnailWebp } from "../kit/pictures";
 import { GENERATED } from "../lib/paths";
 import type { WorkerPool } from "../lib/pool";
 import { makeUnlessUpToDate } from "../lib/stamp";
-import { writeKitDescriptionAndPictures } from "./kit_folder_writer";
+import { writeKitDescriptionAndPictures, writeSustainLoops } from "./kit_folder_writer";
 
 /**
  * The local content service's kit catalogue: each demo kit's folder is synthesised into a
@@ -43,13 +43,15 @@ async function makeKit(kit: DemoKit, pool: WorkerPool): Promise<{ archive: strin
       kind: "voiceKey",
       voice: kit.voice,
       key,
-      seconds: kit.seconds(key),
+      ...kit.length(key),
+      decays: kit.decays,
       outFile: join(dir, keySampleFile(key)),
       bitrateKbps: kit.bitrateKbps,
     }),
   );
   await writeKitDescriptionAndPictures(dir, kit, kit.look);
   const made = await Promise.all(samples);
+  await writeSustainLoops(dir, made);
   const loudest = Math.max(...made.map((s) => s.peak));
   if (loudest > 1) throw new Error(`${kit.name}: a sample peaks at ${loudest.toFixed(2)} and would clip`);
   const extra = readdirSync(dir).filter((f) => !kitFolderFiles(kit).includes(f));

@@ -2,13 +2,14 @@ import { readdirSync, rmSync } from "node:fs";
 import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { KEY_COUNT, noteName } from "../../src/utils/piano_keys";
+import type { LoopedLength } from "../jobs";
 import { keyRange, keySampleFile } from "../kit/keys";
 import type { KitDescription } from "../kit/kit_folder";
 import { type KitLook, thumbnailWebp } from "../kit/pictures";
 import { PUBLIC_ASSETS, ROOT } from "../lib/paths";
 import type { WorkerPool } from "../lib/pool";
 import { makeUnlessUpToDate } from "../lib/stamp";
-import { writeKitDescriptionAndPictures } from "./kit_folder_writer";
+import { writeKitDescriptionAndPictures, writeSustainLoops } from "./kit_folder_writer";
 
 /** The built-in grand piano: one sample per key, pitched from the nearest recorded note. */
 
@@ -17,7 +18,6 @@ const KIT_DIR = join(PUBLIC_ASSETS, "kit0");
 const BITRATE_KBPS = 128;
 /** Lifts the recordings (their loudest note peaks near -4.6 dBFS once mixed to mono) to about -1 dBFS. */
 const GAIN = 2.5;
-const FADE_SHARE = 0.4;
 
 const GRAND_PIANO: KitDescription = {
   id: 0,
@@ -43,12 +43,15 @@ export const GRAND_PIANO_LOOK: KitLook = {
 };
 
 /**
- * Seconds kept per key: long in the bass, where the strings ring for long, short in the treble,
- * where they die fast anyway. About 195 s for the kit, 37 MB once decoded.
+ * Seconds of recording kept per key, its sustain loop included: long in the bass, where the
+ * strings ring for long and their sound changes slowly, shorter in the treble. A held key rings on
+ * past this on its loop, decaying as the recording does. About 290 s for the kit, 56 MB decoded.
  */
-export function pianoSampleSeconds(key: number): number {
+export function pianoSampleLength(key: number): LoopedLength {
   const fromBass = (key - 1) / 87;
-  return 0.8 + 3.7 * (1 - fromBass) ** 1.6;
+  const seconds = 1.3 + 4.7 * (1 - fromBass) ** 1.3;
+  const loopSeconds = Math.min(1.2, 0.3 * seconds + 0.1);
+  return { seconds, loopSeconds, crossfadeSeconds: Math.min(0.3, 0.4 * loopSeconds) };
 }
 
 /** The recordings by the key they were played on ("D#4v10.mp3" is key 43). */
@@ -90,8 +93,7 @@ export const grandPiano = {
               kind: "pianoKey",
               sourceFile: join(SOURCE_DIR, recorded.get(source)!),
               semitones: key - source,
-              seconds: pianoSampleSeconds(key),
-              fadeShare: FADE_SHARE,
+              ...pianoSampleLength(key),
               gain: GAIN,
               outFile: join(KIT_DIR, keySampleFile(key)),
               bitrateKbps: BITRATE_KBPS,
@@ -102,6 +104,7 @@ export const grandPiano = {
         if (loudest > 1)
           throw new Error(`grand piano: a sample peaks at ${loudest.toFixed(2)} and would clip`);
         const files = await writeKitDescriptionAndPictures(KIT_DIR, GRAND_PIANO, GRAND_PIANO_LOOK);
+        files.push(await writeSustainLoops(KIT_DIR, samples));
         const webp = join(KIT_DIR, "thumbnail.webp");
         await writeFile(webp, await thumbnailWebp(GRAND_PIANO_LOOK));
         files.push(webp, ...samples.map((s) => s.file));

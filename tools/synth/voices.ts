@@ -1,8 +1,11 @@
 import { keyFrequency } from "../kit/keys";
 import { seededRandom } from "../lib/random";
-import { Biquad, fadeIn, fadeOut, partials, Saw, TWO_PI } from "./dsp";
+import { Biquad, fadeIn, partials, Saw, TWO_PI } from "./dsp";
 
-/** The instruments of the demo kits, each one function of (key, length) to a mono sample. */
+/**
+ * The instruments of the demo kits, each one function of (key, length) to a mono sample. A sample
+ * simply stops at its length: its end is made a sustain loop, which goes on as long as the key.
+ */
 export type VoiceName = "electricPiano" | "drawbarOrgan" | "polySynth" | "strings" | "flute" | "pipeOrgan";
 
 type Voice = (frequency: number, seconds: number, rate: number, key: number) => Float32Array;
@@ -26,7 +29,7 @@ const electricPiano: Voice = (f, seconds, rate) => {
     if (tine) v += 0.18 * Math.sin(phase * tineRatio) * Math.exp(-t / 0.025);
     out[i] = LEVEL * 0.8 * v;
   }
-  return fadeOut(fadeIn(out, rate, 0.002), rate, seconds * 0.3);
+  return fadeIn(out, rate, 0.002);
 };
 
 /** Tone-wheel drawbars (16', 8', 5 1/3', 4', 2 2/3', 2', 1') with a key click and slow chorus. */
@@ -50,7 +53,7 @@ const drawbarOrgan: Voice = (f, seconds, rate, key) => {
     const clickEnvelope = Math.exp(-t / 0.004);
     out[i] = LEVEL * 0.32 * out[i] * chorus + 0.12 * click.process((random() * 2 - 1) * clickEnvelope);
   }
-  return fadeOut(fadeIn(out, rate, 0.006), rate, 0.25);
+  return fadeIn(out, rate, 0.006);
 };
 
 /** A church organ: principal, octave and mixture pipes with a soft speech and a long hold. */
@@ -73,7 +76,7 @@ const pipeOrgan: Voice = (f, seconds, rate, key) => {
     const tremulant = 1 + 0.03 * Math.sin(TWO_PI * 5.1 * t);
     out[i] = LEVEL * (0.3 * out[i] * speech * tremulant + 0.05 * breath.process(random() * 2 - 1));
   }
-  return fadeOut(fadeIn(out, rate, 0.004), rate, 0.8);
+  return fadeIn(out, rate, 0.004);
 };
 
 /** Two detuned saws and a sub square through a low-pass that closes after the attack. */
@@ -92,7 +95,7 @@ const polySynth: Voice = (f, seconds, rate) => {
     const amp = 0.7 + 0.3 * Math.exp(-t / 0.3);
     out[i] = LEVEL * 0.45 * filter.process(raw) * amp;
   }
-  return fadeOut(fadeIn(out, rate, 0.004), rate, seconds * 0.25);
+  return fadeIn(out, rate, 0.004);
 };
 
 /** A string section: five saws spread in pitch, a bowed swell and a vibrato that comes in late. */
@@ -117,7 +120,7 @@ const strings: Voice = (f, seconds, rate, key) => {
     const swell = 1 - Math.exp(-t / 0.09);
     out[i] = LEVEL * 0.32 * body.process(tone[1].process(tone[0].process(raw))) * swell;
   }
-  return fadeOut(out, rate, seconds * 0.3);
+  return out;
 };
 
 /** A flute: a nearly pure tone with a breathy onset and a gentle vibrato. */
@@ -136,7 +139,7 @@ const flute: Voice = (f, seconds, rate, key) => {
     const chiff = 0.35 * Math.exp(-t / 0.06) + 0.06;
     out[i] = LEVEL * (0.6 * tone * swell + chiff * breath.process(random() * 2 - 1));
   }
-  return fadeOut(fadeIn(out, rate, 0.003), rate, seconds * 0.3);
+  return fadeIn(out, rate, 0.003);
 };
 
 const VOICES: Record<VoiceName, Voice> = {

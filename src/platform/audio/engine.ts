@@ -1,20 +1,29 @@
 import { debugPrint } from "../log";
+import { MasterChain } from "./master_chain";
+import type { SustainLoop } from "./sustain_loops";
 
 /**
  * The sound engine: decoded samples under integer sound ids, played as voices on one audio
- * context. Graph: voice gain -> effects bus or dry bus -> master -> speakers, and master ->
- * recorder tap. Every call takes any id: unknown, released or negative ids are ignored, so a
- * failed load (id -1) never throws later.
+ * context. Graph: voice gain -> effects bus or dry bus -> master chain (headroom, limiter,
+ * ceiling) -> speakers, and the chain's output -> recorder tap. Every call takes any id:
+ * unknown, released or negative ids are ignored, so a failed load (id -1) never throws later.
  */
 
 /** How fast a voice that is started again while still ringing gets out of the way. */
 const RETRIGGER_FADE_SECONDS = 0.02;
 /** The shortest stop: a zero fade would click. */
 const MIN_FADE_SECONDS = 0.005;
+/** A decaying voice on its sustain loop ends this far under its level at the loop start. */
+const SUSTAIN_FLOOR_DB = 60;
+
+/** A sample's sustain loop, or its read still under way (it runs beside the sample's decode). */
+type Sustain = SustainLoop | null | Promise<SustainLoop | null>;
 
 type Sound = {
   buffer: AudioBuffer;
   loop: boolean;
+  /** Where a held note goes round once it reaches the end of its sample, if anywhere. */
+  sustain: SustainLoop | null;
   volume: number;
   sfx: boolean;
   voice: Voice | null;
@@ -35,6 +44,8 @@ class Voice {
     readonly sound: Sound,
     readonly startTime: number,
     private readonly onEnd: (voice: Voice) => void,
+    /** The decay of a sustain loop, between the source and the gain. */
+    private readonly envelope: GainNode | null,
   ) {
     source.addEventListener("ended", this);
   }
@@ -42,6 +53,7 @@ class Voice {
   /** The source ended (naturally or after a stop): leave the graph, free the slot's voice. */
   handleEvent(): void {
     this.source.disconnect();
+    this.envelope?.disconnect();
     this.gain.disconnect();
     if (this.sound.voice === this) this.sound.voice = null;
     this.onEnd(this);
@@ -94,6 +106,9 @@ export class AudioEngine {
     if (!AudioEngine.instance) {
       const engine = new AudioEngine(new AudioContext({ latencyHint: "interactive" }));
       engine.resumeOnGestures(globalThis);
+      void import("./master_limiter_module").then((m) =>
+        engine.masterChain.installLimiter(m.masterLimiterUrl),
+      );
       AudioEngine.instance = engine;
     }
     return AudioEngine.instance;
@@ -109,12 +124,13 @@ export class AudioEngine {
     if (live) void live.close().catch(() => {});
   }
 
-  readonly master: GainNode;
+  /** Where the dry bus and the effects bus meet, and what follows: headroom and limiter. */
+  readonly masterChain: MasterChain;
   readonly dryBus: GainNode;
   /** Effect units go between these two; with none installed the input feeds the output. */
   readonly effectsInput: GainNode;
   readonly effectsOutput: GainNode;
-  /** The recorder connects from here: everything that reaches the speakers. */
+  /** The recorder connects from here: everything that reaches the speakers, after the limiter. */
   readonly recorderTap: AudioNode;
 
   private readonly sounds = new Map<number, Sound>();
@@ -130,26 +146,26 @@ export class AudioEngine {
   private stopResumingOnGestures: (() => void) | null = null;
 
   constructor(readonly context: BaseAudioContext) {
-    this.master = new GainNode(context);
-    this.master.connect(context.destination);
-    this.recorderTap = new GainNode(context);
-    this.master.connect(this.recorderTap);
+    this.masterChain = new MasterChain(context);
+    this.masterChain.output.connect(context.destination);
+    this.recorderTap = this.masterChain.output;
     this.dryBus = new GainNode(context);
-    this.dryBus.connect(this.master);
+    this.dryBus.connect(this.masterChain.input);
     this.effectsInput = new GainNode(context);
     this.effectsOutput = new GainNode(context);
     this.effectsInput.connect(this.effectsOutput);
-    this.effectsOutput.connect(this.master);
+    this.effectsOutput.connect(this.masterChain.input);
   }
 
   // Loading ------------------------------------------------------------------------------
 
   /** Fetches and decodes a sample (a packaged asset under /assets/...); -1 when that fails. */
-  async loadUrl(url: string, loop: boolean): Promise<number> {
+  async loadUrl(url: string, loop: boolean, sustain: Sustain = null): Promise<number> {
     try {
       const response = await fetch(url);
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
-      return this.add(await this.context.decodeAudioData(await response.arrayBuffer()), loop);
+      const buffer = await this.context.decodeAudioData(await response.arrayBuffer());
+      return this.add(buffer, loop, await sustain);
     } catch (e) {
       debugPrint(`audio: could not load ${url}:`, e);
       return -1;
@@ -157,34 +173,75 @@ export class AudioEngine {
   }
 
   /** Decodes the bytes of a sample file; -1 when they do not decode. */
-  async loadBytes(bytes: ArrayBuffer, loop: boolean, name = "bytes"): Promise<number> {
+  async loadBytes(
+    bytes: ArrayBuffer,
+    loop: boolean,
+    name = "bytes",
+    sustain: Sustain = null,
+  ): Promise<number> {
     try {
-      return this.add(await this.context.decodeAudioData(bytes), loop);
+      const buffer = await this.context.decodeAudioData(bytes);
+      return this.add(buffer, loop, await sustain);
     } catch (e) {
       debugPrint(`audio: could not decode ${name}:`, e);
       return -1;
     }
   }
 
-  /** Holds an already decoded buffer as a sound. */
-  add(buffer: AudioBuffer, loop: boolean): number {
+  /**
+   * Holds an already decoded buffer as a sound. A sound that loops as a whole has no sustain
+   * loop; one whose points lie outside the buffer plays without it.
+   */
+  add(buffer: AudioBuffer, loop: boolean, sustain: SustainLoop | null = null): number {
     const id = this.nextId++;
-    this.sounds.set(id, { buffer, loop, volume: 1, sfx: false, voice: null });
+    const fits = sustain !== null && !loop && sustain.loopEnd <= buffer.duration + 1 / buffer.sampleRate;
+    if (sustain && !fits) debugPrint("audio: a sustain loop past the end of its sample is ignored");
+    this.sounds.set(id, { buffer, loop, sustain: fits ? sustain : null, volume: 1, sfx: false, voice: null });
     return id;
   }
 
-  // Playing (the key-press path: no awaits, only the two nodes a voice needs) -------------
+  // Playing (the key-press path: no awaits, only the nodes a voice needs) -----------------
 
   play(id: number): void {
     const sound = this.sounds.get(id);
     if (!sound) return;
     const context = this.context;
     sound.voice?.fadeOut(context, RETRIGGER_FADE_SECONDS);
+    const voice = this.voiceOf(sound, context.currentTime);
+    sound.voice = voice;
+    voice.source.start();
+    if (voice.stopTime !== null) voice.source.stop(voice.stopTime);
+  }
+
+  /**
+   * A voice of the sound starting at audio time `at`, wired to its bus. On a sustain loop it goes
+   * round the loop while held; a decaying sound gets the envelope that carries its decay on from
+   * the loop start, and ends (`stopTime`) once it has died away.
+   */
+  private voiceOf(sound: Sound, at: number): Voice {
+    const context = this.context;
     const source = new AudioBufferSourceNode(context, { buffer: sound.buffer, loop: sound.loop });
     const gain = new GainNode(context, { gain: sound.volume });
-    source.connect(gain).connect(sound.sfx ? this.effectsInput : this.dryBus);
-    sound.voice = new Voice(source, gain, sound, context.currentTime, this.forgetTimed);
-    source.start();
+    const sustain = sound.sustain;
+    let envelope: GainNode | null = null;
+    let end: number | null = null;
+    if (sustain) {
+      source.loop = true;
+      source.loopStart = sustain.loopStart;
+      source.loopEnd = sustain.loopEnd;
+      if (sustain.decay > 0) {
+        envelope = new GainNode(context);
+        const from = at + sustain.loopStart;
+        end = from + SUSTAIN_FLOOR_DB / sustain.decay;
+        envelope.gain.setValueAtTime(1, from);
+        envelope.gain.exponentialRampToValueAtTime(10 ** (-SUSTAIN_FLOOR_DB / 20), end);
+        source.connect(envelope);
+      }
+    }
+    (envelope ?? source).connect(gain).connect(sound.sfx ? this.effectsInput : this.dryBus);
+    const voice = new Voice(source, gain, sound, at, this.forgetTimed, envelope);
+    voice.stopTime = end;
+    return voice;
   }
 
   /**
@@ -197,14 +254,12 @@ export class AudioEngine {
     const context = this.context;
     const at = Math.max(when, context.currentTime);
     sound.voice?.fadeOutAt(context, at, RETRIGGER_FADE_SECONDS);
-    const source = new AudioBufferSourceNode(context, { buffer: sound.buffer, loop: sound.loop });
-    const gain = new GainNode(context, { gain: sound.volume });
-    source.connect(gain).connect(sound.sfx ? this.effectsInput : this.dryBus);
-    const voice = new Voice(source, gain, sound, at, this.forgetTimed);
+    const voice = this.voiceOf(sound, at);
     voice.token = this.nextToken++;
     this.timed.set(voice.token, voice);
     sound.voice = voice;
-    source.start(at);
+    voice.source.start(at);
+    if (voice.stopTime !== null) voice.source.stop(voice.stopTime);
     return voice.token;
   }
 

@@ -101,4 +101,44 @@ describe("the mosslib host", () => {
     ]);
     await expect(mosslib.invokeMethod("loadSound", { path: 5, loop: true })).rejects.toThrow(/path/);
   });
+
+  it("hands a downloaded sample its sustain loop from the loops file beside it", async () => {
+    const sustains: unknown[] = [];
+    const engine = {
+      loadBytes: async (_bytes: ArrayBuffer, _loop: boolean, _name: string, sustain: unknown) => {
+        sustains.push(await sustain);
+        return 1;
+      },
+    } as unknown as AudioEngine;
+    const text = (value: unknown) => new TextEncoder().encode(JSON.stringify(value)).buffer as ArrayBuffer;
+    const loop = { loopStart: 1.5, loopEnd: 2.5, decay: 3 };
+    const files = new Map<string, ArrayBuffer>([
+      ["/documents/kitA/c_4.mp3", new ArrayBuffer(4)],
+      ["/documents/kitA/d_4.mp3", new ArrayBuffer(4)],
+      ["/documents/kitA/sorvelle_loops.json", text({ format: 1, samples: { "c_4.mp3": loop } })],
+      ["/documents/kitB/c_4.mp3", new ArrayBuffer(4)],
+      ["/documents/kitC/c_4.mp3", new ArrayBuffer(4)],
+      [
+        "/documents/kitC/sorvelle_loops.json",
+        text({ format: 1, samples: { "c_4.mp3": { loopStart: 2, loopEnd: 1 } } }),
+      ],
+    ]);
+    registerMosslibHost({
+      engine: () => engine,
+      midi: new WebMidi(undefined),
+      readDocumentFile: async (path) => {
+        const bytes = files.get(path);
+        if (!bytes) throw new Error("no such file");
+        return bytes;
+      },
+    });
+    const load = (path: string, loop = false) =>
+      mosslib.invokeMethod("loadSound", { path, loop, usePool: false });
+    await load("/documents/kitA/c_4.mp3");
+    await load("/documents/kitA/c_4.mp3", true); // a sound that loops whole has no sustain loop
+    await load("/documents/kitA/d_4.mp3"); // not in the file
+    await load("/documents/kitB/c_4.mp3"); // no file: plays as it always did
+    await load("/documents/kitC/c_4.mp3"); // an entry that makes no sense is left out
+    expect(sustains).toEqual([loop, null, null, null, null]);
+  });
 });

@@ -1,4 +1,5 @@
 import { AudioEngine } from "../audio/engine";
+import { type SustainLoop, sustainLoopOf } from "../audio/sustain_loops";
 import { Folders, readArrayBuffer } from "../folders";
 import { debugPrint } from "../log";
 import { type MidiNote, type NoteType, WebMidi } from "../midi";
@@ -10,6 +11,21 @@ import { type Arguments, host } from "./channels";
 export type DocumentFileReader = (path: string) => Promise<ArrayBuffer>;
 
 const readFromDocuments: DocumentFileReader = (path) => readArrayBuffer(Folders.it.documents, path);
+
+/** A packaged asset's text, or null when there is none. */
+async function fetchTextOrNull(url: string): Promise<string | null> {
+  const response = await fetch(url);
+  return response.ok ? response.text() : null;
+}
+
+/** The sustain loop of a sample that plays once (a looping sound goes round whole). */
+function sustainLoopFor(
+  path: string,
+  loop: boolean,
+  readText: (path: string) => Promise<string | null>,
+): Promise<SustainLoop | null> {
+  return loop ? Promise.resolve(null) : sustainLoopOf(path, readText);
+}
 
 export type MosslibHostParts = {
   engine?: () => AudioEngine;
@@ -55,12 +71,15 @@ export function registerMosslibHost(parts: MosslibHostParts = {}): () => void {
       midi.send(type as NoteType, note, velocity, channel, timestamp);
       return null;
     }),
-    host.register(MOSSLIB_CHANNEL, "loadAssetSound", (args) => {
+    host.register(MOSSLIB_CHANNEL, "loadAssetSound", async (args) => {
       const { path, loop } = loadArguments(args, "loadAssetSound");
-      return engine().loadUrl(path, loop);
+      const sustain = sustainLoopFor(path, loop, fetchTextOrNull);
+      return engine().loadUrl(path, loop, sustain);
     }),
     host.register(MOSSLIB_CHANNEL, "loadSound", async (args) => {
       const { path, loop } = loadArguments(args, "loadSound");
+      const readText = async (file: string) => new TextDecoder().decode(await readDocumentFile(file));
+      const sustain = sustainLoopFor(path, loop, readText);
       let bytes: ArrayBuffer;
       try {
         bytes = await readDocumentFile(path);
@@ -68,7 +87,7 @@ export function registerMosslibHost(parts: MosslibHostParts = {}): () => void {
         debugPrint(`audio: could not read ${path}:`, e);
         return -1;
       }
-      return engine().loadBytes(bytes, loop, path);
+      return engine().loadBytes(bytes, loop, path, sustain);
     }),
   ];
   return () => {

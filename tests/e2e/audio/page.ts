@@ -1,10 +1,35 @@
-import { join } from "node:path";
-import { build } from "esbuild";
+import { readdir } from "node:fs/promises";
+import { basename, join } from "node:path";
+import { build, type Plugin } from "esbuild";
 import type { Browser, Page } from "playwright-core";
 import { APP_ORIGIN } from "../browser";
 
-/** Bundles a browser-side entry module into one script. */
+const PROBE_PATH = "/__probe__/";
+const BUILT_APP_SCRIPTS = join(import.meta.dirname, "..", "..", "..", "dist", "app");
+
+/**
+ * Bundles a browser-side entry module into one script. A module it imports as a worker URL
+ * ("./x.worklet.ts?worker&url", as the app's build takes them) is the built app's own file of
+ * that name: the page loads it from the app (a worklet's fetch is not one a test can answer).
+ */
 export async function bundle(entry: string): Promise<string> {
+  const workerUrls: Plugin = {
+    name: "worker-urls",
+    setup(b) {
+      b.onResolve({ filter: /\?worker&url$/ }, (args) => ({
+        path: join(args.resolveDir, args.path.replace(/\?worker&url$/, "")),
+        namespace: "worker-url",
+      }));
+      b.onLoad({ filter: /.*/, namespace: "worker-url" }, async (args) => {
+        const stem = basename(args.path).replace(/\.ts$/, "");
+        const built = (await readdir(BUILT_APP_SCRIPTS)).find(
+          (f) => f.startsWith(`${stem}-`) && f.endsWith(".js"),
+        );
+        if (!built) throw new Error(`${stem} is not in the built app: build it first`);
+        return { contents: `export default ${JSON.stringify(`/app/${built}`)};` };
+      });
+    },
+  };
   const result = await build({
     entryPoints: [entry],
     bundle: true,
@@ -12,6 +37,7 @@ export async function bundle(entry: string): Promise<string> {
     target: "es2022",
     write: false,
     logLevel: "silent",
+    plugins: [workerUrls],
     // The probe runs engine code only; styles pulled in by shared modules are not needed.
     loader: { ".css": "empty" },
     define: {
@@ -41,7 +67,7 @@ export async function openProbe(
   const script = await bundle(entry);
   const context = await browser.newContext({ serviceWorkers: "block" });
   const page = await context.newPage();
-  await page.route(`${APP_ORIGIN}/__probe__/**`, (route) => {
+  await page.route(`${APP_ORIGIN}${PROBE_PATH}**`, (route) => {
     const isScript = route.request().url().endsWith(".js");
     return route.fulfill(
       isScript

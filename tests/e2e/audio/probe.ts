@@ -3,19 +3,72 @@
  * test itself (never part of the app's build).
  */
 import { AudioEngine } from "../../../src/platform/audio/engine";
+import { masterLimiterUrl } from "../../../src/platform/audio/master_limiter_module";
+import { sustainLoopOf } from "../../../src/platform/audio/sustain_loops";
 import { registerMosslibHost } from "../../../src/platform/host/mosslib_host";
+import { SoundId } from "../../../src/utils/sound_id";
 import { Sounds } from "../../../src/utils/sounds";
 
 const RATE = 48000;
+
+/** An offline engine as the app's: its master chain with the limiter in place. */
+async function offlineEngine(seconds: number, channels = 1) {
+  const context = new OfflineAudioContext(channels, Math.ceil(seconds * RATE), RATE);
+  const engine = new AudioEngine(context);
+  if (!(await engine.masterChain.installLimiter(masterLimiterUrl))) throw new Error("no master limiter");
+  return { context, engine };
+}
 
 async function render(
   seconds: number,
   setup: (engine: AudioEngine, context: OfflineAudioContext) => Promise<void>,
 ) {
-  const context = new OfflineAudioContext(1, Math.ceil(seconds * RATE), RATE);
-  const engine = new AudioEngine(context);
+  const { context, engine } = await offlineEngine(seconds);
   await setup(engine, context);
   return (await context.startRendering()).getChannelData(0);
+}
+
+const fetchTextOrNull = async (url: string) => {
+  const response = await fetch(url);
+  return response.ok ? response.text() : null;
+};
+
+/** Loads a key of the kit in `folder` as the host does, with its sustain loop; routed as keys are. */
+async function loadKey(engine: AudioEngine, folder: string, key: number): Promise<number> {
+  const url = `${folder}/${SoundId.soundFile(key)}`;
+  const id = await engine.loadUrl(url, false, await sustainLoopOf(url, fetchTextOrNull));
+  if (id < 0) throw new Error(`could not load ${url}`);
+  engine.setSfx(id, true);
+  return id;
+}
+
+/** Levels of 100 ms blocks, in dB. */
+function blockLevels(data: Float32Array): number[] {
+  const block = RATE / 10;
+  const levels: number[] = [];
+  for (let at = 0; at + block <= data.length; at += block) {
+    levels.push(20 * Math.log10(rms(data.subarray(at, at + block)) + 1e-12));
+  }
+  return levels;
+}
+
+/** The largest change from one sample to the next, within ±`reach` samples of each seam, and elsewhere. */
+function seamSteps(data: Float32Array, seams: number[], reach = 3) {
+  const steps: Array<{ seam: number; around: number }> = [];
+  for (const at of seams) {
+    const step = (from: number, to: number) => {
+      let largest = 0;
+      for (let i = Math.max(1, from); i < Math.min(data.length, to); i++)
+        largest = Math.max(largest, Math.abs(data[i] - data[i - 1]));
+      return largest;
+    };
+    const window = Math.round(0.02 * RATE);
+    steps.push({
+      seam: step(at - reach, at + reach),
+      around: Math.max(step(at - window, at - reach), step(at + reach, at + window)),
+    });
+  }
+  return steps;
 }
 
 async function load(engine: AudioEngine, url: string, loop = false): Promise<number> {
@@ -32,6 +85,70 @@ const peak = (data: Float32Array) => data.reduce((max, x) => Math.max(max, Math.
 
 const probe = {
   rate: RATE,
+
+  /** The peak and level of keys of a kit struck together at full volume, over `seconds`. */
+  async chord(folder: string, keys: number[], seconds: number) {
+    const data = await render(seconds, async (engine) => {
+      const ids = await Promise.all(keys.map((k) => loadKey(engine, folder, k)));
+      for (const id of ids) engine.play(id);
+    });
+    return { peak: peak(data), rms: rms(data) };
+  },
+
+  /**
+   * A key held for `seconds`: its levels every 100 ms, and the sample-to-sample steps at each
+   * pass over its loop seam, beside those around them.
+   */
+  async held(folder: string, key: number, seconds: number) {
+    const url = `${folder}/${SoundId.soundFile(key)}`;
+    const loop = await sustainLoopOf(url, fetchTextOrNull);
+    const data = await render(seconds, async (engine) => engine.play(await loadKey(engine, folder, key)));
+    const seams: number[] = [];
+    if (loop) {
+      for (let t = loop.loopEnd; t < seconds - 0.05; t += loop.loopEnd - loop.loopStart)
+        seams.push(Math.round(t * RATE));
+    }
+    return { levels: blockLevels(data), loop, seams: seamSteps(data, seams) };
+  },
+
+  /**
+   * A steady sine at `level` before the master chain: the output's peak once the limiter has
+   * settled, and what of the output is not the input under one gain (dB under the output).
+   */
+  async steadySine(hz: number, level: number) {
+    const buffer = new AudioBuffer({ length: RATE, sampleRate: RATE, numberOfChannels: 1 });
+    const x = buffer.getChannelData(0);
+    for (let i = 0; i < x.length; i++) x[i] = level * Math.sin((2 * Math.PI * hz * i) / RATE);
+    const y = await render(1, async (engine) => engine.play(engine.add(buffer, false)));
+    const from = Math.round(0.2 * RATE);
+    let xy = 0;
+    let xx = 0;
+    for (let i = from; i < RATE; i++) {
+      xy += x[i] * y[i];
+      xx += x[i] * x[i];
+    }
+    let residual = 0;
+    let total = 0;
+    for (let i = from; i < RATE; i++) {
+      residual += (y[i] - (xy / xx) * x[i]) ** 2;
+      total += y[i] * y[i];
+    }
+    return { peak: peak(y.subarray(from)), distortionDb: 10 * Math.log10(residual / total) };
+  },
+
+  /** Where a one-sample impulse comes out of the master chain, against where it went in. */
+  async impulse() {
+    const at = 1000;
+    const data = await render(0.1, async (engine, context) => {
+      const buffer = new AudioBuffer({ length: 2 * at, sampleRate: RATE, numberOfChannels: 1 });
+      buffer.getChannelData(0)[at] = 0.5;
+      engine.play(engine.add(buffer, false));
+      void context;
+    });
+    let loudest = 0;
+    for (let i = 1; i < data.length; i++) if (Math.abs(data[i]) > Math.abs(data[loudest])) loudest = i;
+    return { in: at, out: loudest, level: data[loudest] };
+  },
 
   /** The output of one played sample between `from` and `to` seconds. */
   async play(url: string, from: number, to: number): Promise<number[]> {

@@ -1,0 +1,31 @@
+import type { GameCanvas, GameImage } from "../game/canvas";
+import { type Color, Paint } from "../game/paint";
+import { Drawable, drawImageWithPaint } from "./drawable";
+
+const PLAIN = new Paint();
+PLAIN.color = 0xffffffff;
+
+/** Draws a picture stretched over the object's size, centred on its origin, and an overlay over it. */
+export class ImageRenderer extends Drawable {
+  image: GameImage | null = null;
+  overlay: GameImage | null = null;
+
+  static from(image: GameImage | null): ImageRenderer {
+    const renderer = new ImageRenderer();
+    renderer.image = image;
+    return renderer;
+  }
+
+  /** Every visible pixel of the picture takes `color`, keeping its own alpha. */
+  setColor(color: Color): void {
+    this.paint.setColorFilter(color, "srcIn");
+  }
+
+  override render(canvas: GameCanvas): void {
+    const object = this.gameObject;
+    if (!object.started || !this.image) return;
+    const { width: w, height: h } = object.size;
+    drawImageWithPaint(canvas, this.image, -w / 2, -h / 2, w, h, this.paint);
+    if (this.overlay) drawImageWithPaint(canvas, this.overlay, -w / 2, -h / 2, w, h, PLAIN);
+  }
+}

@@ -1,0 +1,113 @@
+import assert from "node:assert/strict";
+import { after, afterEach, before, test } from "node:test";
+import type { Browser, Page } from "playwright-core";
+import { contentOrigins } from "../../server/config";
+import type { PlatformTestHooks } from "../../src/test_hooks_api";
+import { type AppPage, launch, openApp, screenshot } from "./browser";
+
+declare const __sorvelleTest: PlatformTestHooks;
+
+const CONTENT = contentOrigins().production;
+let browser: Browser;
+let app: AppPage;
+
+before(async () => {
+  browser = await launch();
+  app = await openApp(browser, { path: "/?test" });
+  await app.page.waitForFunction(() => "__sorvelleTest" in globalThis);
+  // The home screen fills the lesson list from the content service once.
+  await app.page.waitForFunction(() => __sorvelleTest.lessonManager.lessons.length > 0, null, {
+    timeout: 15_000,
+  });
+});
+after(async () => {
+  await switches({});
+  await app.context.close();
+  await browser.close();
+});
+afterEach(() => switches({}));
+
+async function switches(set: object) {
+  await fetch(`${CONTENT}/__test/switches`, { method: "POST", body: JSON.stringify(set) });
+}
+
+const catalogue = (page: Page) =>
+  page.evaluate(async () =>
+    (await __sorvelleTest.lessonCatalogue()).map((l) => ({
+      id: l.id,
+      builtIn: l.isInternal,
+      thumb: l.thumb,
+    })),
+  );
+
+/** Downloads a listed service lesson as the lessons tab does; resolves its outcome's kind. */
+const download = (page: Page, id: number) =>
+  page.evaluate(
+    async (lessonId) => (await __sorvelleTest.lessonManager.downloadNotes(lessonId, null)).kind,
+    id,
+  );
+
+test("the catalogue lists the built-in lessons beside the service's, with pictures that load", async () => {
+  const { page } = app;
+  const lessons = await catalogue(page);
+  assert.equal(lessons.filter((l) => l.builtIn).length, 12);
+  assert.deepEqual(
+    lessons
+      .filter((l) => !l.builtIn)
+      .map((l) => l.id)
+      .sort(),
+    [201, 202, 203, 204, 205, 206],
+  );
+  const pictures = await page.evaluate(
+    async (thumbs) =>
+      Promise.all(
+        thumbs.map(async (src) => {
+          const image = new Image();
+          image.src = src.startsWith("http") ? src : `/${src}`;
+          await image.decode();
+          return image.naturalWidth;
+        }),
+      ),
+    lessons.map((l) => l.thumb),
+  );
+  assert.ok(pictures.every((width) => width === 400));
+});
+
+test("a service lesson downloads into its folder and is listed from it after a reload", async () => {
+  const { page } = app;
+  await switches({ fileChunkBytes: 200, fileChunkDelayMs: 30 });
+  const outcome = download(page, 203);
+  await page.getByRole("dialog", { name: "Downloading..." }).waitFor();
+  await screenshot(page, "lessons-download-progress");
+  assert.equal(await outcome, "stored");
+  const stored = await page.evaluate(async () => {
+    const files = await __sorvelleTest.documents.list("downloaded_lessons/203");
+    return files.map((f) => f.name).sort();
+  });
+  assert.deepEqual(stored, ["203.json", "left_hand.json", "right_hand.json"]);
+
+  await page.reload();
+  await page.waitForFunction(() => "__sorvelleTest" in globalThis);
+  await page.waitForFunction(() => __sorvelleTest.lessonManager.lessons.length > 0, null, {
+    timeout: 15_000,
+  });
+  const record = await page.evaluate(() => {
+    const r = __sorvelleTest.lessonManager.getLesson(203);
+    const listed = __sorvelleTest.lessonManager.lessons.filter((l) => l.id === 203).length;
+    return { url: r?.urlFile, kit: r?.kit, listed };
+  });
+  assert.deepEqual(record, { url: "downloaded_lessons/203/right_hand.json", kit: 1, listed: 1 });
+});
+
+test("a note file answered by an HTML page stores nothing and tells the user", async () => {
+  const { page } = app;
+  await switches({ lessonFileHtml: true, lessonFaultLeftHandOnly: true });
+  assert.equal(await download(page, 204), "failed");
+  await page.getByText("Download failed. Check your connection and try again.").waitFor();
+  assert.equal(await page.getByRole("dialog", { name: "Downloading..." }).count(), 0);
+  const left = await page.evaluate(async () => ({
+    folder: await __sorvelleTest.documents.exists("downloaded_lessons/204"),
+    temporary: await __sorvelleTest.documents.exists("tmp/204"),
+  }));
+  assert.deepEqual(left, { folder: false, temporary: false });
+});

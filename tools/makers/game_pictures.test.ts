@@ -1,0 +1,29 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import sharp from "sharp";
+import { afterAll, expect, test } from "vitest";
+import { makeGamePictures } from "./game_pictures";
+
+const out = mkdtempSync(join(tmpdir(), "game-pictures-"));
+afterAll(() => rmSync(out, { recursive: true, force: true }));
+
+test("the spark's dot is white throughout, opaque in the middle and clear at the rim", async () => {
+  await makeGamePictures(out);
+  const { data, info } = await sharp(join(out, "ball.webp"))
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const at = (x: number, y: number) => [
+    ...data.subarray((y * info.width + x) * 4, (y * info.width + x) * 4 + 4),
+  ];
+  const mid = info.width / 2;
+  expect([info.width, info.height]).toEqual([64, 64]);
+  expect(at(mid, mid).slice(0, 3)).toEqual([255, 255, 255]);
+  expect(at(mid, mid)[3]).toBeGreaterThan(245);
+  expect(at(mid, 2)[3]).toBeLessThan(40);
+  expect(at(0, 0)[3]).toBe(0);
+  const halfway = at(mid + 16, mid);
+  expect(halfway[3]).toBeGreaterThan(60);
+  expect(halfway[3]).toBeLessThan(230);
+});
