@@ -7,7 +7,7 @@ import { homeFirstFrame } from "./home/home_first_frame";
 import { installHomeViews } from "./home/home_views";
 import { keyActionForCode } from "./input/input_actions";
 import { IntroScreen } from "./intro/IntroScreen";
-import { registerKitScreen } from "./kits/KitScreenView";
+import { prefetchKitScreen, registerKitScreen } from "./kits/kit_screen_route";
 import { AudioCore } from "./mosslib/audio/audio_core";
 import { GooglePlayGamesChecker } from "./mosslib/play_games_pc/google_play_games_checker";
 import { PEDAL_BOARD_ROUTE, PedalBoard } from "./pedals/PedalBoard";
@@ -67,9 +67,12 @@ const services: StartupServices = {
 
 listenToServiceWorker();
 // The worker's install downloads the app's code: not before the home screen is on screen.
+// The screens after the home screen are fetched in idle time after it, so each opens at once.
 void homeFirstFrame()
   .then(() => whenIdle())
-  .then(() => registerServiceWorker());
+  .then(() => registerServiceWorker())
+  .then(() => whenIdle())
+  .then(() => prefetchKitScreen());
 void requestPersistentStorage();
 void installTestHooksIfAsked();
 void main(services);

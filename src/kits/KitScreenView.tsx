@@ -1,6 +1,5 @@
 import "./KitScreenView.css";
 import { type ReactNode, useEffect, useState } from "react";
-import { KIT_SCREEN_ROUTE } from "../deck/deck_routes";
 import { FONT_FAMILY } from "../look/palette";
 import { useRoute } from "../mosslib/navigation/NavigatorView";
 import { Navigator, type Route } from "../mosslib/navigation/navigator";
@@ -113,12 +112,4 @@ export function KitScreen({ position, home, download }: KitScreenProps) {
       </div>
     </div>
   );
-}
-
-/** Registers the kit screen under the route decks open it by (argument `{ position }`); `home` builds the fresh home screen its back arrow leads to. */
-export function registerKitScreen(home: () => ReactNode, download?: KitDownloader): void {
-  Navigator.it.registerRoute(KIT_SCREEN_ROUTE, (args) => {
-    const position = (args as { position?: unknown } | undefined)?.position === 1 ? 1 : 0;
-    return { build: () => <KitScreen position={position} home={home} download={download} /> };
-  });
 }
