@@ -4,12 +4,7 @@ import { type Folder, Folders } from "../platform/folders";
 import { debugPrint } from "../platform/log";
 import { Kit } from "./kit";
 import { KIT_ARCHIVE_LIMITS, KitArchiveError, type KitArchiveLimits, unpackKitArchive } from "./kit_archive";
-
-/** Archives in transfer live in the temporary folder, each download in a file of its own. */
-const ARCHIVE_PREFIX = "kit-download-";
-/** Work folders beside the kit folders; their names never contain the kit-folder prefix. */
-const STAGING_PREFIX = ".kit-staging-";
-const OLD_PREFIX = ".kit-old-";
+import { ARCHIVE_PREFIX, OLD_PREFIX, STAGING_PREFIX } from "./kit_install_folders";
 
 export type KitInstallOptions = {
   /** A transfer that receives nothing for this long fails; 0 waits for ever. */
@@ -83,15 +78,23 @@ async function fetchArchive(job: KitInstallJob, folder: Folder, path: string, id
   }
 }
 
-/** The unpacked folder must describe the kit that was asked for, or it would pose as another. */
-async function checkDescription(folder: string, kitId: number) {
+/**
+ * The unpacked folder must describe the kit that was asked for, or it would pose as another.
+ * Only the id decides: a description that fails after it (a kit without a genre of its own) is
+ * listed with what it has, as every kit folder is, so refusing it would only lose the kit.
+ */
+export async function checkDescription(folder: string, kitId: number): Promise<void> {
   const kit = new Kit();
   kit.path = folder;
+  kit.id = -1;
+  let problem = "";
   try {
     await kit.decodeJson();
   } catch (e) {
-    throw new KitArchiveError(`the archive's kit.json does not read (${(e as Error).message})`);
+    problem = (e as Error).message;
+    debugPrint(`kits: kit ${kitId}'s kit.json: ${problem}`);
   }
+  if (kit.id === -1) throw new KitArchiveError(`the archive's kit.json names no kit id (${problem})`);
   if (kit.id !== kitId) throw new KitArchiveError(`the archive holds kit ${kit.id}, not kit ${kitId}`);
 }
 

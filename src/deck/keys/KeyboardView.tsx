@@ -37,7 +37,6 @@ export function KeyboardView({ screen, env }: KeyboardViewProps) {
   useLayoutEffect(() => state.setScreen(screen), [state, screen]);
   useEffect(() => state.start(), [state]);
   useSignal(state.rebuilt);
-  useSignal(KeyPictures.it.changed);
   const { kit, metrics, keys } = state;
 
   useEffect(() => {
@@ -113,6 +112,8 @@ const fill: CSSProperties = {
 
 const KeyView = memo(function KeyView({ model, isInternal, labels, lessonMode, lessonColor }: KeyViewProps) {
   useSignal(model.redraw);
+  // A downloaded kit's pictures are read after the keys are drawn: each key shows its own once read.
+  useSignal(KeyPictures.it.changed);
   const { pressed } = model;
   const normal = KeyPictures.it.url(model.imageNormal, isInternal);
   const held = KeyPictures.it.url(model.imagePressed, isInternal);
@@ -129,14 +130,14 @@ const KeyView = memo(function KeyView({ model, isInternal, labels, lessonMode, l
     // A press repaints this key alone: nothing in it changes its size or anyone's layout.
     contain: "strict",
   };
-  // In a lesson the picture takes the lesson colour's opacity, and a pressed key is tinted from
-  // the lesson colour at the top to white at the bottom.
-  const pictureOpacity = lessonMode ? ((lessonColor >>> 24) & 0xff) / 255 : 1;
+  // In a lesson a pressed key's picture takes the lesson colour's opacity and is tinted from the
+  // lesson colour at the top to white at the bottom; a released key's filter colour is opaque.
+  const pressedOpacity = lessonMode ? ((lessonColor >>> 24) & 0xff) / 255 : 1;
   // Both pictures stay in place and a press only swaps which one is visible: no new image, no
   // layout (an opacity stepping to or from 1 would make the picture a layer of its own or not).
   const shown = (up: boolean): CSSProperties => ({
     ...fill,
-    opacity: pictureOpacity,
+    opacity: up ? 1 : pressedOpacity,
     visibility: up !== pressed ? "visible" : "hidden",
   });
   const label = labels && model.isWhite ? noteLabelBox(model.width, model.height, false) : null;
