@@ -9,7 +9,7 @@ import { Preferences } from "../preferences";
 import { FilterGenresManager, rankGenresByClicks } from "../records/filter_manager";
 import { ProgressDialog } from "../utils/progress_dialog";
 import { Kit } from "./kit";
-import { KitArchiveError } from "./kit_archive";
+import { KitArchiveError } from "./kit_archive_error";
 import { serverOnlyKit } from "./kit_catalogue";
 import { sweepInterruptedInstalls } from "./kit_install_folders";
 import type { KitInstallOptions } from "./kit_installer";
