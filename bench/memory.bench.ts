@@ -12,10 +12,8 @@ import { join } from "node:path";
 import { unzipSync } from "fflate";
 import type { Browser, Page } from "playwright-core";
 import { contentServiceFolders } from "../server/config";
-import type { PlatformTestHooks } from "../src/test_hooks_api";
+import { untilHooks, waitForHooks, withHooks } from "../tests/e2e/page_globals";
 import { withBuiltApp } from "./app";
-
-declare const __sorvelleTest: PlatformTestHooks;
 
 const BUDGET = 1.3;
 const MB = 1024 * 1024;
@@ -147,19 +145,18 @@ const app = (appOrigin: string) =>
   freshBrowser(async (browser) => {
     const page = await (await browser.newContext({ serviceWorkers: "block" })).newPage();
     await page.goto(`${appOrigin}/?test`);
-    await page.waitForFunction(() => "__sorvelleTest" in globalThis);
-    await page.waitForFunction(
-      () => __sorvelleTest.kits.kits.length > 1 && __sorvelleTest.sounds.firstKit !== null,
-      null,
-      { timeout: 30_000 },
-    );
+    await waitForHooks(page);
+    await untilHooks(page, (t) => t.kits.kits.length > 1 && t.sounds.firstKit !== null);
     const warm = await settled(page, browser);
     for (const kit of KITS) {
-      await page.evaluate(async (id) => {
-        const { kits, sounds } = __sorvelleTest;
-        await kits.downloadKit(kits.getKitById(id).dto);
-        await sounds.loadInstrument(kits.getKitById(id), 0);
-      }, kit.id);
+      await withHooks(
+        page,
+        async ({ kits, sounds }, id) => {
+          await kits.downloadKit(kits.getKitById(id).dto);
+          await sounds.loadInstrument(kits.getKitById(id), 0);
+        },
+        kit.id,
+      );
     }
     return { warm, kits: await settled(page, browser, true) };
   });

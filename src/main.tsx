@@ -10,7 +10,7 @@ import { IntroScreen } from "./intro/IntroScreen";
 import { prefetchKitScreen, registerKitScreen } from "./kits/kit_screen_route";
 import { AudioCore } from "./mosslib/audio/audio_core";
 import { GooglePlayGamesChecker } from "./mosslib/play_games_pc/google_play_games_checker";
-import { PEDAL_BOARD_ROUTE, PedalBoard } from "./pedals/PedalBoard";
+import { PedalBoard } from "./pedals/PedalBoard";
 import { FileCache } from "./platform/file_cache";
 import { installBrowserHost } from "./platform/host/install";
 import { whenIdle } from "./platform/idle";
@@ -24,6 +24,7 @@ import { listenToServiceWorker, registerServiceWorker } from "./platform/service
 import { InAppReview } from "./platform/store_review";
 import { getLocalTimezone, initializeTimeZones, setLocalLocation } from "./platform/time_zone";
 import { Preferences } from "./preferences";
+import { PEDAL_BOARD_ROUTE } from "./routes";
 import { main, type StartupServices } from "./startup";
 import { installTestHooksIfAsked } from "./test_hooks";
 

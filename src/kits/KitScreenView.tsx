@@ -5,10 +5,9 @@ import { FONT_FAMILY } from "../look/palette";
 import { useRoute } from "../mosslib/navigation/NavigatorView";
 import { Navigator, type Route } from "../mosslib/navigation/navigator";
 import { useSignal } from "../mosslib/util/useSignal";
-import { PEDAL_BOARD_ROUTE } from "../pedals/PedalBoard";
-import { debugPrint } from "../platform/log";
 import { FILTER_BAR_HEADER_HEIGHT, FilterScrollView } from "../records/FilterScrollView";
 import { FilterGenreType } from "../records/filter";
+import { openScreen, PEDAL_BOARD_ROUTE } from "../routes";
 import { asset } from "../utils/assets";
 import { ButtonImage } from "../utils/ButtonImage";
 import { HomeBackButton } from "../utils/HomeBackButton";
@@ -36,11 +35,7 @@ export type KitScreenProps = {
 };
 
 function openPedalBoard(): void {
-  try {
-    void Navigator.it.pushNamed(PEDAL_BOARD_ROUTE);
-  } catch (e) {
-    debugPrint("kits: no pedal board:", e);
-  }
+  void openScreen(PEDAL_BOARD_ROUTE);
 }
 
 /**

@@ -7,6 +7,7 @@ import { AudioPlayer } from "../mosslib/audio/audio_player";
 import { eachBounded } from "../mosslib/util/each_bounded";
 import { PACKAGED_ASSET_PREFIX } from "../platform/asset_bundle";
 import { debugPrint } from "../platform/log";
+import { singleton } from "../platform/singleton";
 import { Preferences } from "../preferences";
 import { keySlot, SLOT, SoundId } from "./sound_id";
 
@@ -54,15 +55,14 @@ export const LOADS_AT_ONCE = 12;
  * a key also sends its MIDI note out.
  */
 export class Sounds {
-  private static instance: Sounds | null = null;
+  private static readonly single = singleton(() => new Sounds());
 
   static get it(): Sounds {
-    Sounds.instance ??= new Sounds();
-    return Sounds.instance;
+    return Sounds.single.it;
   }
 
   static resetForTests(): void {
-    Sounds.instance = null;
+    Sounds.single.reset();
   }
 
   readonly players: AudioPlayer[] = Array.from({ length: SLOT_COUNT }, () => new AudioPlayer());
@@ -80,7 +80,8 @@ export class Sounds {
     );
     await this.loadInstrument(KitsManager.it.getKitByPosition(0), 0);
     const mode = Preferences.it.mode;
-    if (mode !== 0 && mode !== 1) await this.loadInstrument(KitsManager.it.getKitByPosition(1), 1);
+    if (mode !== LAYOUT.keyboard && mode !== LAYOUT.chords)
+      await this.loadInstrument(KitsManager.it.getKitByPosition(1), 1);
     AudioCore.it.resumeAudioThread();
   }
 

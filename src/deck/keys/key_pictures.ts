@@ -3,6 +3,7 @@ import { Folders, objectUrl } from "../../platform/folders";
 import { holdImage, RELEASE_GRACE_MS } from "../../platform/image_cache";
 import { debugPrint } from "../../platform/log";
 import { Signal } from "../../platform/signal";
+import { singleton } from "../../platform/singleton";
 import { asset } from "../../utils/assets";
 
 /**
@@ -11,13 +12,12 @@ import { asset } from "../../utils/assets";
  * and given up, with the decoded picture, once no keyboard shows that kit any more.
  */
 export class KeyPictures {
-  private static instance: KeyPictures | null = null;
+  private static readonly single = singleton(() => new KeyPictures());
   static get it(): KeyPictures {
-    KeyPictures.instance ??= new KeyPictures();
-    return KeyPictures.instance;
+    return KeyPictures.single.it;
   }
   static resetForTests(): void {
-    KeyPictures.instance = null;
+    KeyPictures.single.reset();
   }
 
   /** Fires when a downloaded kit's picture has become showable. */
