@@ -4,13 +4,13 @@ import { AdsAnalyticsHandler } from "./ads/ads_analytics_handler";
 import { DbManager } from "./db/db_manager";
 import { HomeWidget } from "./home/HomeWidget";
 import { homeFirstFrame } from "./home/home_first_frame";
-import { installHomeViews } from "./home/home_views";
+import { installHomeViews, prefetchHomeViews } from "./home/home_views";
 import { keyActionForCode } from "./input/input_actions";
 import { IntroScreen } from "./intro/IntroScreen";
 import { prefetchKitScreen, registerKitScreen } from "./kits/kit_screen_route";
 import { AudioCore } from "./mosslib/audio/audio_core";
+import { lazyScreen } from "./mosslib/navigation/LazyScreen";
 import { GooglePlayGamesChecker } from "./mosslib/play_games_pc/google_play_games_checker";
-import { PedalBoard } from "./pedals/PedalBoard";
 import { FileCache } from "./platform/file_cache";
 import { installBrowserHost } from "./platform/host/install";
 import { whenIdle } from "./platform/idle";
@@ -28,9 +28,11 @@ import { PEDAL_BOARD_ROUTE } from "./routes";
 import { main, type StartupServices } from "./startup";
 import { installTestHooksIfAsked } from "./test_hooks";
 
+const pedalBoard = lazyScreen("pedal board", async () => (await import("./pedals/PedalBoard")).PedalBoard);
+
 const routes: AppRoutes = {
   home: () => <IntroScreen />,
-  named: { [PEDAL_BOARD_ROUTE]: () => <PedalBoard home={() => <HomeWidget />} /> },
+  named: { [PEDAL_BOARD_ROUTE]: () => pedalBoard.show({ home: () => <HomeWidget /> }) },
 };
 
 const services: StartupServices = {
@@ -73,7 +75,7 @@ void homeFirstFrame()
   .then(() => whenIdle())
   .then(() => registerServiceWorker())
   .then(() => whenIdle())
-  .then(() => prefetchKitScreen());
+  .then(() => Promise.all([prefetchKitScreen(), pedalBoard.prefetch(), prefetchHomeViews()]));
 void requestPersistentStorage();
 void installTestHooksIfAsked();
 void main(services);
