@@ -1,6 +1,7 @@
 import { createRoot } from "react-dom/client";
 import { type AppRoutes, configureApp, MyApp } from "./App";
 import { AdsAnalyticsHandler } from "./ads/ads_analytics_handler";
+import { registerAutoplayScreen } from "./autoplay/AutoplayRoutes";
 import { DbManager } from "./db/db_manager";
 import { HomeWidget } from "./home/HomeWidget";
 import { homeFirstFrame } from "./home/home_first_frame";
@@ -64,6 +65,7 @@ const services: StartupServices = {
   runApp: () => {
     configureApp(routes, deviceLocaleTag());
     registerKitScreen(() => <HomeWidget />);
+    registerAutoplayScreen();
     createRoot(document.getElementById("root")!).render(<MyApp routes={routes} />);
   },
 };
