@@ -26,6 +26,7 @@ import { listenToServiceWorker, registerServiceWorker } from "./platform/service
 import { InAppReview } from "./platform/store_review";
 import { getLocalTimezone, initializeTimeZones, setLocalLocation } from "./platform/time_zone";
 import { Preferences } from "./preferences";
+import { prefetchRecordsScreen, registerRecordsScreen } from "./records/records_screen_route";
 import { PEDAL_BOARD_ROUTE } from "./routes";
 import { main, type StartupServices } from "./startup";
 import { installTestHooksIfAsked } from "./test_hooks";
@@ -68,6 +69,7 @@ const services: StartupServices = {
     registerKitScreen(() => <HomeWidget />);
     registerLessonHome(() => <HomeWidget />);
     registerAutoplayScreen();
+    registerRecordsScreen();
     createRoot(document.getElementById("root")!).render(<MyApp routes={routes} />);
   },
 };
@@ -79,7 +81,9 @@ void homeFirstFrame()
   .then(() => whenIdle())
   .then(() => registerServiceWorker())
   .then(() => whenIdle())
-  .then(() => Promise.all([prefetchKitScreen(), pedalBoard.prefetch(), prefetchHomeViews()]));
+  .then(() =>
+    Promise.all([prefetchKitScreen(), pedalBoard.prefetch(), prefetchHomeViews(), prefetchRecordsScreen()]),
+  );
 void requestPersistentStorage();
 void installTestHooksIfAsked();
 void main(services);

@@ -11,6 +11,7 @@ import { homePictures } from "./makers/home_pictures";
 import { introAnimation } from "./makers/intro_animation";
 import { keyboardPictures } from "./makers/keyboard_pictures";
 import { kitScreenPictures } from "./makers/kit_screen_pictures";
+import { recordsPictures } from "./makers/records_pictures";
 import { screenPictures } from "./makers/screen_pictures";
 
 /**
@@ -27,6 +28,7 @@ const makers: Array<{ name: string; run: (pool: WorkerPool) => Promise<boolean> 
   homePictures,
   introAnimation,
   kitScreenPictures,
+  recordsPictures,
   chordPictures,
   gamePictures,
   builtInLessons,

@@ -1,0 +1,7 @@
+import type { RecordsArgs } from "../routes";
+import { RecordsScreen } from "./RecordsScreenView";
+
+/** The records screen with its tab pages; pages not built yet are empty. */
+export function RecordsPages(props: RecordsArgs) {
+  return <RecordsScreen {...props} openMetronome={() => {}} pages={() => []} />;
+}

@@ -1,0 +1,51 @@
+import { join } from "node:path";
+import { renderSvg } from "../gfx/render";
+import { lineIcon, type Size, svgDocument } from "../gfx/svg";
+import { PUBLIC_ASSETS, ROOT } from "../lib/paths";
+import { makeUnlessUpToDate } from "../lib/stamp";
+
+/** The header buttons of the records screen: white line icons, drawn at 360 as the other header icons. */
+const GFX = join(PUBLIC_ASSETS, "gfx");
+const BUTTON: Size = { width: 360, height: 360 };
+
+function icon(paths: string[]): () => string {
+  const s = BUTTON.width;
+  return () => svgDocument(BUTTON, lineIcon(paths, s * 0.25, s * 0.25, s * 0.5));
+}
+
+export const RECORDS_PICTURES: Array<{ file: string; size: Size; draw: () => string }> = [
+  // A metronome: the tapering case, its base and the pendulum leaning right.
+  { file: "ic_metronome.webp", size: BUTTON, draw: icon(["M9 3h6l4 18H5L9 3Z", "M6.5 15h11", "M12 15l5-9"]) },
+  // A pencil over a line: edit the list.
+  { file: "ic_rec_edit.webp", size: BUTTON, draw: icon(["M15 4l5 5L9 20H4v-5L15 4Z", "M12.5 6.5l5 5"]) },
+  { file: "ic_done.webp", size: BUTTON, draw: icon(["M4 12.5l5 5L20 6.5"]) },
+  {
+    file: "ic_search.webp",
+    size: BUTTON,
+    draw: icon(["M10.5 4a6.5 6.5 0 1 1 0 13a6.5 6.5 0 0 1 0-13Z", "M15.5 15.5L20 20"]),
+  },
+  // A calendar page with a star: the daily challenge.
+  {
+    file: "icon_lesson.png",
+    size: BUTTON,
+    draw: icon([
+      "M5 5h14v15H5Z",
+      "M5 9h14",
+      "M9 3v4",
+      "M15 3v4",
+      "M12 11.5l1.2 2.4 2.6.4-1.9 1.8.5 2.6-2.4-1.3-2.4 1.3.5-2.6-1.9-1.8 2.6-.4Z",
+    ]),
+  },
+];
+
+export function makeRecordsPictures(outDir: string): Promise<string[]> {
+  return Promise.all(RECORDS_PICTURES.map((p) => renderSvg(p.draw(), join(outDir, p.file))));
+}
+
+export const recordsPictures = {
+  name: "records screen pictures",
+  run: () =>
+    makeUnlessUpToDate("records-pictures", { files: [join(ROOT, "src", "look", "palette.ts")] }, () =>
+      makeRecordsPictures(GFX),
+    ),
+};
