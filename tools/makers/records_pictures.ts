@@ -36,6 +36,24 @@ export const RECORDS_PICTURES: Array<{ file: string; size: Size; draw: () => str
       "M12 11.5l1.2 2.4 2.6.4-1.9 1.8.5 2.6-2.4-1.3-2.4 1.3.5-2.6-1.9-1.8 2.6-.4Z",
     ]),
   },
+  // The row pictures of the recordings list.
+  {
+    file: "recordings.webp",
+    size: BUTTON,
+    draw: icon([
+      "M9 18V5l11-2v13",
+      "M9 18a3 3 0 1 1-6 0a3 3 0 0 1 6 0Z",
+      "M20 16a3 3 0 1 1-6 0a3 3 0 0 1 6 0Z",
+    ]),
+  },
+  { file: "ic_list_play.webp", size: BUTTON, draw: icon(["M7 4.5v15L19.5 12 7 4.5Z"]) },
+  { file: "ic_share.webp", size: BUTTON, draw: icon(["M12 3v12", "M7.5 7.5 12 3l4.5 4.5", "M5 13v7h14v-7"]) },
+  { file: "ic_rename.webp", size: BUTTON, draw: icon(["M4 20h16", "M14 5l4 4-9 9H5v-4l9-9Z"]) },
+  {
+    file: "ic_trash.webp",
+    size: BUTTON,
+    draw: icon(["M4 6h16", "M9 6V4h6v2", "M6 6l1 14h10l1-14", "M10 10v6", "M14 10v6"]),
+  },
 ];
 
 export function makeRecordsPictures(outDir: string): Promise<string[]> {

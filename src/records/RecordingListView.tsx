@@ -1,0 +1,154 @@
+import "./RecordingListView.css";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { useL10n } from "../l10n/useL10n";
+import { FONT_FAMILY } from "../look/palette";
+import type { FolderEntry } from "../platform/folders";
+import { debugPrint } from "../platform/log";
+import { shareFile } from "../platform/share";
+import { asset } from "../utils/assets";
+import { ButtonImage } from "../utils/ButtonImage";
+import { DialogAction, Dialogs } from "../utils/Dialogs";
+import { ShortMessage } from "../utils/short_message";
+import { Sizes } from "../utils/sizes";
+import { FILE_MODE } from "../utils/songs_manager";
+import { useListRowPress } from "../utils/useListRowPress";
+import { checkRename, displayName, RECORDING_MESSAGES, RecordingFolder } from "./recording_list";
+
+type RowButton = { image: string; label: string; run: () => void };
+
+function RecordingRow({ entry, first, second }: { entry: FolderEntry; first: RowButton; second: RowButton }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const sizes = Sizes.it;
+  const height = sizes.recordListHeight;
+  const pressed = useListRowPress(ref, height, first.run);
+  const button = 0.85 * height;
+  return (
+    <div
+      ref={ref}
+      className={`recording-row${pressed ? " recording-row-pressed" : ""}`}
+      style={{ height, paddingLeft: sizes.safeMargin, paddingRight: sizes.safeMargin }}
+    >
+      <img
+        className="recording-row-icon"
+        src={asset("assets/gfx/recordings.webp")}
+        alt=""
+        style={{ height }}
+      />
+      <span className="recording-row-name" style={{ fontFamily: FONT_FAMILY }}>
+        {displayName(entry.name)}
+      </span>
+      {[first, second].map((b, i) => (
+        <div key={b.image} className="recording-row-buttons">
+          {i === 1 && <div className="recording-row-divider" style={{ height: 0.4 * height }} />}
+          <ButtonImage
+            image={asset(b.image)}
+            label={`${b.label}: ${displayName(entry.name)}`}
+            width={button}
+            height={button}
+            positioned={false}
+            onClick={b.run}
+          />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The recordings tab: the recordings folder, later takes first; play and share, or rename and delete. */
+export function RecordingList({
+  isEditing,
+  onPlay,
+  folder = new RecordingFolder(),
+}: {
+  isEditing: boolean;
+  onPlay: (path: string, mode: number) => void;
+  folder?: RecordingFolder;
+}) {
+  const t = useL10n();
+  const [entries, setEntries] = useState<FolderEntry[] | null>(null);
+  const [store] = useState(() => folder);
+  const reload = useCallback(() => {
+    store.list().then(setEntries, (e: unknown) => {
+      debugPrint("recordings: the folder could not be read:", e);
+      setEntries([]);
+    });
+  }, [store]);
+  useEffect(reload, [reload]);
+
+  const share = (entry: FolderEntry) =>
+    void store
+      .file(entry)
+      .then(shareFile)
+      .catch((e: unknown) => {
+        debugPrint("recordings: share failed:", e);
+        ShortMessage.it.show(RECORDING_MESSAGES.shareFailed);
+      });
+
+  const rename = async (entry: FolderEntry) => {
+    const typed = await new Dialogs().displayTextInputDialog(t.name, displayName(entry.name));
+    if (typed === null) return;
+    const check = checkRename(entry.name, typed);
+    if (check.kind === "unchanged") return debugPrint("recordings: rename changes nothing");
+    if (check.kind === "invalid") return ShortMessage.it.show(RECORDING_MESSAGES.invalidName);
+    if (await store.exists(store.sibling(entry, check.fileName))) {
+      const replace = await new Dialogs().displayDialog<boolean>(
+        RECORDING_MESSAGES.replace(displayName(check.fileName)),
+        (close) => [
+          <DialogAction key="no" label={t.no} onPress={() => close(false)} />,
+          <DialogAction key="yes" label={t.yes} onPress={() => close(true)} />,
+        ],
+      );
+      if (!replace) return;
+    }
+    try {
+      await store.rename(entry, check.fileName);
+    } catch (e) {
+      debugPrint("recordings: rename failed:", e);
+      ShortMessage.it.show(RECORDING_MESSAGES.renameFailed);
+      return;
+    }
+    reload();
+  };
+
+  const remove = async (entry: FolderEntry) => {
+    const yes = await new Dialogs().displayDialog<boolean>(t.deleteItem, (close) => [
+      <DialogAction key="no" label={t.no} onPress={() => close(false)} />,
+      <DialogAction key="yes" label={t.yes} onPress={() => close(true)} />,
+    ]);
+    if (!yes) return;
+    await store.delete(entry).catch((e: unknown) => debugPrint("recordings: delete failed:", e));
+    reload();
+  };
+
+  if (entries === null) return null;
+  if (entries.length === 0)
+    return (
+      <div className="recording-list-empty" style={{ fontFamily: FONT_FAMILY }}>
+        {t.noRecord}
+      </div>
+    );
+  return (
+    <div className="recording-list">
+      {entries.map((entry) => (
+        <RecordingRow
+          key={`${entry.path}.${isEditing}`}
+          entry={entry}
+          first={
+            isEditing
+              ? { image: "assets/gfx/ic_rename.webp", label: "Rename", run: () => void rename(entry) }
+              : {
+                  image: "assets/gfx/ic_list_play.webp",
+                  label: "Play",
+                  run: () => onPlay(entry.path, FILE_MODE),
+                }
+          }
+          second={
+            isEditing
+              ? { image: "assets/gfx/ic_trash.webp", label: "Delete", run: () => void remove(entry) }
+              : { image: "assets/gfx/ic_share.webp", label: "Share", run: () => share(entry) }
+          }
+        />
+      ))}
+    </div>
+  );
+}
