@@ -1,13 +1,30 @@
+import { Navigator } from "../mosslib/navigation/navigator";
 import type { RecordsArgs } from "../routes";
+import { MetronomeScreen } from "./metronome/MetronomeScreen";
 import { RecordingList } from "./RecordingListView";
 import { RecordsScreen } from "./RecordsScreenView";
 
-/** The records screen with its tab pages; pages not built yet are empty. */
+/**
+ * The records screen with its tab pages (pages not built yet are empty). START on the metronome
+ * screen closes that screen, then this one, and lets the opener start the metronome.
+ */
 export function RecordsPages(props: RecordsArgs) {
+  const openMetronome = () =>
+    void Navigator.it.push({
+      name: "metronome",
+      build: () => (
+        <MetronomeScreen
+          onStart={() => {
+            void Navigator.it.pop();
+            props.onMetronome();
+          }}
+        />
+      ),
+    });
   return (
     <RecordsScreen
       {...props}
-      openMetronome={() => {}}
+      openMetronome={openMetronome}
       pages={(state) => [
         <RecordingList key="recordings" isEditing={state.isEditing} onPlay={props.onPlaySong} />,
       ]}

@@ -1,5 +1,4 @@
 import { lazyScreen } from "../mosslib/navigation/LazyScreen";
-import { Navigator } from "../mosslib/navigation/navigator";
 import { RECORDS_ROUTE, registerScreen } from "../routes";
 
 /** The records screen's code (and its carousel), fetched when the screen is first opened. */
@@ -12,9 +11,4 @@ export function registerRecordsScreen(): void {
   registerScreen(RECORDS_ROUTE, (args) => ({
     build: () => recordsScreen.show(args),
   }));
-}
-
-/** Closes the top-most screen (the metronome START closes the records screen under it this way). */
-export function closeTopScreen(): void {
-  void Navigator.it.pop();
 }
