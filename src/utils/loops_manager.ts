@@ -1,7 +1,6 @@
 import { AppLocalizations } from "../l10n/app_localizations";
-import { newContentClient } from "../mosslib/api/content_session";
-import { DownloadLoopService } from "../mosslib/api/download_loop_service";
-import { DownloadURLService } from "../mosslib/api/download_url_service";
+import { loopClient } from "../mosslib/api/content_clients";
+import type { DownloadLoopService } from "../mosslib/api/download_loop_service";
 import { LoopDTO } from "../mosslib/api/loop_dto";
 import { DirectoryManager } from "../mosslib/asset/directory_manager";
 import { locateAppPath } from "../platform/app_paths";
@@ -110,7 +109,7 @@ export class LoopsManager {
   private readonly stopListening: () => void;
 
   private constructor(deps: Dependencies = {}) {
-    this.service = deps.service ?? (() => newContentClient((o) => new DownloadLoopService(o)));
+    this.service = deps.service ?? loopClient;
     this.slot = deps.slot ?? soundsSlot;
     this.countInFor =
       deps.countIn ??
@@ -214,6 +213,7 @@ export class LoopsManager {
       if (!isWebAddress(url)) throw new Error(`loop ${loop.id}: not a web address`);
       const documents = await DirectoryManager.document();
       const tempPath = `${documents}${LOOPS_TEMP_FOLDER}${loop.id}.mp3`;
+      const { DownloadURLService } = await import("../mosslib/api/download_url_service");
       const file = await new DownloadURLService().run(
         url,
         tempPath,
