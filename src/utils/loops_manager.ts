@@ -1,5 +1,4 @@
-import { newContentClient } from "../mosslib/api/content_session";
-import { DownloadLoopService } from "../mosslib/api/download_loop_service";
+import { loopClient } from "../mosslib/api/content_clients";
 import type { LoopDTO } from "../mosslib/api/loop_dto";
 import { debugPrint } from "../platform/log";
 import { singleton } from "../platform/singleton";
@@ -8,8 +7,7 @@ import type { CountdownController } from "./countdown_controller";
 /** Fetches the server's loop list; tests hand in their own. */
 export type LoopListSource = () => Promise<LoopDTO[]>;
 
-const serverLoops: LoopListSource = async () =>
-  (await (await newContentClient((o) => new DownloadLoopService(o))).getLoops()).loops;
+const serverLoops: LoopListSource = async () => (await (await loopClient()).getLoops()).loops;
 
 /** The loop catalogue and player; so far the catalogue, whether a loop plays and its stop. */
 export class LoopsManager {
