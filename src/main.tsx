@@ -9,6 +9,7 @@ import { installHomeViews, prefetchHomeViews } from "./home/home_views";
 import { keyActionForCode } from "./input/input_actions";
 import { IntroScreen } from "./intro/IntroScreen";
 import { prefetchKitScreen, registerKitScreen } from "./kits/kit_screen_route";
+import { registerLessonHome } from "./lesson/lesson_pages";
 import { AudioCore } from "./mosslib/audio/audio_core";
 import { lazyScreen } from "./mosslib/navigation/LazyScreen";
 import { GooglePlayGamesChecker } from "./mosslib/play_games_pc/google_play_games_checker";
@@ -65,6 +66,7 @@ const services: StartupServices = {
   runApp: () => {
     configureApp(routes, deviceLocaleTag());
     registerKitScreen(() => <HomeWidget />);
+    registerLessonHome(() => <HomeWidget />);
     registerAutoplayScreen();
     createRoot(document.getElementById("root")!).render(<MyApp routes={routes} />);
   },
