@@ -16,6 +16,7 @@ import { contentOrigin, setPlatformServiceOrigin } from "./platform/content_orig
 import { FileCache } from "./platform/file_cache";
 import { installBrowserHost } from "./platform/host/install";
 import { getKeyValueStore } from "./platform/key_value_store";
+import { startReminderChecks } from "./platform/local_notifications";
 import { deviceLocaleTag } from "./platform/locale";
 import { initializeApp } from "./platform/mobile_backend";
 import { PackageInfo } from "./platform/package_info";
@@ -70,6 +71,7 @@ const services: StartupServices = {
 };
 
 void registerServiceWorker();
+startReminderChecks();
 void requestPersistentStorage();
 void installTestHooksIfAsked();
 void main(services);

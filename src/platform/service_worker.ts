@@ -35,7 +35,10 @@ export async function registerServiceWorker(): Promise<ServiceWorkerRegistration
   });
   try {
     const registration = await container.register("/sw.js", { scope: "/" });
-    void container.ready.then((ready) => ready.active?.postMessage({ type: "ready" }));
+    void container.ready.then((ready) => {
+      ready.active?.postMessage({ type: "ready" });
+      void registerPeriodicReminderSync(ready);
+    });
     return registration;
   } catch (e) {
     debugPrint("service worker: registration failed:", e);
@@ -46,4 +49,18 @@ export async function registerServiceWorker(): Promise<ServiceWorkerRegistration
 /** Tests: whether this page is served by the worker. */
 export function isControlledByServiceWorker(): boolean {
   return !!globalThis.navigator?.serviceWorker?.controller;
+}
+
+type PeriodicSyncManager = { register(tag: string, options: { minInterval: number }): Promise<void> };
+
+/** Where the browser grants it, the worker is woken about hourly to show due reminders. */
+async function registerPeriodicReminderSync(registration: ServiceWorkerRegistration): Promise<void> {
+  const sync = (registration as ServiceWorkerRegistration & { periodicSync?: PeriodicSyncManager })
+    .periodicSync;
+  if (!sync) return;
+  try {
+    await sync.register("reminders", { minInterval: 3600_000 });
+  } catch (e) {
+    debugPrint("service worker: no periodic sync:", e);
+  }
 }

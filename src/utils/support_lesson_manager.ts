@@ -74,7 +74,7 @@ export class SupportLessonManager {
       this.served = new Map(served.map((record) => [record.id, record]));
       void FilterGenresManager.shared.processLessonGenres(served);
       this.lessons = mergedRecords(served, await downloaded);
-      DailyLessonManager.it.init();
+      void DailyLessonManager.it.initialize(_context);
     } catch (e) {
       debugPrint("lessons: the content service's list is not available:", e);
       void FilterGenresManager.shared.processLessonGenres(this.lessons);
@@ -124,6 +124,7 @@ export class SupportLessonManager {
    * folder went missing or does not read is downloaded again. Callers need not wait.
    */
   async downloadLessonIfNeededAndPlay(context: unknown, lesson: Lesson): Promise<void> {
+    DailyLessonManager.it.noteLessonOpened(lesson.id);
     if (this.isUnlocked(lesson.id)) {
       const source = await readLessonNotes(lesson);
       if (source) {
