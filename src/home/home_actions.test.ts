@@ -272,6 +272,7 @@ describe("the daily-challenge prompt", () => {
     let play = () => {};
     vi.spyOn(LayoutChallengeDays.prototype, "showModal").mockImplementation((onPlay) => {
       play = onPlay;
+      return Promise.resolve();
     });
     const open = vi.spyOn(SupportLessonManager.it, "downloadLessonIfNeededAndPlay");
     startHome();

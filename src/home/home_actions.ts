@@ -236,7 +236,7 @@ export class HomeActions {
     if (daily.isTodayCompleted()) return false;
     void CommonPreferences.it.setLessonChallengerNotificationLastDate(clock().now());
     const context = this.context;
-    new LayoutChallengeDays(context).showModal(() => void this.playTodayLesson(context));
+    void new LayoutChallengeDays(context).showModal(() => void this.playTodayLesson(context));
     return true;
   };
 
