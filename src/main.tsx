@@ -7,6 +7,7 @@ import { installHomeViews } from "./home/home_views";
 import { keyActionForCode } from "./input/input_actions";
 import { IntroScreen } from "./intro/IntroScreen";
 import { registerKitScreen } from "./kits/KitScreenView";
+import { registerLessonHome } from "./lesson/lesson_pages";
 import { readIsTest } from "./mosslib/api/is_test";
 import { AudioCore } from "./mosslib/audio/audio_core";
 import { GooglePlayGamesChecker } from "./mosslib/play_games_pc/google_play_games_checker";
@@ -66,6 +67,7 @@ const services: StartupServices = {
   runApp: () => {
     configureApp(routes, deviceLocaleTag());
     registerKitScreen(() => <HomeWidget />);
+    registerLessonHome(() => <HomeWidget />);
     createRoot(document.getElementById("root")!).render(<MyApp routes={routes} />);
   },
 };

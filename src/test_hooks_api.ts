@@ -1,6 +1,8 @@
 import { DbManager } from "./db/db_manager";
 import { KitsManager } from "./kits/kits_manager";
 import { LessonIds } from "./lesson/lesson_ids";
+import { LessonScoreManager } from "./lesson/lesson_score_manager";
+import { LessonState } from "./lesson/lesson_state";
 import { AudioEngine } from "./platform/audio/engine";
 import { FileCache } from "./platform/file_cache";
 import { Folders } from "./platform/folders";
@@ -30,6 +32,14 @@ export async function platformTestHooks() {
     sounds: Sounds.it,
     lessonManager: SupportLessonManager.it,
     lessonCatalogue: () => new LessonIds(null).getMergedLessonList(),
+    /** Opens a lesson of the catalogue as the lessons tab will. */
+    openLesson: async (id: number) => {
+      const lesson = (await new LessonIds(null).getMergedLessonList()).find((l) => l.id === id);
+      if (!lesson) throw new Error(`no lesson ${id}`);
+      await SupportLessonManager.it.downloadLessonIfNeededAndPlay(null, lesson);
+    },
+    lessonState: LessonState.it,
+    lessonScore: LessonScoreManager.it,
   };
 }
 

@@ -151,8 +151,9 @@ export class DeckState {
     playKey(key, this.deck.position, volume);
   };
 
+  /** Whatever lifted the key (finger, slide, MIDI, computer key), the lesson no longer counts it held. */
   onLessonKeyUp = (key: number): void => {
-    LessonState.it.removeNoteFromCorrectList(key);
+    LessonState.it.releaseKey(key);
     if (!this.pedalSustain) stopKey(key, this.deck.position);
   };
 

@@ -32,6 +32,7 @@ export const AppLocalizationsDe: AppStrings = {
   generatingMp3: ".mp3 wird erstellt",
   keyDescription: "Tastennamen anzeigen",
   lesson: "LEKTIONEN",
+  lessonLoadFailed: "Diese Lektion konnte nicht geöffnet werden.",
   load: "LADEN",
   loopsList: "LOOPS",
   metronome: "Metronom",

@@ -41,6 +41,7 @@ export const AppLocalizationsEn = {
   generatingMp3: "Generating .mp3",
   keyDescription: "Show key description",
   lesson: "LESSONS",
+  lessonLoadFailed: "This lesson could not be opened.",
   load: "LOAD",
   loopsList: "LOOPS",
   metronome: "Metronome",

@@ -32,6 +32,7 @@ export const AppLocalizationsEs: AppStrings = {
   generatingMp3: "Generando .mp3",
   keyDescription: "Mostrar el nombre de las teclas",
   lesson: "LECCIONES",
+  lessonLoadFailed: "No se pudo abrir esta lección.",
   load: "CARGAR",
   loopsList: "LOOPS",
   metronome: "Metrónomo",

@@ -32,6 +32,7 @@ export const AppLocalizationsFr: AppStrings = {
   generatingMp3: "Création du .mp3",
   keyDescription: "Afficher le nom des touches",
   lesson: "LEÇONS",
+  lessonLoadFailed: "Impossible d'ouvrir cette leçon.",
   load: "CHARGER",
   loopsList: "BOUCLES",
   metronome: "Métronome",

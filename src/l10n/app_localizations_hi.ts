@@ -31,6 +31,7 @@ export const AppLocalizationsHi: AppStrings = {
   generatingMp3: ".mp3 बनाई जा रही है",
   keyDescription: "कीज़ के नाम दिखाएँ",
   lesson: "लेसन",
+  lessonLoadFailed: "यह पाठ खोला नहीं जा सका।",
   load: "लोड करें",
   loopsList: "लूप्स",
   metronome: "मेट्रोनोम",

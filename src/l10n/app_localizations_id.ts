@@ -32,6 +32,7 @@ export const AppLocalizationsId: AppStrings = {
   generatingMp3: "Membuat .mp3",
   keyDescription: "Tampilkan nama tuts",
   lesson: "PELAJARAN",
+  lessonLoadFailed: "Pelajaran ini tidak dapat dibuka.",
   load: "MUAT",
   loopsList: "LOOP",
   metronome: "Metronom",

@@ -32,6 +32,7 @@ export const AppLocalizationsIt: AppStrings = {
   generatingMp3: "Creazione del file .mp3",
   keyDescription: "Mostra il nome dei tasti",
   lesson: "LEZIONI",
+  lessonLoadFailed: "Impossibile aprire questa lezione.",
   load: "CARICA",
   loopsList: "LOOP",
   metronome: "Metronomo",

@@ -32,6 +32,7 @@ export const AppLocalizationsKo: AppStrings = {
   generatingMp3: ".mp3 생성 중",
   keyDescription: "건반 이름 표시",
   lesson: "레슨",
+  lessonLoadFailed: "이 레슨을 열 수 없습니다.",
   load: "불러오기",
   loopsList: "루프",
   metronome: "메트로놈",

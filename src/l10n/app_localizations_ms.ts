@@ -32,6 +32,7 @@ export const AppLocalizationsMs: AppStrings = {
   generatingMp3: "Menjana .mp3",
   keyDescription: "Tunjukkan nama kekunci",
   lesson: "PELAJARAN",
+  lessonLoadFailed: "Pelajaran ini tidak dapat dibuka.",
   load: "MUAT",
   loopsList: "LOOP",
   metronome: "Metronom",

@@ -32,6 +32,7 @@ export const AppLocalizationsPt: AppStrings = {
   generatingMp3: "Gerando .mp3",
   keyDescription: "Mostrar nome das teclas",
   lesson: "AULAS",
+  lessonLoadFailed: "Não foi possível abrir esta lição.",
   load: "CARREGAR",
   loopsList: "LOOPS",
   metronome: "Metrônomo",

@@ -45,6 +45,7 @@ export const AppLocalizationsRu: AppStrings = {
   generatingMp3: "Создание .mp3",
   keyDescription: "Показывать названия клавиш",
   lesson: "УРОКИ",
+  lessonLoadFailed: "Не удалось открыть этот урок.",
   load: "ЗАГРУЗИТЬ",
   loopsList: "ЛУПЫ",
   metronome: "Метроном",

@@ -31,6 +31,7 @@ export const AppLocalizationsTh: AppStrings = {
   generatingMp3: "กำลังสร้าง .mp3",
   keyDescription: "แสดงชื่อคีย์",
   lesson: "บทเรียน",
+  lessonLoadFailed: "ไม่สามารถเปิดบทเรียนนี้ได้",
   load: "โหลด",
   loopsList: "ลูป",
   metronome: "เมโทรนอม",

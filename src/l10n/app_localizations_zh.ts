@@ -31,6 +31,7 @@ export const AppLocalizationsZh: AppStrings = {
   generatingMp3: "正在生成 .mp3",
   keyDescription: "显示琴键名称",
   lesson: "课程",
+  lessonLoadFailed: "无法打开此课程。",
   load: "载入",
   loopsList: "循环乐段",
   metronome: "节拍器",

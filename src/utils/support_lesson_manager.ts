@@ -57,8 +57,13 @@ export class SupportLessonManager {
   private served = new Map<number, LessonDTO>();
   /** The user cancelled the running lesson download. */
   isCanceledDownload = false;
-  /** Where an opened lesson goes; until the lesson game is built it only logs the choice. */
-  opener: LessonOpener = (source) => debugPrint(`lessons: open lesson ${source.lesson.id} (${source.kind})`);
+  /** Where an opened lesson goes: the lesson loader, fetched with the scene when first needed. */
+  opener: LessonOpener = (source, context) =>
+    void import("../lesson/lesson_manager")
+      .then(({ LessonManager }) => LessonManager.open(source, context))
+      .catch((e) => debugPrint("lessons: the lesson loader is not available:", e));
+  /** Downloaded lessons whose notes did not load: their next opening downloads them again. */
+  readonly needsDownload = new Set<number>();
 
   private constructor(private readonly service: LessonService = contentService) {}
 
@@ -125,7 +130,7 @@ export class SupportLessonManager {
    */
   async downloadLessonIfNeededAndPlay(context: unknown, lesson: Lesson): Promise<void> {
     DailyLessonManager.it.noteLessonOpened(lesson.id);
-    if (this.isUnlocked(lesson.id)) {
+    if (this.isUnlocked(lesson.id) && !this.needsDownload.has(lesson.id)) {
       const source = await readLessonNotes(lesson);
       if (source) {
         this.opener(source, context);
@@ -186,6 +191,7 @@ export class SupportLessonManager {
         idleTimeoutMs: NOTE_FILE_IDLE_TIMEOUT_MS,
       });
       if (stored === "cancelled") return "cancelled";
+      this.needsDownload.delete(stored.id);
       this.unlock(stored.id);
       void this.countClick(stored.id);
       this._addDownloadedArray(stored);

@@ -27,3 +27,16 @@ test("the spark's dot is white throughout, opaque in the middle and clear at the
   expect(halfway[3]).toBeGreaterThan(60);
   expect(halfway[3]).toBeLessThan(230);
 });
+
+test("the pictures the lesson scene tints are white wherever they show, so the tint alone gives their colour", async () => {
+  for (const file of ["red_gradient_line.png", "red_blob.png", "light_glow.png"]) {
+    const { data } = await sharp(join(out, file)).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    let shown = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      if (data[i + 3] < 16) continue;
+      shown++;
+      expect([data[i], data[i + 1], data[i + 2]], file).toEqual([255, 255, 255]);
+    }
+    expect(shown, file).toBeGreaterThan(100);
+  }
+});
