@@ -323,3 +323,22 @@ describe("the challenge's lessons", () => {
     expect(daily.isChallengeLesson).toBe(false);
   });
 });
+
+describe("a finished lesson", () => {
+  it("marks the day; only a challenge lesson's first finish of the day completes the challenge", async () => {
+    const daily = await start(at("2024-05-01"));
+    daily.isChallengeLesson = true;
+    expect(daily.onLessonFinished()).toBe(true);
+    expect([daily.isChallengeLesson, daily.isTodayCompleted(), daily.currentStreak]).toEqual([false, true, 1]);
+    daily.isChallengeLesson = true;
+    expect(daily.onLessonFinished()).toBe(false);
+    expect(daily.currentStreak).toBe(1);
+  });
+
+  it("marks nothing before the challenge is initialized", async () => {
+    const daily = DailyLessonManager.it;
+    daily.isChallengeLesson = true;
+    expect(daily.onLessonFinished()).toBe(true);
+    expect([daily.isChallengeLesson, daily.currentStreak]).toEqual([true, 0]);
+  });
+});

@@ -211,6 +211,18 @@ export class DailyLessonManager {
     if (id !== this.challengeLessonId) this.isChallengeLesson = false;
   }
 
+  /**
+   * A lesson reached its end (after it was added to the played list): the challenge's lesson is
+   * done with, and the day is marked. True when this finish completed today's challenge.
+   */
+  onLessonFinished(): boolean {
+    const completesChallenge = this.isChallengeLesson && !this.isTodayCompleted();
+    if (!this.initialized) return completesChallenge;
+    if (this.isChallengeLesson) void this.advanceToNextLesson();
+    if (!this.isTodayCompleted()) void this.markTodayLessonAsCompleted();
+    return completesChallenge;
+  }
+
   async advanceToNextLesson(): Promise<void> {
     this.isChallengeLesson = false;
     await this.saveProgress();
