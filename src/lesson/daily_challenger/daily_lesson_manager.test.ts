@@ -329,7 +329,11 @@ describe("a finished lesson", () => {
     const daily = await start(at("2024-05-01"));
     daily.isChallengeLesson = true;
     expect(daily.onLessonFinished()).toBe(true);
-    expect([daily.isChallengeLesson, daily.isTodayCompleted(), daily.currentStreak]).toEqual([false, true, 1]);
+    expect([daily.isChallengeLesson, daily.isTodayCompleted(), daily.currentStreak]).toEqual([
+      false,
+      true,
+      1,
+    ]);
     daily.isChallengeLesson = true;
     expect(daily.onLessonFinished()).toBe(false);
     expect(daily.currentStreak).toBe(1);
