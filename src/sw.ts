@@ -36,7 +36,12 @@ const waiting: NotificationMessage[] = [];
 self.addEventListener("notificationclick", (event) => {
   event.notification.close();
   const message: NotificationMessage = { type: "notification", data: event.notification.data ?? null };
-  event.waitUntil(forward(message));
+  const forwarded = forward(message);
+  try {
+    event.waitUntil(forwarded);
+  } catch {
+    // An event made by a tool rather than the browser cannot be extended; it is forwarded all the same.
+  }
 });
 
 async function forward(message: NotificationMessage): Promise<void> {
