@@ -2,7 +2,7 @@ process.env.TZ = "Europe/Berlin";
 
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setDeviceLocale } from "../../l10n/app_localizations";
+import { AppLocalizations, setDeviceLocale } from "../../l10n/app_localizations";
 import { NavigatorView } from "../../mosslib/navigation/NavigatorView";
 import { Navigator } from "../../mosslib/navigation/navigator";
 import { BaseNotificationManager } from "../../notification/base_notification_manager";
@@ -108,7 +108,7 @@ describe("the modal", () => {
   it("shows the counters and the button of a day not yet done", async () => {
     await challenge("2024-05-01T10:00", null);
     await show(() => {});
-    expect(screen.getAllByText("0 day")).toHaveLength(2);
+    expect(screen.getAllByText(AppLocalizations.of().dialogChallengeDay(0))).toHaveLength(2);
     expect(screen.getByRole("button", { name: "PLAY LESSON" })).toBeTruthy();
   });
 
