@@ -35,7 +35,7 @@ const unexpected = (errors: string[]) => errors.filter((e) => !e.includes("404")
 
 /** A fresh install where every lesson but one was played, so that one is the day's lesson. */
 async function openFresh(size: { width: number; height: number }): Promise<AppPage> {
-  const app = await openApp(browser, { path: "/?test", touch: true, ...size });
+  const app = await openApp(browser, { path: "/?test", touch: true, dailyChallenge: true, ...size });
   await app.page.evaluate((id) => {
     const played = Array.from({ length: 200 }, (_, i) => String(i)).filter((i) => i !== String(id));
     localStorage.setItem("sorvelle.lessonsPlayed_key", JSON.stringify(played));
@@ -188,7 +188,12 @@ test("a due reminder is shown by the service worker and its click opens the chal
 for (const [name, size] of Object.entries(SIZES)) {
   test(`the consent dialog when the user has to be asked, at ${name} size`, async () => {
     await switches({ consentRequired: true, disableChallenge: true });
-    const { page, context, errors } = await openApp(browser, { path: "/?test", touch: true, ...size });
+    const { page, context, errors } = await openApp(browser, {
+      path: "/?test",
+      touch: true,
+      dailyChallenge: true,
+      ...size,
+    });
     const dialog = page.getByRole("dialog", { name: "Your data" });
     await dialog.waitFor({ timeout: 20_000 });
     await page.waitForTimeout(300);
