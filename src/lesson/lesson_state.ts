@@ -5,6 +5,7 @@ import type { LessonNote } from "../model/lesson_note";
 import type { LessonDTO } from "../mosslib/api/lesson_dto";
 import { GameCore } from "../mosslib/game/game_core";
 import { debugPrint } from "../platform/log";
+import { singleton } from "../platform/singleton";
 import { Preferences } from "../preferences";
 import { CountdownController } from "../utils/countdown_controller";
 import type { ProgressBar } from "../utils/progress_bar";
@@ -57,7 +58,7 @@ type PendingStop = { run(): void };
  * and the overlays all meet here.
  */
 export class LessonState {
-  private static instance: LessonState | null = null;
+  private static readonly single = singleton(() => new LessonState());
 
   /** The accepted notes' particles may emit; switched off for good after slow frames. */
   particlesEnabled = true;
@@ -123,13 +124,13 @@ export class LessonState {
   readonly pendingStops = new Set<PendingStop>();
 
   static get it(): LessonState {
-    LessonState.instance ??= new LessonState();
+    const state = LessonState.single.it;
     LessonScoreManager.it;
-    return LessonState.instance;
+    return state;
   }
 
   static resetForTests(): void {
-    LessonState.instance = null;
+    LessonState.single.reset();
     LessonScoreManager.resetForTests();
   }
 

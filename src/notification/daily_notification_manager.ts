@@ -3,6 +3,7 @@ import { weekdaySymbols } from "../lesson/daily_challenger/weekdays";
 import { nextWeekdayAt } from "../platform/calendar";
 import { clock } from "../platform/clock";
 import { debugPrint } from "../platform/log";
+import { singleton } from "../platform/singleton";
 import { Preferences } from "../preferences";
 import { BaseNotificationManager, notificationId } from "./base_notification_manager";
 
@@ -15,13 +16,12 @@ const REMINDER_HOUR = 12;
  * pending reminders are read for a new scheduling.
  */
 export class DailyNotificationManager extends BaseNotificationManager {
-  private static instance: DailyNotificationManager | null = null;
+  private static readonly single = singleton(() => new DailyNotificationManager());
   static get it(): DailyNotificationManager {
-    DailyNotificationManager.instance ??= new DailyNotificationManager();
-    return DailyNotificationManager.instance;
+    return DailyNotificationManager.single.it;
   }
   static resetForTests(): void {
-    DailyNotificationManager.instance = null;
+    DailyNotificationManager.single.reset();
   }
 
   /** The context's translations; null when it has none (the fallback texts are used then). */

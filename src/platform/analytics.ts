@@ -1,5 +1,6 @@
 import { ConsentInformation } from "./consent";
 import { platformServiceOrigin } from "./content_origin";
+import { singleton } from "./singleton";
 
 /**
  * Analytics of the mobile back-end service: each event goes to the content service with
@@ -15,7 +16,7 @@ const browserBeacon: BeaconSender = (url, body) =>
     : false;
 
 export class Analytics {
-  private static instance: Analytics | null = null;
+  private static readonly single = singleton(() => new Analytics());
 
   constructor(
     private readonly send: BeaconSender = browserBeacon,
@@ -23,11 +24,10 @@ export class Analytics {
   ) {}
 
   static get it(): Analytics {
-    Analytics.instance ??= new Analytics();
-    return Analytics.instance;
+    return Analytics.single.it;
   }
   static install(analytics: Analytics | null): void {
-    Analytics.instance = analytics;
+    Analytics.single.set(analytics);
   }
 
   /** Fails when the event may not be sent or the browser did not queue it. */

@@ -1,5 +1,6 @@
 import { platformServiceOrigin } from "./content_origin";
 import { getKeyValueStore, type KeyValueStore } from "./key_value_store";
+import { singleton } from "./singleton";
 
 /**
  * The user-consent service: the content service says whether this user has to be asked and
@@ -66,7 +67,7 @@ export class ConsentForm {
 }
 
 export class ConsentInformation {
-  private static instance: ConsentInformation | null = null;
+  private static readonly single = singleton(() => new ConsentInformation());
   private required: boolean | null = null;
   private formAvailable = false;
   private answer: ConsentAnswer | null = null;
@@ -78,11 +79,10 @@ export class ConsentInformation {
   ) {}
 
   static get it(): ConsentInformation {
-    ConsentInformation.instance ??= new ConsentInformation();
-    return ConsentInformation.instance;
+    return ConsentInformation.single.it;
   }
   static resetForTests(information: ConsentInformation | null = null): void {
-    ConsentInformation.instance = information;
+    ConsentInformation.single.set(information);
   }
 
   /** Asks the service anew; the stored answer is read with it. */

@@ -1,6 +1,7 @@
 import { clock, type TimerHandle } from "./clock";
 import { debugPrint } from "./log";
 import { openReminderDb, type ScheduledReminder } from "./reminder_schedule";
+import { singleton } from "./singleton";
 
 /**
  * Local notifications that repeat weekly: the schedule is kept in IndexedDB and the service
@@ -52,7 +53,7 @@ export function askWorkerToShowDue(): void {
 }
 
 export class LocalNotifications {
-  private static instance: LocalNotifications | null = null;
+  private static readonly single = singleton(() => new LocalNotifications());
   private wake: TimerHandle | null = null;
 
   constructor(
@@ -61,11 +62,10 @@ export class LocalNotifications {
   ) {}
 
   static get it(): LocalNotifications {
-    LocalNotifications.instance ??= new LocalNotifications();
-    return LocalNotifications.instance;
+    return LocalNotifications.single.it;
   }
   static resetForTests(notifications: LocalNotifications | null = null): void {
-    LocalNotifications.instance = notifications;
+    LocalNotifications.single.set(notifications);
   }
 
   /** Schedules (or replaces) the weekly notification of this id, first due at `when`. */

@@ -4,6 +4,7 @@ import { DailyNotificationManager } from "../../notification/daily_notification_
 import { addCalendarDays, isoWeekday, sameCalendarDate } from "../../platform/calendar";
 import { clock } from "../../platform/clock";
 import { debugPrint } from "../../platform/log";
+import { singleton } from "../../platform/singleton";
 import { Preferences } from "../../preferences";
 import { LessonIds } from "../lesson_ids";
 import { DateProvider } from "./date_provider";
@@ -25,13 +26,12 @@ const dates = () => DateProvider.it;
  * changed, so a page left open over midnight counts its days as a new start would.
  */
 export class DailyLessonManager {
-  private static instance: DailyLessonManager | null = null;
+  private static readonly single = singleton(() => new DailyLessonManager());
   static get it(): DailyLessonManager {
-    DailyLessonManager.instance ??= new DailyLessonManager();
-    return DailyLessonManager.instance;
+    return DailyLessonManager.single.it;
   }
   static resetForTests(): void {
-    DailyLessonManager.instance = null;
+    DailyLessonManager.single.reset();
   }
 
   static get weekdaySymbols(): string[] {

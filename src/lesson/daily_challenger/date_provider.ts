@@ -1,12 +1,13 @@
+import { singleton } from "../../platform/singleton";
+
 /**
  * The one date text of the daily challenge's stored dates: "yyyy-MM-dd" of the local calendar,
  * written with Gregorian digits by hand, so no locale's calendar or numerals ever reach the store.
  */
 export class DateProvider {
-  private static instance: DateProvider | null = null;
+  private static readonly single = singleton(() => new DateProvider());
   static get it(): DateProvider {
-    DateProvider.instance ??= new DateProvider();
-    return DateProvider.instance;
+    return DateProvider.single.it;
   }
 
   formatDate(date: Date): string {
