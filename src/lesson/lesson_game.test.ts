@@ -47,7 +47,7 @@ beforeEach(async () => {
       return { cancel() {} };
     },
   );
-  (CountInRunner as unknown as { instance: CountInRunner }).instance = runner;
+  (CountInRunner as unknown as { single: { set(r: CountInRunner): void } }).single.set(runner);
   played = [];
   stopped = [];
   vi.spyOn(Sounds.it, "playKey").mockImplementation((key) => void played.push([key, fake.now()]));
