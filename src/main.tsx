@@ -10,13 +10,17 @@ import { keyActionForCode } from "./input/input_actions";
 import { IntroScreen } from "./intro/IntroScreen";
 import { prefetchKitScreen, registerKitScreen } from "./kits/kit_screen_route";
 import { registerLessonHome } from "./lesson/lesson_pages";
+import { readIsTest } from "./mosslib/api/is_test";
 import { AudioCore } from "./mosslib/audio/audio_core";
 import { lazyScreen } from "./mosslib/navigation/LazyScreen";
 import { GooglePlayGamesChecker } from "./mosslib/play_games_pc/google_play_games_checker";
+import { ConsentInformation } from "./platform/consent";
+import { contentOrigin, setPlatformServiceOrigin } from "./platform/content_origin";
 import { FileCache } from "./platform/file_cache";
 import { installBrowserHost } from "./platform/host/install";
 import { whenIdle } from "./platform/idle";
 import { getKeyValueStore } from "./platform/key_value_store";
+import { startReminderChecks } from "./platform/local_notifications";
 import { deviceLocaleTag } from "./platform/locale";
 import { initializeApp } from "./platform/mobile_backend";
 import { PackageInfo } from "./platform/package_info";
@@ -43,6 +47,9 @@ const services: StartupServices = {
     installBrowserHost({ keyActionForCode });
     installHomeViews();
     Preferences.it.remoteDisableChallenge = () => AdsAnalyticsHandler.it.disableChallenge;
+    setPlatformServiceOrigin(() => contentOrigin(readIsTest()));
+    ConsentInformation.it.presenter = async (texts) =>
+      (await import("./ads/ConsentDialogView")).showConsentDialog(texts);
   },
   openLessonResults: () => DbManager.init(),
   settingsStore: getKeyValueStore,
@@ -84,6 +91,7 @@ void homeFirstFrame()
   .then(() =>
     Promise.all([prefetchKitScreen(), pedalBoard.prefetch(), prefetchHomeViews(), prefetchRecordsScreen()]),
   );
+startReminderChecks();
 void requestPersistentStorage();
 void installTestHooksIfAsked();
 void main(services);

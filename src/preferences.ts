@@ -136,6 +136,11 @@ export class Preferences {
     setIsTestSource(() => this.isTest());
   }
 
+  /** The settings' key-value store, shared by the managers that keep keys of their own beside them. */
+  get store(): KeyValueStore {
+    return this.prefs;
+  }
+
   private get prefs(): KeyValueStore {
     if (!this._prefs) throw new Error("Preferences used before init");
     return this._prefs;

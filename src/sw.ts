@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
 import { PrecacheController, type PrecacheEntry } from "workbox-precaching";
+import { openReminderDb, takeDue } from "./platform/reminder_schedule";
 
 /**
  * The service worker, so that after one visit the app starts and plays without a network.
@@ -7,8 +8,10 @@ import { PrecacheController, type PrecacheEntry } from "workbox-precaching";
  * first visit's own downloads. At install it caches the app's code (every chunk, whether its
  * screen was opened or not). Packaged assets (kit samples, pictures, fonts, sounds) are cached as
  * the page fetches them, and the rest when the page asks in idle time, taking what the browser
- * already holds rather than downloading it again. Notification clicks are forwarded to the open
- * pages (or to the page they open) as {type: "notification", data}.
+ * already holds rather than downloading it again. It shows the weekly reminders that are due
+ * whenever it runs (a page asks, or a periodic background sync wakes it). Notification clicks, of
+ * reminders and pushes alike, are forwarded to the open pages (or to the page they open) as
+ * {type: "notification", data}.
  */
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEntry | string> };
 
@@ -103,7 +106,12 @@ const waiting: NotificationMessage[] = [];
 self.addEventListener("notificationclick", (event) => {
   event.notification.close();
   const message: NotificationMessage = { type: "notification", data: event.notification.data ?? null };
-  event.waitUntil(forward(message));
+  const forwarded = forward(message);
+  try {
+    event.waitUntil(forwarded);
+  } catch {
+    // An event made by a tool rather than the browser cannot be extended; it is forwarded all the same.
+  }
 });
 
 async function forward(message: NotificationMessage): Promise<void> {
@@ -127,3 +135,36 @@ self.addEventListener("message", (event) => {
     event.waitUntil(fillAssets().then((failed) => source.postMessage({ type: "assets-cached", failed })));
   }
 });
+
+self.addEventListener("message", (event) => {
+  if ((event.data as { type?: unknown } | null)?.type !== "check-reminders") return;
+  event.waitUntil(showDueReminders());
+});
+
+type PeriodicSyncEvent = ExtendableEvent & { tag: string };
+self.addEventListener("periodicsync" as "message", (event) => {
+  const sync = event as unknown as PeriodicSyncEvent;
+  if (sync.tag === "reminders") sync.waitUntil(showDueReminders());
+});
+
+/** Shows each due reminder once and moves it to its next week; the moves are stored first, so two runs never show one twice. */
+let showing: Promise<void> = Promise.resolve();
+function showDueReminders(): Promise<void> {
+  showing = showing
+    .then(async () => {
+      const db = await openReminderDb();
+      const { due, moved } = takeDue(await db.getAll("reminders"), Date.now());
+      if (due.length === 0) return;
+      const tx = db.transaction("reminders", "readwrite");
+      for (const reminder of moved) await tx.store.put(reminder);
+      await tx.done;
+      for (const r of due)
+        await self.registration.showNotification(r.title, {
+          body: r.body,
+          tag: r.tag,
+          data: { payload: r.payload },
+        });
+    })
+    .catch(() => undefined);
+  return showing;
+}

@@ -1,5 +1,7 @@
 import { DbManager } from "./db/db_manager";
 import { KitsManager } from "./kits/kits_manager";
+import { DailyLessonManager } from "./lesson/daily_challenger/daily_lesson_manager";
+import { LayoutChallengeDays } from "./lesson/daily_challenger/layout_challenge_days";
 import { LessonIds } from "./lesson/lesson_ids";
 import { LessonScoreManager } from "./lesson/lesson_score_manager";
 import { LessonState } from "./lesson/lesson_state";
@@ -57,6 +59,9 @@ export async function platformTestHooks() {
     },
     lessonState: LessonState.it,
     lessonScore: LessonScoreManager.it,
+    daily: DailyLessonManager.it,
+    /** Opens the daily-challenge modal as the lessons tab's header button will. */
+    showDailyChallenge: () => void new LayoutChallengeDays(null).showModal(() => {}),
   };
 }
 

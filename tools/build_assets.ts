@@ -1,6 +1,7 @@
 import { makeContent } from "./content/make_content";
 import { WorkerPool } from "./lib/pool";
 import { builtInLessons } from "./makers/built_in_lessons";
+import { challengePictures } from "./makers/challenge_pictures";
 import { chordPictures } from "./makers/chord_pictures";
 import { demoKits } from "./makers/demo_kits";
 import { fixedSounds } from "./makers/fixed_sounds";
@@ -31,6 +32,7 @@ const makers: Array<{ name: string; run: (pool: WorkerPool) => Promise<boolean> 
   recordsPictures,
   chordPictures,
   gamePictures,
+  challengePictures,
   builtInLessons,
   {
     name: "content-service lessons and loops",

@@ -198,12 +198,19 @@ describe("the daily-challenge prompt", () => {
     ["while a lesson is open", false, () => Preferences.it.updateMode(LESSON_MODE)],
     ["before the challenge is ready", false, () => DailyLessonManager.resetForTests()],
     ["when the user turned it off", false, () => Preferences.it.updateEnableDailyLessonDialog(1)],
-    ["when today's lesson is done", false, () => void DailyLessonManager.it.completedDays.add(3)],
+    [
+      "when today's lesson is done",
+      false,
+      () => {
+        DailyLessonManager.it.completedDays.set("Wednesday", true);
+        DailyLessonManager.it.lastCompletionDate = "2024-03-06";
+      },
+    ],
   ];
 
   it.each(conditions)("a reminder tap %s opens it: %s", async (_name, opens, arrange) => {
     const shown = vi.spyOn(LayoutChallengeDays.prototype, "showModal");
-    DailyLessonManager.it.init();
+    DailyLessonManager.it.initialized = true;
     await arrange();
     startHome();
     await push({ ...reminder(), id: "12" });
@@ -215,7 +222,7 @@ describe("the daily-challenge prompt", () => {
 
   it("a tap on another channel's notification opens nothing", async () => {
     const shown = vi.spyOn(LayoutChallengeDays.prototype, "showModal");
-    DailyLessonManager.it.init();
+    DailyLessonManager.it.initialized = true;
     startHome();
     await push(reminder("other_channel"));
     await fake.advance(10);
@@ -247,6 +254,7 @@ describe("the daily-challenge prompt", () => {
     let play = () => {};
     vi.spyOn(LayoutChallengeDays.prototype, "showModal").mockImplementation((onPlay) => {
       play = onPlay;
+      return Promise.resolve();
     });
     const open = vi.spyOn(SupportLessonManager.it, "downloadLessonIfNeededAndPlay");
     startHome();

@@ -231,12 +231,12 @@ export class HomeActions {
   onMaybeShowLessonChallenger = async (): Promise<boolean> => {
     const daily = DailyLessonManager.it;
     if (Preferences.it.mode === LESSON_MODE) return false;
-    if (!daily.initialised) return false;
+    if (!daily.initialized) return false;
     if (!Preferences.it.isEnableDailyLessonDialog()) return false;
     if (daily.isTodayCompleted()) return false;
     void CommonPreferences.it.setLessonChallengerNotificationLastDate(clock().now());
     const context = this.context;
-    new LayoutChallengeDays(context).showModal(() => void this.playTodayLesson(context));
+    void new LayoutChallengeDays(context).showModal(() => void this.playTodayLesson(context));
     return true;
   };
 

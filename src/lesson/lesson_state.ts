@@ -10,6 +10,7 @@ import { Preferences } from "../preferences";
 import { CountdownController } from "../utils/countdown_controller";
 import type { ProgressBar } from "../utils/progress_bar";
 import { getDeviceType } from "../utils/sizes";
+import { DailyLessonManager } from "./daily_challenger/daily_lesson_manager";
 import { LessonScoreManager } from "./lesson_score_manager";
 import { LessonSong } from "./lesson_song";
 
@@ -268,7 +269,7 @@ export class LessonState {
     } catch (e) {
       debugPrint("lesson: played list:", e);
     }
-    this.overlays.openScore(false);
+    this.overlays.openScore(DailyLessonManager.it.onLessonFinished());
   }
 
   /** Only a strictly better score replaces the stored result. */

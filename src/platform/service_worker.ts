@@ -68,6 +68,7 @@ export async function registerServiceWorker(): Promise<ServiceWorkerRegistration
       .then(async (ready) => {
         await whenIdle();
         ready.active?.postMessage({ type: "cache-assets" });
+        await registerPeriodicReminderSync(ready);
       })
       .catch(() => undefined);
     return registration;
@@ -80,4 +81,18 @@ export async function registerServiceWorker(): Promise<ServiceWorkerRegistration
 /** Tests: whether this page is served by the worker. */
 export function isControlledByServiceWorker(): boolean {
   return !!globalThis.navigator?.serviceWorker?.controller;
+}
+
+type PeriodicSyncManager = { register(tag: string, options: { minInterval: number }): Promise<void> };
+
+/** Where the browser grants it, the worker is woken about hourly to show due reminders. */
+async function registerPeriodicReminderSync(registration: ServiceWorkerRegistration): Promise<void> {
+  const sync = (registration as ServiceWorkerRegistration & { periodicSync?: PeriodicSyncManager })
+    .periodicSync;
+  if (!sync) return;
+  try {
+    await sync.register("reminders", { minInterval: 3600_000 });
+  } catch (e) {
+    debugPrint("service worker: no periodic sync:", e);
+  }
 }

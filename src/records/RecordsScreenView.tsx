@@ -2,7 +2,6 @@ import "./RecordsScreenView.css";
 import useEmblaCarousel from "embla-carousel-react";
 import { type ReactNode, useCallback, useEffect, useState } from "react";
 import { useL10n } from "../l10n/useL10n";
-import { LayoutChallengeDays } from "../lesson/daily_challenger/layout_challenge_days";
 import { FONT_FAMILY } from "../look/palette";
 import { useSignal } from "../mosslib/util/useSignal";
 import type { RecordsArgs } from "../routes";
@@ -35,10 +34,7 @@ function TabButtonView({ state, size }: { state: RecordsScreenState; size: numbe
     done: { label: "Done", run: () => state.setEditing(false) },
     challenge: {
       label: "Daily challenge",
-      run: () => {
-        new LayoutChallengeDays(null).showModal(() => {});
-        state.changed.emit();
-      },
+      run: () => state.openChallenge(),
     },
     search: {
       label: t.search,

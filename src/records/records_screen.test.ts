@@ -44,7 +44,7 @@ describe("RecordsScreenState", () => {
     expect([pages, header]).toEqual([0, 2]);
     state.handleTabChange(RECORDS_TAB.lessons);
     expect(state.tabButton).toBe("none");
-    DailyLessonManager.it.init();
+    DailyLessonManager.it.initialized = true;
     expect(state.tabButton).toBe("challenge");
   });
 

@@ -1,7 +1,9 @@
 import { DailyLessonManager } from "../lesson/daily_challenger/daily_lesson_manager";
+import { LayoutChallengeDays } from "../lesson/daily_challenger/layout_challenge_days";
 import { Signal } from "../platform/signal";
 import { Preferences } from "../preferences";
 import { ALL_ARTISTS, SEARCHING, SongsManager } from "../utils/songs_manager";
+import { SupportLessonManager } from "../utils/support_lesson_manager";
 
 /** The records screen's tabs, in their order on screen. */
 export const RECORDS_TAB = { recordings: 0, lessons: 1, loops: 2, songs: 3 } as const;
@@ -50,7 +52,7 @@ export class RecordsScreenState {
   }
 
   get tabButton(): TabButton {
-    return tabButtonFor(this.tab, this.isEditing, DailyLessonManager.it.initialised);
+    return tabButtonFor(this.tab, this.isEditing, DailyLessonManager.it.initialized);
   }
 
   /** A tap on a tab or a swipe between pages; the tab is stored at once, every time. */
@@ -66,6 +68,16 @@ export class RecordsScreenState {
     if (this.isEditing === value) return;
     this.isEditing = value;
     this.headerChanged.emit();
+    this.changed.emit();
+  }
+
+  /** The daily-challenge dialog, not waited for; its play opens today's lesson. */
+  openChallenge(context: unknown = null): void {
+    void new LayoutChallengeDays(context).showModal(() => {
+      void DailyLessonManager.it.getTodayLesson(context).then((lesson) => {
+        if (lesson) SupportLessonManager.it.downloadLessonIfNeededAndPlay(context, lesson);
+      });
+    });
     this.changed.emit();
   }
 
