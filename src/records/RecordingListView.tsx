@@ -20,11 +20,12 @@ function RecordingRow({ entry, first, second }: { entry: FolderEntry; first: Row
   const ref = useRef<HTMLDivElement>(null);
   const sizes = Sizes.it;
   const height = sizes.recordListHeight;
-  const pressed = useListRowPress(ref, height, first.run);
+  const { pressed, handlers } = useListRowPress(ref, height, first.run);
   const button = 0.85 * height;
   return (
     <div
       ref={ref}
+      {...handlers}
       className={`recording-row${pressed ? " recording-row-pressed" : ""}`}
       style={{ height, paddingLeft: sizes.safeMargin, paddingRight: sizes.safeMargin }}
     >

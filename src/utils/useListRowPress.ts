@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useRef, useState } from "react";
+import { type PointerEvent as ReactPointerEvent, type RefObject, useEffect, useRef, useState } from "react";
 import { useSignal } from "../mosslib/util/useSignal";
 import { ListRowPress } from "./list_row_press";
 import { ButtonImageState } from "./press";
@@ -12,41 +12,31 @@ function local(el: HTMLElement, x: number, y: number) {
  * Wires a row element to the list-row press rule. A finger is followed through touch events,
  * which keep arriving while the list scrolls under it (pointer events stop with a cancel as soon
  * as the browser takes the touch for a scroll); a mouse or pen through pointer events. Returns
- * whether the row shows its pressed look.
+ * whether the row shows its pressed look, and the pointer handlers to put on the row.
  */
+export type ListRowPressHandlers = {
+  onPointerDown: (e: ReactPointerEvent<HTMLElement>) => void;
+  onPointerMove: (e: ReactPointerEvent<HTMLElement>) => void;
+  onPointerUp: (e: ReactPointerEvent<HTMLElement>) => void;
+  onPointerCancel: (e: ReactPointerEvent<HTMLElement>) => void;
+};
+
 export function useListRowPress(
   ref: RefObject<HTMLElement | null>,
   rowHeight: number,
   action: () => void,
-): boolean {
+): { pressed: boolean; handlers: ListRowPressHandlers } {
   const [press] = useState(() => new ListRowPress(rowHeight, action));
   press.rowHeight = rowHeight;
   press.action = action;
   useSignal(press.changed);
-  // Whether the touch now going down began on a button of the row (its pointer-down comes first).
+  // Whether the touch now going down began on a button of the row: its pointer-down reaches the
+  // row's handler after the button's, and the touch start comes after both.
   const touchOnButton = useRef(false);
 
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const onPointerDown = (e: PointerEvent) => {
-      const onButton = ButtonImageState.isButtonPress(e);
-      if (e.pointerType === "touch") {
-        touchOnButton.current = onButton;
-        return;
-      }
-      if (e.button !== 0) return;
-      press.down(local(el, e.clientX, e.clientY), onButton);
-    };
-    const onPointerMove = (e: PointerEvent) => {
-      if (e.pointerType !== "touch") press.move(local(el, e.clientX, e.clientY));
-    };
-    const onPointerUp = (e: PointerEvent) => {
-      if (e.pointerType !== "touch") press.up();
-    };
-    const onPointerCancel = (e: PointerEvent) => {
-      if (e.pointerType !== "touch") press.cancel();
-    };
     const onTouchStart = (e: TouchEvent) => {
       const t = e.changedTouches[0];
       if (!t || e.touches.length > 1) return press.cancel();
@@ -64,24 +54,37 @@ export function useListRowPress(
     };
     const onTouchCancel = () => press.cancel();
     const passive = { passive: true };
-    el.addEventListener("pointerdown", onPointerDown);
-    el.addEventListener("pointermove", onPointerMove);
-    el.addEventListener("pointerup", onPointerUp);
-    el.addEventListener("pointercancel", onPointerCancel);
     el.addEventListener("touchstart", onTouchStart, passive);
     el.addEventListener("touchmove", onTouchMove, passive);
     el.addEventListener("touchend", onTouchEnd);
     el.addEventListener("touchcancel", onTouchCancel);
     return () => {
-      el.removeEventListener("pointerdown", onPointerDown);
-      el.removeEventListener("pointermove", onPointerMove);
-      el.removeEventListener("pointerup", onPointerUp);
-      el.removeEventListener("pointercancel", onPointerCancel);
       el.removeEventListener("touchstart", onTouchStart);
       el.removeEventListener("touchmove", onTouchMove);
       el.removeEventListener("touchend", onTouchEnd);
       el.removeEventListener("touchcancel", onTouchCancel);
     };
   }, [ref, press]);
-  return press.pressed;
+
+  const handlers: ListRowPressHandlers = {
+    onPointerDown(e) {
+      const onButton = ButtonImageState.isButtonPress(e.nativeEvent);
+      if (e.pointerType === "touch") {
+        touchOnButton.current = onButton;
+        return;
+      }
+      if (e.button !== 0) return;
+      press.down(local(e.currentTarget, e.clientX, e.clientY), onButton);
+    },
+    onPointerMove(e) {
+      if (e.pointerType !== "touch") press.move(local(e.currentTarget, e.clientX, e.clientY));
+    },
+    onPointerUp(e) {
+      if (e.pointerType !== "touch") press.up();
+    },
+    onPointerCancel(e) {
+      if (e.pointerType !== "touch") press.cancel();
+    },
+  };
+  return { pressed: press.pressed, handlers };
 }

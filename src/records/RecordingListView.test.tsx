@@ -1,0 +1,38 @@
+import { act, cleanup, createEvent, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, expect, test, vi } from "vitest";
+import { Folders } from "../platform/folders";
+import { Sizes } from "../utils/sizes";
+import { RecordingList } from "./RecordingListView";
+
+function click(el: Element) {
+  const opts = { pointerId: 1, pointerType: "mouse", button: 0, clientX: 5, clientY: 5, bubbles: true };
+  fireEvent(el, createEvent.pointerDown(el, opts));
+  fireEvent(el, createEvent.pointerUp(el, opts));
+}
+
+beforeEach(async () => {
+  Sizes.it.refresh({ width: 844, height: 390, insets: { left: 0, right: 0, top: 0, bottom: 0 } });
+  const folders = Folders.useForTests();
+  await folders.documents.writeText("recordings/Recorded_2026-12-20_09_00_00.mp3", "A");
+  await folders.documents.writeText("recordings/Recorded_2026-12-20_14_05_09.mp3", "B");
+});
+afterEach(cleanup);
+
+test("rows list later takes first; the row and its play button each play once, the share button never plays", async () => {
+  const onPlay = vi.fn();
+  render(<RecordingList isEditing={false} onPlay={onPlay} />);
+  const names = await screen.findAllByText(/^Recorded_/);
+  expect(names.map((n) => n.textContent)).toEqual([
+    "Recorded_2026-12-20_14_05_09",
+    "Recorded_2026-12-20_09_00_00",
+  ]);
+
+  act(() => click(names[0]!));
+  expect(onPlay).toHaveBeenLastCalledWith("/documents/recordings/Recorded_2026-12-20_14_05_09.mp3", 0);
+  act(() => click(screen.getByRole("button", { name: "Play: Recorded_2026-12-20_09_00_00" })));
+  expect(onPlay).toHaveBeenCalledTimes(2);
+  vi.stubGlobal("navigator", { ...navigator, canShare: () => true, share: vi.fn(async () => {}) });
+  act(() => click(screen.getByRole("button", { name: "Share: Recorded_2026-12-20_09_00_00" })));
+  expect(onPlay).toHaveBeenCalledTimes(2);
+  vi.unstubAllGlobals();
+});
