@@ -7,9 +7,12 @@ import { installHomeViews } from "./home/home_views";
 import { keyActionForCode } from "./input/input_actions";
 import { IntroScreen } from "./intro/IntroScreen";
 import { registerKitScreen } from "./kits/KitScreenView";
+import { readIsTest } from "./mosslib/api/is_test";
 import { AudioCore } from "./mosslib/audio/audio_core";
 import { GooglePlayGamesChecker } from "./mosslib/play_games_pc/google_play_games_checker";
 import { PEDAL_BOARD_ROUTE, PedalBoard } from "./pedals/PedalBoard";
+import { ConsentInformation } from "./platform/consent";
+import { contentOrigin, setPlatformServiceOrigin } from "./platform/content_origin";
 import { FileCache } from "./platform/file_cache";
 import { installBrowserHost } from "./platform/host/install";
 import { getKeyValueStore } from "./platform/key_value_store";
@@ -35,6 +38,9 @@ const services: StartupServices = {
     installBrowserHost({ keyActionForCode });
     installHomeViews();
     Preferences.it.remoteDisableChallenge = () => AdsAnalyticsHandler.it.disableChallenge;
+    setPlatformServiceOrigin(() => contentOrigin(readIsTest()));
+    ConsentInformation.it.presenter = async (texts) =>
+      (await import("./ads/ConsentDialogView")).showConsentDialog(texts);
   },
   openLessonResults: () => DbManager.init(),
   settingsStore: getKeyValueStore,
