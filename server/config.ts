@@ -44,3 +44,27 @@ export function contentCorsOrigins(): string[] {
       .filter(Boolean);
   return [`http://127.0.0.1:${APP_PORT}`, `http://localhost:${APP_PORT}`];
 }
+
+/**
+ * The menu's store, applications and social addresses baked into the app (MENU_LINKS, a JSON
+ * object of the same shape, replaces them). An app link is tried before its web address.
+ */
+export function menuLinks(): {
+  store: string;
+  moreApps: string;
+  tiktok: { app: string; web: string };
+  facebook: { app: string; web: string };
+  youtube: { app: string; web: string };
+  instagram: { app: string; web: string };
+} {
+  const site = "https://sorvelle.example";
+  const defaults = {
+    store: `${site}/store/sorvelle`,
+    moreApps: `${site}/store/apps`,
+    tiktok: { app: `${site}/social/shorts`, web: `${site}/social/shorts` },
+    facebook: { app: `${site}/social/posts`, web: `${site}/social/posts` },
+    youtube: { app: `${site}/social/videos`, web: `${site}/social/videos` },
+    instagram: { app: `${site}/social/photos`, web: `${site}/social/photos` },
+  };
+  return process.env.MENU_LINKS ? { ...defaults, ...JSON.parse(process.env.MENU_LINKS) } : defaults;
+}

@@ -4,6 +4,7 @@ import { builtInLessons } from "./makers/built_in_lessons";
 import { demoKits } from "./makers/demo_kits";
 import { fixedSounds } from "./makers/fixed_sounds";
 import { fonts } from "./makers/fonts";
+import { framePictures } from "./makers/frame_pictures";
 import { gamePictures } from "./makers/game_pictures";
 import { grandPiano } from "./makers/grand_piano";
 import { homePictures } from "./makers/home_pictures";
@@ -26,6 +27,7 @@ const makers: Array<{ name: string; run: (pool: WorkerPool) => Promise<boolean> 
   homePictures,
   introAnimation,
   kitScreenPictures,
+  framePictures,
   gamePictures,
   builtInLessons,
   {

@@ -1,3 +1,4 @@
+import { lazy, Suspense } from "react";
 import { PcKeyboardScreen } from "../input/PcKeyboardScreen";
 import { AppLocalizations } from "../l10n/app_localizations";
 import { Modes } from "../modes/Modes";
@@ -6,7 +7,10 @@ import { NoSwipeBackPageRoute } from "../mosslib/navigation/no_swipe_back_page_r
 import { DialogAction, Dialogs } from "../utils/Dialogs";
 import { RecordsManager } from "../utils/records_manager";
 import { HomeActions } from "./home_actions";
-import { MODES_ROUTE, type ModesArgs, PC_KEYBOARD_ROUTE } from "./home_routes";
+import { MENU_ROUTE, type MenuArgs, MODES_ROUTE, type ModesArgs, PC_KEYBOARD_ROUTE } from "./home_routes";
+
+// Screens opened from the control bar load on their first opening.
+const Menu = lazy(() => import("../menu/MenuView"));
 
 /** Registers the screens and dialogs that the home screen's actions open; once, at start. */
 export function installHomeViews(): void {
@@ -16,6 +20,16 @@ export function installHomeViews(): void {
     return NoSwipeBackPageRoute({
       build: () => <Modes current={current} onClose={(layout) => nav.pop(layout)} />,
     });
+  });
+  nav.registerRoute(MENU_ROUTE, (args) => {
+    const { onChanged } = args as MenuArgs;
+    return {
+      build: () => (
+        <Suspense fallback={null}>
+          <Menu onChanged={onChanged} />
+        </Suspense>
+      ),
+    };
   });
   nav.registerRoute(PC_KEYBOARD_ROUTE, () => ({
     build: () => <PcKeyboardScreen onClose={() => nav.pop()} />,
