@@ -1,7 +1,6 @@
 import { lazy, Suspense } from "react";
 import { PcKeyboardScreen } from "../input/PcKeyboardScreen";
 import { AppLocalizations } from "../l10n/app_localizations";
-import { Modes } from "../modes/Modes";
 import { Navigator } from "../mosslib/navigation/navigator";
 import { NoSwipeBackPageRoute } from "../mosslib/navigation/no_swipe_back_page_route";
 import { DialogAction, Dialogs } from "../utils/Dialogs";
@@ -11,6 +10,7 @@ import { MENU_ROUTE, type MenuArgs, MODES_ROUTE, type ModesArgs, PC_KEYBOARD_ROU
 
 // Screens opened from the control bar load on their first opening.
 const Menu = lazy(() => import("../menu/MenuView"));
+const Modes = lazy(() => import("../modes/Modes"));
 
 /** Registers the screens and dialogs that the home screen's actions open; once, at start. */
 export function installHomeViews(): void {
@@ -18,7 +18,11 @@ export function installHomeViews(): void {
   nav.registerRoute(MODES_ROUTE, (args) => {
     const { current } = args as ModesArgs;
     return NoSwipeBackPageRoute({
-      build: () => <Modes current={current} onClose={(layout) => nav.pop(layout)} />,
+      build: () => (
+        <Suspense fallback={null}>
+          <Modes current={current} onClose={(layout) => nav.pop(layout)} />
+        </Suspense>
+      ),
     });
   });
   nav.registerRoute(MENU_ROUTE, (args) => {

@@ -35,6 +35,7 @@ export const AppLocalizationsDe: AppStrings = {
   generatingMp3: ".mp3 wird erstellt",
   keyDescription: "Notennamen anzeigen",
   lesson: "LEKTIONEN",
+  kitLoadFailed: "Das Instrument konnte nicht geladen werden.",
   load: "LADEN",
   loopsList: "LOOPS",
   metronome: "Metronom",

@@ -52,6 +52,7 @@ export const AppLocalizationsEn = {
   generatingMp3: "Generating .mp3",
   keyDescription: "Show key description",
   lesson: "LESSONS",
+  kitLoadFailed: "The instrument could not be loaded.",
   load: "LOAD",
   loopsList: "LOOPS",
   metronome: "Metronome",

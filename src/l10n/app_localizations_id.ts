@@ -33,6 +33,7 @@ export const AppLocalizationsId: AppStrings = {
   generatingMp3: "Membuat .mp3",
   keyDescription: "Tampilkan nama tuts",
   lesson: "PELAJARAN",
+  kitLoadFailed: "Instrumen tidak dapat dimuat.",
   load: "MUAT",
   loopsList: "LOOP",
   metronome: "Metronom",

@@ -35,6 +35,7 @@ export const AppLocalizationsIt: AppStrings = {
   generatingMp3: "Creazione del file .mp3",
   keyDescription: "Mostra il nome delle note",
   lesson: "LEZIONI",
+  kitLoadFailed: "Impossibile caricare lo strumento.",
   load: "CARICA",
   loopsList: "LOOP",
   metronome: "Metronomo",

@@ -33,6 +33,7 @@ export const AppLocalizationsMs: AppStrings = {
   generatingMp3: "Menjana .mp3",
   keyDescription: "Tunjukkan nama kekunci",
   lesson: "PELAJARAN",
+  kitLoadFailed: "Instrumen tidak dapat dimuatkan.",
   load: "MUAT",
   loopsList: "LOOP",
   metronome: "Metronom",

@@ -35,6 +35,7 @@ export const AppLocalizationsPt: AppStrings = {
   generatingMp3: "Gerando .mp3",
   keyDescription: "Mostrar nome das notas",
   lesson: "AULAS",
+  kitLoadFailed: "Não foi possível carregar o instrumento.",
   load: "CARREGAR",
   loopsList: "LOOPS",
   metronome: "Metrônomo",

@@ -46,6 +46,7 @@ export const AppLocalizationsRu: AppStrings = {
   generatingMp3: "Создание .mp3",
   keyDescription: "Показывать названия клавиш",
   lesson: "УРОКИ",
+  kitLoadFailed: "Не удалось загрузить инструмент.",
   load: "ЗАГРУЗИТЬ",
   loopsList: "ЛУПЫ",
   metronome: "Метроном",

@@ -32,6 +32,7 @@ export const AppLocalizationsTh: AppStrings = {
   generatingMp3: "กำลังสร้าง .mp3",
   keyDescription: "แสดงชื่อโน้ต",
   lesson: "บทเรียน",
+  kitLoadFailed: "โหลดเครื่องดนตรีไม่สำเร็จ",
   load: "โหลด",
   loopsList: "ลูป",
   metronome: "เมโทรนอม",
