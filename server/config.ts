@@ -68,3 +68,21 @@ export function menuLinks(): {
   };
   return process.env.MENU_LINKS ? { ...defaults, ...JSON.parse(process.env.MENU_LINKS) } : defaults;
 }
+
+/**
+ * The key pair the content service signs its push messages with (VAPID). The development pair only
+ * serves the local service; a deployment sets PUSH_PUBLIC_KEY and PUSH_PRIVATE_KEY. The private key
+ * is never logged.
+ */
+export const DEV_PUSH_KEYS = {
+  publicKey: "BNh-hWF0nyNkRcSzuScx72lX5uvvCWxDNLy1LKhym3gtxOCCf0Y_pi3NAGAnlYiw-kSTLezmqcJNZqxO4mjCXsQ",
+  privateKey: "FwGXPIn6T7ulOpQmMOqFnBdLxB-5emP0RJplomKQnCs",
+};
+export function pushKeys(): { publicKey: string; privateKey: string; subject: string } {
+  const set = process.env.PUSH_PUBLIC_KEY && process.env.PUSH_PRIVATE_KEY;
+  return {
+    publicKey: set ? (process.env.PUSH_PUBLIC_KEY as string) : DEV_PUSH_KEYS.publicKey,
+    privateKey: set ? (process.env.PUSH_PRIVATE_KEY as string) : DEV_PUSH_KEYS.privateKey,
+    subject: process.env.PUSH_SUBJECT || "mailto:push@sorvelle.example",
+  };
+}

@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
 import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from "workbox-precaching";
+import { readPushOffer } from "./platform/push_offer";
 
 /**
  * The service worker: the whole built app and its packaged assets are precached at install,
@@ -51,4 +52,25 @@ self.addEventListener("message", (event) => {
   const source = event.source;
   if ((event.data as { type?: unknown } | null)?.type !== "ready" || !source) return;
   for (const message of waiting.splice(0)) source.postMessage(message);
+});
+
+// A push offers a kit, a lesson or a loop: its notification carries the offer's id, and nothing
+// else of the push, to the page when it is clicked.
+self.addEventListener("push", (event) => {
+  let data: unknown = null;
+  try {
+    data = event.data?.json() ?? null;
+  } catch {
+    // Not JSON: nothing to offer.
+  }
+  const offer = readPushOffer(data, "Sorvelle");
+  if (!offer) return;
+  event.waitUntil(
+    self.registration.showNotification(offer.title, {
+      body: offer.body,
+      tag: `offer-${offer.id}`,
+      icon: "/icon.svg",
+      data: { id: offer.id },
+    }),
+  );
 });

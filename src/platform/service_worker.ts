@@ -25,11 +25,23 @@ export function onWorkerNotification(listener: (data: WorkerNotification) => voi
   };
 }
 
+/** Only this app's own service worker speaks for notifications. */
+function fromOwnWorker(event: MessageEvent): boolean {
+  const source = event.source;
+  if (typeof ServiceWorker === "undefined" || !(source instanceof ServiceWorker)) return false;
+  try {
+    return new URL(source.scriptURL).origin === globalThis.location.origin;
+  } catch {
+    return false;
+  }
+}
+
 export async function registerServiceWorker(): Promise<ServiceWorkerRegistration | null> {
   if (!import.meta.env.PROD) return null;
   const container = globalThis.navigator?.serviceWorker;
   if (!container) return null;
   container.addEventListener("message", (event: MessageEvent) => {
+    if (!fromOwnWorker(event)) return;
     const message = event.data as { type?: unknown; data?: unknown } | null;
     if (message?.type === "notification") receiveWorkerNotification(message.data);
   });
