@@ -50,9 +50,16 @@ export function installHomeViews(): void {
     },
   };
   RecordsManager.conversionDialog = {
-    open: (title) =>
+    open: (title, onCancel) =>
       new Dialogs().openProgressDialog(title, (close) => [
-        <DialogAction key="cancel" label={AppLocalizations.of().cancel} onPress={() => close(null)} />,
+        <DialogAction
+          key="cancel"
+          label={AppLocalizations.of().cancel}
+          onPress={() => {
+            onCancel();
+            close(null);
+          }}
+        />,
       ]).close,
   };
 }
