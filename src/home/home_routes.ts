@@ -34,4 +34,4 @@ export type RecordsArgs = {
   onMetronome: () => void;
   onBack: () => void;
 };
-export type NotificationArgs = { screen: NotificationScreen };
+export type NotificationArgs = { screen: NotificationScreen; context: unknown };

@@ -6,11 +6,20 @@ import { NoSwipeBackPageRoute } from "../mosslib/navigation/no_swipe_back_page_r
 import { DialogAction, Dialogs } from "../utils/Dialogs";
 import { RecordsManager } from "../utils/records_manager";
 import { HomeActions } from "./home_actions";
-import { MENU_ROUTE, type MenuArgs, MODES_ROUTE, type ModesArgs, PC_KEYBOARD_ROUTE } from "./home_routes";
+import {
+  MENU_ROUTE,
+  type MenuArgs,
+  MODES_ROUTE,
+  type ModesArgs,
+  NOTIFICATION_ROUTE,
+  type NotificationArgs,
+  PC_KEYBOARD_ROUTE,
+} from "./home_routes";
 
 // Screens opened from the control bar load on their first opening.
 const Menu = lazy(() => import("../menu/MenuView"));
 const Modes = lazy(() => import("../modes/Modes"));
+const NotificationScreenView = lazy(() => import("../notification/NotificationScreenView"));
 
 /** Registers the screens and dialogs that the home screen's actions open; once, at start. */
 export function installHomeViews(): void {
@@ -31,6 +40,16 @@ export function installHomeViews(): void {
       build: () => (
         <Suspense fallback={null}>
           <Menu onChanged={onChanged} />
+        </Suspense>
+      ),
+    };
+  });
+  nav.registerRoute(NOTIFICATION_ROUTE, (args) => {
+    const { screen, context } = args as NotificationArgs;
+    return {
+      build: () => (
+        <Suspense fallback={null}>
+          <NotificationScreenView screen={screen} context={context} />
         </Suspense>
       ),
     };

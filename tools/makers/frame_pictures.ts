@@ -25,6 +25,8 @@ const BUTTON: Size = { width: 360, height: 360 };
 /** A layout picture is drawn at most about 600 px high on a large tablet. */
 const LAYOUT: Size = { width: 1240, height: 860 };
 const BACKDROP: Size = { width: 1200, height: 800 };
+/** Offer pictures are at most about 500 px square on a large tablet. */
+const OFFER: Size = { width: 1000, height: 1000 };
 
 const ICONS = {
   preferences: ["M4 7 H20", "M4 12 H20", "M4 17 H20", "M9 5 V9", "M15 10 V14", "M7 15 V19"],
@@ -150,6 +152,19 @@ function frontShade(): string {
   return svgDocument(BACKDROP, `${defs}<rect x="0" y="0" width="${W}" height="${H}" fill="url(#${id})"/>`);
 }
 
+/** An offer's stand-in picture: a rounded tile with a line icon in its middle. */
+function tile(paths: string[], colour: string): string {
+  const s = OFFER.width;
+  const g = verticalGradient([
+    [0, colour],
+    [1, palette.panel],
+  ]);
+  return svgDocument(
+    OFFER,
+    g.defs + rect(0, 0, s, s, s * 0.12, { fill: g.fill }) + lineIcon(paths, s * 0.25, s * 0.25, s * 0.5),
+  );
+}
+
 /** The nine layouts in the picker's order, by file. */
 export const LAYOUT_PICTURES: Array<[file: string, decks: DeckKind[], mirror: boolean]> = [
   ["mode_key.webp", ["key"], false],
@@ -176,6 +191,33 @@ export const FRAME_PICTURES: Array<{ file: string; size: Size; draw: () => strin
   { file: "pref_data.webp", size: BUTTON, draw: () => icon(ICONS.data) },
   { file: "bg_mode.webp", size: BACKDROP, draw: backdrop },
   { file: "bg_front.webp", size: BACKDROP, draw: frontShade },
+  {
+    file: "../images/lessons_thumbnails/song_level.webp",
+    size: OFFER,
+    draw: () =>
+      tile(
+        [
+          "M9 17 V6 L19 4 V15",
+          "M4.5 17 A2.5 2 0 1 0 9.5 17 A2.5 2 0 1 0 4.5 17",
+          "M14.5 15 A2.5 2 0 1 0 19.5 15 A2.5 2 0 1 0 14.5 15",
+        ],
+        palette.accent,
+      ),
+  },
+  {
+    file: "../images/all_loops_loop.webp",
+    size: OFFER,
+    draw: () =>
+      tile(
+        [
+          "M4 12 A8 8 0 0 1 18.5 7.5",
+          "M18.5 3.5 V7.5 H14.5",
+          "M20 12 A8 8 0 0 1 5.5 16.5",
+          "M5.5 20.5 V16.5 H9.5",
+        ],
+        palette.record,
+      ),
+  },
   ...LAYOUT_PICTURES.map(([file, decks, mirror]) => ({
     file,
     size: LAYOUT,
