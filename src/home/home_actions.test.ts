@@ -198,7 +198,8 @@ describe("notification routing", () => {
     await push(data);
     await vi.waitFor(() => expect(offers.length).toBe(expected ? 1 : 0));
     // Any well-formed id keeps the start-up prompt away, found or not.
-    expect(home.startupPromptsDone).toBe(/^\d{1,20}$/.test(String((data as { id?: unknown }).id)));
+    const id = (data as { id?: unknown }).id;
+    expect(home.startupPromptsDone).toBe(typeof id === "string" && /^\d{1,20}$/.test(id));
     if (!expected) return;
     const [offer] = offers;
     const { loop, lesson, ...flags } = expected as typeof expected & { loop?: number; lesson?: number };
