@@ -10,7 +10,7 @@ import { registerKitScreen } from "./kits/KitScreenView";
 import { readIsTest } from "./mosslib/api/is_test";
 import { AudioCore } from "./mosslib/audio/audio_core";
 import { GooglePlayGamesChecker } from "./mosslib/play_games_pc/google_play_games_checker";
-import { PEDAL_BOARD_ROUTE, PedalBoard } from "./pedals/PedalBoard";
+import { PedalBoard } from "./pedals/PedalBoard";
 import { ConsentInformation } from "./platform/consent";
 import { contentOrigin, platformServiceOrigin, setPlatformServiceOrigin } from "./platform/content_origin";
 import { FileCache } from "./platform/file_cache";
@@ -26,6 +26,7 @@ import { registerServiceWorker } from "./platform/service_worker";
 import { InAppReview } from "./platform/store_review";
 import { getLocalTimezone, initializeTimeZones, setLocalLocation } from "./platform/time_zone";
 import { Preferences } from "./preferences";
+import { PEDAL_BOARD_ROUTE } from "./routes";
 import { main, type StartupServices } from "./startup";
 import { installTestHooksIfAsked } from "./test_hooks";
 

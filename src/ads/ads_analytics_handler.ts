@@ -1,10 +1,11 @@
 import { Analytics, type EventParams } from "../platform/analytics";
 import { debugPrint } from "../platform/log";
 import { RemoteConfig } from "../platform/remote_config";
+import { singleton } from "../platform/singleton";
 
 /** Holds the remote switches read at start and logs the analytics event; failures leave the defaults in place. */
 export class AdsAnalyticsHandler {
-  private static instance: AdsAnalyticsHandler | null = null;
+  private static readonly single = singleton(() => new AdsAnalyticsHandler());
   static readonly DISABLE_CHALLENGE = "DISABLE_CHALLENGE";
   static readonly EVENT_NAME = "daily_lesson_best_sequence";
 
@@ -12,11 +13,10 @@ export class AdsAnalyticsHandler {
   disableChallenge = false;
 
   static get it(): AdsAnalyticsHandler {
-    AdsAnalyticsHandler.instance ??= new AdsAnalyticsHandler();
-    return AdsAnalyticsHandler.instance;
+    return AdsAnalyticsHandler.single.it;
   }
   static resetForTests(): void {
-    AdsAnalyticsHandler.instance = null;
+    AdsAnalyticsHandler.single.reset();
   }
 
   async start(): Promise<void> {

@@ -1,5 +1,6 @@
 import { type ConsentForm, ConsentInformation } from "../platform/consent";
 import { debugPrint } from "../platform/log";
+import { singleton } from "../platform/singleton";
 
 /**
  * The user-consent flow at start: asks the consent service whether this user has to be asked
@@ -7,17 +8,16 @@ import { debugPrint } from "../platform/log";
  * consent row.
  */
 export class StartAds {
-  private static instance: StartAds | null = null;
+  private static readonly single = singleton(() => new StartAds());
 
   /** The form loaded last; none after the user has closed it, until it is loaded again. */
   consentForm: ConsentForm | null = null;
 
   static get it(): StartAds {
-    StartAds.instance ??= new StartAds();
-    return StartAds.instance;
+    return StartAds.single.it;
   }
   static resetForTests(): void {
-    StartAds.instance = null;
+    StartAds.single.reset();
   }
 
   /** Returns at once; the flow goes on by itself. */

@@ -14,11 +14,6 @@ import { debugPrint } from "../platform/log";
 import { isOfferId } from "../platform/push_offer";
 import { CommonPreferences, Preferences } from "../preferences";
 import { MetronomeEngine } from "../records/metronome/metronome_engine";
-import { LoopsManager } from "../utils/loops_manager";
-import { RecordsManager } from "../utils/records_manager";
-import { SongsManager } from "../utils/songs_manager";
-import { Sounds } from "../utils/sounds";
-import { SupportLessonManager } from "../utils/support_lesson_manager";
 import {
   EDIT_CHORDS_ROUTE,
   type EditChordsArgs,
@@ -28,11 +23,16 @@ import {
   type ModesArgs,
   NOTIFICATION_ROUTE,
   type NotificationArgs,
-  openHomeScreen,
+  openScreen,
   PC_KEYBOARD_ROUTE,
   RECORDS_ROUTE,
   type RecordsArgs,
-} from "./home_routes";
+} from "../routes";
+import { LoopsManager } from "../utils/loops_manager";
+import { RecordsManager } from "../utils/records_manager";
+import { SongsManager } from "../utils/songs_manager";
+import { Sounds } from "../utils/sounds";
+import { SupportLessonManager } from "../utils/support_lesson_manager";
 import type { HomeState } from "./home_state";
 import { LESSON_MODE } from "./layout_codes";
 
@@ -98,20 +98,20 @@ export class HomeActions {
 
   onModes = async (): Promise<void> => {
     await this.home.stop(false);
-    await openHomeScreen<number>(MODES_ROUTE, { current: Preferences.it.mode } satisfies ModesArgs);
+    await openScreen<number>(MODES_ROUTE, { current: Preferences.it.mode } satisfies ModesArgs);
     this.home.rebuild();
   };
 
   onEditChord = async (position: number): Promise<void> => {
     debugPrint("onEditChord");
     await this.home.stop(false);
-    await openHomeScreen(EDIT_CHORDS_ROUTE, { position } satisfies EditChordsArgs);
+    await openScreen(EDIT_CHORDS_ROUTE, { position } satisfies EditChordsArgs);
     this.home.rebuild();
   };
 
   onMenu = async (): Promise<void> => {
     await this.home.stop(false);
-    await openHomeScreen(MENU_ROUTE, { onChanged: () => this.home.rebuild() } satisfies MenuArgs);
+    await openScreen(MENU_ROUTE, { onChanged: () => this.home.rebuild() } satisfies MenuArgs);
     this.home.rebuild();
   };
 
@@ -132,7 +132,7 @@ export class HomeActions {
       return;
     }
     await this.home.stop(false);
-    await openHomeScreen(RECORDS_ROUTE, {
+    await openScreen(RECORDS_ROUTE, {
       onPlaySong: this.onPlaySong,
       onPlayLoop: this.onPlayLoop,
       onMetronome: this.onMetronome,
@@ -168,7 +168,7 @@ export class HomeActions {
 
   /** The PC help button. */
   openPcKeyboardHelp = (): void => {
-    void openHomeScreen(PC_KEYBOARD_ROUTE);
+    void openScreen(PC_KEYBOARD_ROUTE);
   };
 
   onPlaySong = (path: string, mode: number): void => {
@@ -336,7 +336,7 @@ export class HomeActions {
       debugPrint(`home: no offer for ${id}`);
       return;
     }
-    await openHomeScreen(NOTIFICATION_ROUTE, { screen, context: this.context } satisfies NotificationArgs);
+    await openScreen(NOTIFICATION_ROUTE, { screen, context: this.context } satisfies NotificationArgs);
     this.home.rebuild();
   }
 }

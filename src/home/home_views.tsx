@@ -3,18 +3,10 @@ import { PcKeyboardScreen } from "../input/PcKeyboardScreen";
 import { AppLocalizations } from "../l10n/app_localizations";
 import { Navigator } from "../mosslib/navigation/navigator";
 import { NoSwipeBackPageRoute } from "../mosslib/navigation/no_swipe_back_page_route";
+import { MENU_ROUTE, MODES_ROUTE, NOTIFICATION_ROUTE, PC_KEYBOARD_ROUTE, registerScreen } from "../routes";
 import { DialogAction, Dialogs } from "../utils/Dialogs";
 import { RecordsManager } from "../utils/records_manager";
 import { HomeActions } from "./home_actions";
-import {
-  MENU_ROUTE,
-  type MenuArgs,
-  MODES_ROUTE,
-  type ModesArgs,
-  NOTIFICATION_ROUTE,
-  type NotificationArgs,
-  PC_KEYBOARD_ROUTE,
-} from "./home_routes";
 
 // Screens opened from the control bar load on their first opening.
 const Menu = lazy(() => import("../menu/MenuView"));
@@ -24,8 +16,7 @@ const NotificationScreenView = lazy(() => import("../notification/NotificationSc
 /** Registers the screens and dialogs that the home screen's actions open; once, at start. */
 export function installHomeViews(): void {
   const nav = Navigator.it;
-  nav.registerRoute(MODES_ROUTE, (args) => {
-    const { current } = args as ModesArgs;
+  registerScreen(MODES_ROUTE, ({ current }) => {
     return NoSwipeBackPageRoute({
       build: () => (
         <Suspense fallback={null}>
@@ -34,27 +25,21 @@ export function installHomeViews(): void {
       ),
     });
   });
-  nav.registerRoute(MENU_ROUTE, (args) => {
-    const { onChanged } = args as MenuArgs;
-    return {
-      build: () => (
-        <Suspense fallback={null}>
-          <Menu onChanged={onChanged} />
-        </Suspense>
-      ),
-    };
-  });
-  nav.registerRoute(NOTIFICATION_ROUTE, (args) => {
-    const { screen, context } = args as NotificationArgs;
-    return {
-      build: () => (
-        <Suspense fallback={null}>
-          <NotificationScreenView screen={screen} context={context} />
-        </Suspense>
-      ),
-    };
-  });
-  nav.registerRoute(PC_KEYBOARD_ROUTE, () => ({
+  registerScreen(MENU_ROUTE, ({ onChanged }) => ({
+    build: () => (
+      <Suspense fallback={null}>
+        <Menu onChanged={onChanged} />
+      </Suspense>
+    ),
+  }));
+  registerScreen(NOTIFICATION_ROUTE, ({ screen, context }) => ({
+    build: () => (
+      <Suspense fallback={null}>
+        <NotificationScreenView screen={screen} context={context} />
+      </Suspense>
+    ),
+  }));
+  registerScreen(PC_KEYBOARD_ROUTE, () => ({
     build: () => <PcKeyboardScreen onClose={() => nav.pop()} />,
   }));
 

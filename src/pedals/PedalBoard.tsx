@@ -2,8 +2,6 @@ import type { ReactNode } from "react";
 import { HomeBackButton } from "../utils/HomeBackButton";
 import { Sizes } from "../utils/sizes";
 
-export const PEDAL_BOARD_ROUTE = "/pedal";
-
 /**
  * The pedal board's page. Its pedals come with the effects chain; until then it only leads back,
  * like the board does, to a fresh home screen.

@@ -1,6 +1,7 @@
 import { clock } from "./clock";
 import { platformServiceOrigin } from "./content_origin";
 import { getKeyValueStore, type KeyValueStore } from "./key_value_store";
+import { singleton } from "./singleton";
 
 /**
  * Remote configuration: switches fetched from the content service's JSON document
@@ -24,7 +25,7 @@ export const fetchRemoteDocument: RemoteFetcher = async (signal) => {
 };
 
 export class RemoteConfig {
-  private static instance: RemoteConfig | null = null;
+  private static readonly single = singleton(() => new RemoteConfig());
   private settings: RemoteConfigSettings = { fetchTimeoutMs: 60_000, minimumFetchIntervalMs: 12 * 3600_000 };
   private defaults: RemoteValues = {};
   private active: RemoteValues = {};
@@ -35,11 +36,10 @@ export class RemoteConfig {
   ) {}
 
   static get it(): RemoteConfig {
-    RemoteConfig.instance ??= new RemoteConfig();
-    return RemoteConfig.instance;
+    return RemoteConfig.single.it;
   }
   static resetForTests(config: RemoteConfig | null = null): void {
-    RemoteConfig.instance = config;
+    RemoteConfig.single.set(config);
   }
 
   setConfigSettings(settings: RemoteConfigSettings): void {

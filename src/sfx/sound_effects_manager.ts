@@ -1,16 +1,16 @@
+import { singleton } from "../platform/singleton";
 /**
  * The effects chain. Its first use in a run installs the stored effects; until the chain is built
  * there are none to install, so touching it only makes the instance.
  */
 export class SoundEffectsManager {
-  private static instance: SoundEffectsManager | null = null;
+  private static readonly single = singleton(() => new SoundEffectsManager());
 
   static getInstance(): SoundEffectsManager {
-    SoundEffectsManager.instance ??= new SoundEffectsManager();
-    return SoundEffectsManager.instance;
+    return SoundEffectsManager.single.it;
   }
   static resetForTests(): void {
-    SoundEffectsManager.instance = null;
+    SoundEffectsManager.single.reset();
   }
 
   private constructor() {}

@@ -8,6 +8,7 @@ import { locateAppPath } from "../platform/app_paths";
 import type { Placed } from "../platform/audio/scheduler";
 import { Folders } from "../platform/folders";
 import { debugPrint } from "../platform/log";
+import { singleton } from "../platform/singleton";
 import { Preferences } from "../preferences";
 import { FilterGenresManager } from "../records/filter_manager";
 import { CountInRunner } from "./count_in";
@@ -81,15 +82,16 @@ function isWebAddress(address: string): boolean {
  * over and over after a count-in of four sticks at its tempo, all on the audio clock.
  */
 export class LoopsManager {
-  private static instance: LoopsManager | null = null;
+  private static readonly single = singleton(
+    () => new LoopsManager(),
+    (loops) => loops.endRun(),
+  );
 
   static get it(): LoopsManager {
-    LoopsManager.instance ??= new LoopsManager();
-    return LoopsManager.instance;
+    return LoopsManager.single.it;
   }
   static resetForTests(deps?: Dependencies): void {
-    LoopsManager.instance?.endRun();
-    LoopsManager.instance = deps ? new LoopsManager(deps) : null;
+    LoopsManager.single.set(deps ? new LoopsManager(deps) : null);
   }
 
   /** True from the moment a stored loop's tempo is known until `stop`; covers the count-in. */

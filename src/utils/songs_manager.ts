@@ -4,6 +4,7 @@ import { clock, type TimerHandle } from "../platform/clock";
 import { debugPrint } from "../platform/log";
 import { HtmlMediaPlayer, type MediaPlayer } from "../platform/media_player";
 import { type LibraryEntry, type MusicLibrary, musicLibrary } from "../platform/music_library";
+import { singleton } from "../platform/singleton";
 import { Preferences } from "../preferences";
 import { ProgressBar } from "./progress_bar";
 import { ShortMessage } from "./short_message";
@@ -57,16 +58,17 @@ type Dependencies = { player?: MediaPlayer; library?: MusicLibrary };
  * second, and reads the music library into songs and artists for the songs tab.
  */
 export class SongsManager {
-  private static instance: SongsManager | null = null;
+  private static readonly single = singleton(
+    () => new SongsManager(),
+    (songs) => songs.endPlayback(),
+  );
 
   /** The one song player; the first call (the warm-up) creates its audio player. */
   static get it(): SongsManager {
-    SongsManager.instance ??= new SongsManager();
-    return SongsManager.instance;
+    return SongsManager.single.it;
   }
   static resetForTests(deps?: Dependencies): void {
-    SongsManager.instance?.endPlayback();
-    SongsManager.instance = deps ? new SongsManager(deps) : null;
+    SongsManager.single.set(deps ? new SongsManager(deps) : null);
   }
 
   context: unknown = null;

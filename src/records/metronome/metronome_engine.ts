@@ -5,6 +5,7 @@ import {
   START_SLACK_SECONDS,
 } from "../../platform/audio/scheduler";
 import { debugPrint } from "../../platform/log";
+import { singleton } from "../../platform/singleton";
 import { Preferences } from "../../preferences";
 import { SLOT } from "../../utils/sound_id";
 import { Sounds } from "../../utils/sounds";
@@ -38,15 +39,16 @@ type Dependencies = { scheduler?: () => AudioScheduler; playSlot?: PlaySlot };
  * a time; a stop withdraws every click that has not sounded.
  */
 export class MetronomeEngine {
-  private static instance: MetronomeEngine | null = null;
+  private static readonly single = singleton(
+    () => new MetronomeEngine(),
+    (engine) => engine.stop(),
+  );
 
   static get it(): MetronomeEngine {
-    MetronomeEngine.instance ??= new MetronomeEngine();
-    return MetronomeEngine.instance;
+    return MetronomeEngine.single.it;
   }
   static resetForTests(deps?: Dependencies): void {
-    MetronomeEngine.instance?.stop();
-    MetronomeEngine.instance = deps ? new MetronomeEngine(deps) : null;
+    MetronomeEngine.single.set(deps ? new MetronomeEngine(deps) : null);
   }
 
   isRunning = false;
