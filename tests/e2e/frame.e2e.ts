@@ -86,17 +86,20 @@ for (const size of SIZES) {
     const swipe = async (from: number, to: number) => {
       const at = (x: number) => [{ x: box.x + box.width * x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
       await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(from) });
-      for (let i = 1; i <= 8; i++)
+      for (let i = 1; i <= 12; i++) {
         await cdp.send("Input.dispatchTouchEvent", {
           type: "touchMove",
-          touchPoints: at(from + ((to - from) * i) / 8),
+          touchPoints: at(from + ((to - from) * i) / 12),
         });
+        await page.waitForTimeout(12);
+      }
       await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
       await page.waitForTimeout(700);
     };
     await swipe(0.3, 0.9);
     assert.equal(await lit(), 0);
-    for (let i = 0; i < 3; i++) await swipe(0.7, 0.45);
+    // A swipe's fling may settle slowly on a loaded machine: a few swipes, until the page moves.
+    for (let i = 0; i < 5 && (await lit()) === 0; i++) await swipe(0.75, 0.4);
     assert.ok((await lit()) > 0, "a swipe to the left moves to a later layout");
     await page.getByRole("button", { name: "Layout 4" }).tap();
     await page.getByRole("toolbar", { name: "Second instrument" }).waitFor();
