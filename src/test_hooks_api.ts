@@ -8,7 +8,11 @@ import { Folders } from "./platform/folders";
 import { getKeyValueStore } from "./platform/key_value_store";
 import { Lifecycle } from "./platform/lifecycle";
 import { musicLibrary } from "./platform/music_library";
-import { isControlledByServiceWorker, receiveWorkerNotification } from "./platform/service_worker";
+import {
+  isControlledByServiceWorker,
+  receiveWorkerNotification,
+  whenAssetsCached,
+} from "./platform/service_worker";
 import { MetronomeEngine } from "./records/metronome/metronome_engine";
 import { LoopsManager } from "./utils/loops_manager";
 import { SongsManager } from "./utils/songs_manager";
@@ -30,6 +34,8 @@ export async function platformTestHooks() {
     /** The sound engine: a test listens at its master tap. */
     audioEngine: AudioEngine.it,
     controlledByServiceWorker: isControlledByServiceWorker,
+    /** Resolves once the worker holds every packaged asset, so the app works offline. */
+    assetsCached: whenAssetsCached,
     // Until the screens that list, download and choose kits land, tests drive these directly.
     kits: KitsManager.it,
     sounds: Sounds.it,

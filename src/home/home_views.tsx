@@ -1,6 +1,5 @@
-import { lazy, Suspense } from "react";
-import { PcKeyboardScreen } from "../input/PcKeyboardScreen";
 import { AppLocalizations } from "../l10n/app_localizations";
+import { lazyScreen } from "../mosslib/navigation/LazyScreen";
 import { Navigator } from "../mosslib/navigation/navigator";
 import { NoSwipeBackPageRoute } from "../mosslib/navigation/no_swipe_back_page_route";
 import { MENU_ROUTE, MODES_ROUTE, NOTIFICATION_ROUTE, PC_KEYBOARD_ROUTE, registerScreen } from "../routes";
@@ -8,39 +7,37 @@ import { DialogAction, Dialogs } from "../utils/Dialogs";
 import { RecordsManager } from "../utils/records_manager";
 import { HomeActions } from "./home_actions";
 
-// Screens opened from the control bar load on their first opening.
-const Menu = lazy(() => import("../menu/MenuView"));
-const Modes = lazy(() => import("../modes/Modes"));
-const NotificationScreenView = lazy(() => import("../notification/NotificationScreenView"));
+// Their code comes when they are first opened.
+const modes = lazyScreen("layout picker", async () => (await import("../modes/Modes")).Modes);
+const menu = lazyScreen("menu", async () => (await import("../menu/MenuView")).Menu);
+const offer = lazyScreen(
+  "offer screen",
+  async () => (await import("../notification/NotificationScreenView")).NotificationScreenView,
+);
+const pcKeyboard = lazyScreen(
+  "keyboard help",
+  async () => (await import("../input/PcKeyboardScreen")).PcKeyboardScreen,
+);
+
+/** Fetches those screens' code ahead of their first opening. */
+export function prefetchHomeViews(): Promise<unknown> {
+  return Promise.all([modes.prefetch(), pcKeyboard.prefetch()]);
+}
 
 /** Registers the screens and dialogs that the home screen's actions open; once, at start. */
 export function installHomeViews(): void {
   const nav = Navigator.it;
   registerScreen(MODES_ROUTE, ({ current }) => {
     return NoSwipeBackPageRoute({
-      build: () => (
-        <Suspense fallback={null}>
-          <Modes current={current} onClose={(layout) => nav.pop(layout)} />
-        </Suspense>
-      ),
+      build: () => modes.show({ current, onClose: (layout?: number) => void nav.pop(layout) }),
     });
   });
-  registerScreen(MENU_ROUTE, ({ onChanged }) => ({
-    build: () => (
-      <Suspense fallback={null}>
-        <Menu onChanged={onChanged} />
-      </Suspense>
-    ),
-  }));
+  registerScreen(MENU_ROUTE, ({ onChanged }) => ({ build: () => menu.show({ onChanged }) }));
   registerScreen(NOTIFICATION_ROUTE, ({ screen, context }) => ({
-    build: () => (
-      <Suspense fallback={null}>
-        <NotificationScreenView screen={screen} context={context} />
-      </Suspense>
-    ),
+    build: () => offer.show({ screen, context }),
   }));
   registerScreen(PC_KEYBOARD_ROUTE, () => ({
-    build: () => <PcKeyboardScreen onClose={() => nav.pop()} />,
+    build: () => pcKeyboard.show({ onClose: () => nav.pop() }),
   }));
 
   HomeActions.dialogs = {
