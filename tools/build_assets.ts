@@ -6,6 +6,7 @@ import { chordPictures } from "./makers/chord_pictures";
 import { demoKits } from "./makers/demo_kits";
 import { fixedSounds } from "./makers/fixed_sounds";
 import { fonts } from "./makers/fonts";
+import { framePictures } from "./makers/frame_pictures";
 import { gamePictures } from "./makers/game_pictures";
 import { grandPiano } from "./makers/grand_piano";
 import { homePictures } from "./makers/home_pictures";
@@ -28,6 +29,7 @@ const makers: Array<{ name: string; run: (pool: WorkerPool) => Promise<boolean> 
   homePictures,
   introAnimation,
   kitScreenPictures,
+  framePictures,
   chordPictures,
   gamePictures,
   challengePictures,
