@@ -1,4 +1,5 @@
 import { clock, type TimerHandle } from "../clock";
+import { debugPrint } from "../log";
 import { openAudioLibrary } from "./library";
 import { clockTicks, type TickSource, workerTicks } from "./tick_source";
 
@@ -234,13 +235,13 @@ export class SchedulerRun {
             continue;
           }
           event.placed = true;
-          if (event.at >= now - MAX_LATE_SECONDS) event.withdraw = event.place(event.at);
+          if (event.at >= now - MAX_LATE_SECONDS) event.withdraw = attempt(() => event.place!(event.at));
         }
         // A started sound needs nothing more from the run.
         if (event.at > now) kept.push(event);
       } else if (event.at <= now) {
         clock().clear(event.timer);
-        event.cue?.(event.at);
+        attempt(() => event.cue?.(event.at));
       } else {
         if (event.at < armBefore && !event.timer) {
           event.timer = clock().setTimeout(() => this.runCue(event), (event.at - now) * 1000);
@@ -272,7 +273,17 @@ export class SchedulerRun {
     const index = this.events.indexOf(event);
     if (this.stopped || index < 0) return;
     this.events.splice(index, 1);
-    event.cue?.(event.at);
+    attempt(() => event.cue?.(event.at));
+  }
+}
+
+/** One event's failure is logged and costs only that event, never the run or the tick. */
+function attempt<T>(fn: () => T): T | null {
+  try {
+    return fn();
+  } catch (e) {
+    debugPrint("scheduler: an event failed:", e);
+    return null;
   }
 }
 
