@@ -259,8 +259,16 @@ export class Preferences {
     return this.prefs.setBool("showTip_key", false);
   }
   updateEnableBpmSync(): Promise<boolean> {
-    this.isEnableBpmSync = false;
-    return this.prefs.setBool("isEnableBpmSyncKey", false);
+    return this.setEnableBpmSync(false);
+  }
+  /** The delay's tempo sync as the pedal editor's switch sets it; stored like every other choice. */
+  setEnableBpmSync(value: boolean): Promise<boolean> {
+    this.isEnableBpmSync = value;
+    return this.prefs.setBool("isEnableBpmSyncKey", value);
+  }
+  updateSelectedBpmDivisionId(value: number): Promise<boolean> {
+    this.selectedBpmDivisionId = value;
+    return this.prefs.setInt("selectedBpmDivisionIdKey", value);
   }
   updateAllowAllKitsInLessons(value: boolean): Promise<boolean> {
     this.allowAllKitsInLessons = value;
