@@ -1,3 +1,4 @@
+import { lazy, Suspense } from "react";
 import { createRoot } from "react-dom/client";
 import { type AppRoutes, configureApp, MyApp } from "./App";
 import { AdsAnalyticsHandler } from "./ads/ads_analytics_handler";
@@ -10,7 +11,7 @@ import { IntroScreen } from "./intro/IntroScreen";
 import { registerKitScreen } from "./kits/KitScreenView";
 import { AudioCore } from "./mosslib/audio/audio_core";
 import { GooglePlayGamesChecker } from "./mosslib/play_games_pc/google_play_games_checker";
-import { PEDAL_BOARD_ROUTE, PedalBoard } from "./pedals/PedalBoard";
+import { PEDAL_BOARD_ROUTE } from "./pedals/pedal_routes";
 import { FileCache } from "./platform/file_cache";
 import { installBrowserHost } from "./platform/host/install";
 import { getKeyValueStore } from "./platform/key_value_store";
@@ -26,9 +27,18 @@ import { Preferences } from "./preferences";
 import { main, type StartupServices } from "./startup";
 import { installTestHooksIfAsked } from "./test_hooks";
 
+// The pedal board loads when first opened.
+const PedalBoard = lazy(() => import("./pedals/PedalBoardView").then((m) => ({ default: m.PedalBoard })));
+
 const routes: AppRoutes = {
   home: () => <IntroScreen />,
-  named: { [PEDAL_BOARD_ROUTE]: () => <PedalBoard home={() => <HomeWidget />} /> },
+  named: {
+    [PEDAL_BOARD_ROUTE]: () => (
+      <Suspense fallback={<div style={{ width: "100%", height: "100%", background: "#121317" }} />}>
+        <PedalBoard home={() => <HomeWidget />} />
+      </Suspense>
+    ),
+  },
 };
 
 const services: StartupServices = {

@@ -5,7 +5,7 @@ import { FONT_FAMILY } from "../look/palette";
 import { useRoute } from "../mosslib/navigation/NavigatorView";
 import { Navigator, type Route } from "../mosslib/navigation/navigator";
 import { useSignal } from "../mosslib/util/useSignal";
-import { PEDAL_BOARD_ROUTE } from "../pedals/PedalBoard";
+import { PEDAL_BOARD_ROUTE } from "../pedals/pedal_routes";
 import { debugPrint } from "../platform/log";
 import { FILTER_BAR_HEADER_HEIGHT, FilterScrollView } from "../records/FilterScrollView";
 import { FilterGenreType } from "../records/filter";
