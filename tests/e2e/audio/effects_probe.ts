@@ -292,3 +292,4 @@ const probe = {
 
 (globalThis as unknown as { audioProbe: typeof probe }).audioProbe = probe;
 export type EffectsProbe = typeof probe;
+export { probe as effectsProbe };
