@@ -35,7 +35,9 @@ function voiceData(): Float32Array[] {
 let voices: Float32Array[] | null = null;
 
 /** The voices as sources of `context` (a plain context or Tone's own), made by its factory methods. */
-function startVoices(context: Pick<BaseAudioContext, "createBuffer" | "createBufferSource">): AudioBufferSourceNode[] {
+function startVoices(
+  context: Pick<BaseAudioContext, "createBuffer" | "createBufferSource">,
+): AudioBufferSourceNode[] {
   voices ??= voiceData();
   return voices.map((data) => {
     const buffer = context.createBuffer(1, data.length, RATE);
