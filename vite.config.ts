@@ -2,7 +2,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import pkg from "./package.json" with { type: "json" };
-import { contentOrigins, contentTokenKey } from "./server/config";
+import { contentOrigins, contentTokenKey } from "./server/config.ts";
 
 const origins = contentOrigins();
 
@@ -19,7 +19,7 @@ export default defineConfig({
         short_name: "Sorvelle",
         description: "A virtual piano",
         display: "fullscreen",
-        orientation: "any",
+        orientation: "landscape",
         background_color: "#1B1C2A",
         theme_color: "#2A2E3A",
         start_url: "/",
@@ -27,6 +27,9 @@ export default defineConfig({
         icons: [{ src: "/assets/gfx/app_icon.png", sizes: "512x512", type: "image/png", purpose: "any" }],
       },
       injectManifest: {
+        // One classic script, as the worker is registered; the module build asks the bundler for
+        // an option it has deprecated.
+        rollupFormat: "iife",
         // The app and everything the asset tools write under assets/, whatever its kind.
         globPatterns: ["**/*.{js,css,html,wasm,woff2,png,webp,svg,json,mp3,ogg,wav}", "assets/**/*"],
         globIgnores: ["**/*.map"],

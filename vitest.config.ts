@@ -1,5 +1,5 @@
 import { defineConfig } from "vitest/config";
-import { DEV_CONTENT_TOKEN_KEY } from "./server/config";
+import { DEV_CONTENT_TOKEN_KEY } from "./server/config.ts";
 
 export default defineConfig({
   define: {

@@ -7,6 +7,7 @@ const marker = "node_modules/.package-lock.json";
 const stale =
   !existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs + 1000);
 if (stale) {
-  console.log("installing npm packages ...");
-  execSync(existsSync(lock) ? "npm ci" : "npm install", { stdio: "inherit" });
+  console.log("installing npm packages (a first install takes a few minutes) ...");
+  // npm prints nothing until it is done when run from a script: its fetches show the progress.
+  execSync(`${existsSync(lock) ? "npm ci" : "npm install"} --loglevel=http`, { stdio: "inherit" });
 }

@@ -20,8 +20,15 @@ export async function startServers(
     origins.production,
     origins.staging,
   ]);
-  await new Promise<void>((ok) => app.listen(appPort, "127.0.0.1", ok));
-  const content = await startContentService(opts.contentPort ?? CONTENT_PORT, opts.testSwitches ?? false);
+  await new Promise<void>((ok, fail) => {
+    app.once("error", (e) => fail(portTaken(e, appPort, "APP_PORT")));
+    app.listen(appPort, "127.0.0.1", ok);
+  });
+  const contentPort = opts.contentPort ?? CONTENT_PORT;
+  const content = await startContentService(contentPort, opts.testSwitches ?? false).catch(async (e) => {
+    await new Promise<void>((ok) => app.close(() => ok()));
+    throw portTaken(e, contentPort, "CONTENT_PORT");
+  });
   if (!opts.quiet) {
     console.log(`Sorvelle is at http://127.0.0.1:${appPort}/`);
     if (content) console.log(`content service at ${content.origin}`);
@@ -50,6 +57,32 @@ async function startContentService(port: number, testSwitches: boolean): Promise
   });
 }
 
+/** A port another program listens on already, and the setting that chooses it. */
+export class PortTakenError extends Error {
+  constructor(
+    readonly port: number,
+    readonly setting: string,
+  ) {
+    super(`port ${port} (${setting}) is already in use`);
+    this.name = "PortTakenError";
+  }
+}
+
+function portTaken(error: unknown, port: number, setting: string): unknown {
+  return (error as NodeJS.ErrnoException)?.code === "EADDRINUSE" ? new PortTakenError(port, setting) : error;
+}
+
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
-  await startServers();
+  try {
+    await startServers();
+  } catch (e) {
+    if (!(e instanceof PortTakenError)) throw e;
+    console.error(
+      `Sorvelle cannot start: port ${e.port} (${e.setting}) is already in use by another program.\n` +
+        "Choose two free ports, for example:\n" +
+        "  APP_PORT=5173 CONTENT_PORT=5174 npm start\n" +
+        "(the content port is built into the app, so npm start builds it again for the new one)",
+    );
+    process.exitCode = 1;
+  }
 }

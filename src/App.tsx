@@ -1,8 +1,12 @@
 import "./App.css";
 import type { ReactNode } from "react";
-import { setDeviceLocale } from "./l10n/app_localizations";
+import { AppLocalizations, setDeviceLocale } from "./l10n/app_localizations";
+import { DeviceLocale } from "./mosslib/l10n/device_locale";
 import { NavigatorView } from "./mosslib/navigation/NavigatorView";
 import { Navigator } from "./mosslib/navigation/navigator";
+import { onEscapeKey } from "./platform/keyboard_input";
+import { deviceLocaleTag, onDeviceLocaleChange, setDocumentLanguage } from "./platform/locale";
+import { PortraitVeil } from "./utils/PortraitVeil";
 import { installProgressDialogView } from "./utils/ProgressDialogView";
 import { ShortMessageView } from "./utils/ShortMessageView";
 import { Sizes } from "./utils/sizes";
@@ -19,9 +23,32 @@ export function resolveLocale(deviceLocale: string | null | undefined): string |
 
 export type AppRoutes = { home: () => ReactNode; named: Record<string, () => ReactNode> };
 
+/** The page's language tag for each table; the Chinese table is written in simplified characters. */
+const PAGE_LANGUAGE: Partial<Record<string, string>> = { zh: "zh-Hans" };
+
+/**
+ * Keeps the page's language on the table shown, and resolves the locale again when the browser's
+ * language changes while the app runs (every view re-reads its texts then).
+ */
+export function followDeviceLocale(readDeviceLocale: () => string | null): () => void {
+  const showLanguage = () => {
+    const language = AppLocalizations.of().localeName;
+    setDocumentLanguage(PAGE_LANGUAGE[language] ?? language);
+  };
+  showLanguage();
+  const offTable = DeviceLocale.it.changed.subscribe(showLanguage);
+  const offDevice = onDeviceLocaleChange(() => resolveLocale(readDeviceLocale()));
+  return () => {
+    offTable();
+    offDevice();
+  };
+}
+
 /** Locale and named routes, set once before the root is first drawn. */
 export function configureApp(routes: AppRoutes, deviceLocale: string | null): void {
   resolveLocale(deviceLocale);
+  followDeviceLocale(deviceLocaleTag);
+  onEscapeKey(() => Navigator.it.back());
   Sizes.it.follow();
   installProgressDialogView();
   for (const [name, build] of Object.entries(routes.named))
@@ -31,9 +58,9 @@ export function configureApp(routes: AppRoutes, deviceLocale: string | null): vo
 /** The application root: the navigator, starting on the first screen. */
 export function MyApp({ routes }: { routes: AppRoutes }) {
   return (
-    <>
+    <PortraitVeil>
       <NavigatorView home={{ build: routes.home, name: "/" }} />
       <ShortMessageView />
-    </>
+    </PortraitVeil>
   );
 }

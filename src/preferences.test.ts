@@ -187,6 +187,14 @@ describe("Preferences", () => {
     expect(log.lines.length).toBeGreaterThanOrEqual(5);
   });
 
+  it.each([10, 9, -1])(
+    "reads a stored layout %i, which the picker never stores, as layout 0",
+    async (mode) => {
+      backend.putRaw("piano_mode_key", String(mode));
+      expect((await fresh()).mode).toBe(0);
+    },
+  );
+
   it("keeps the in-memory value when a write fails", async () => {
     const p = await fresh();
     backend.failWrites = true;

@@ -67,6 +67,8 @@ export const PREFERENCE_FIELDS = [
 ] as const satisfies ReadonlyArray<{ field: string; key: string; type: FieldType; default: unknown }>;
 
 export const IS_TEST_KEY = "IS_TEST";
+/** The highest layout the layout picker stores. */
+export const MAX_STORED_LAYOUT = 8;
 export const PRESET_ID_KEY = "preset_id_key";
 
 /**
@@ -141,6 +143,9 @@ export class Preferences {
             : this.prefs.getStringList(row.key);
       self[row.field] = stored ?? (Array.isArray(row.default) ? [...row.default] : row.default);
     }
+    // Only the layouts 0..8 are stored; lesson mode (10) lives in memory, and any other value
+    // would build no home screen at all.
+    if (!Number.isInteger(this.mode) || this.mode < 0 || this.mode > MAX_STORED_LAYOUT) this.mode = 0;
   }
 
   updateMode(value: number): Promise<boolean> {

@@ -1,20 +1,25 @@
 import { readFileSync } from "node:fs";
 import { extname } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
+import { getConnInfo } from "@hono/node-server/conninfo";
 import { type Context, Hono } from "hono";
+import { bodyLimit } from "hono/body-limit";
 import { cors } from "hono/cors";
 import { type JsonObjectOut, writeJson } from "../../src/mosslib/util/json";
 import { type Catalogue, type FileArea, SIGNED_AREAS } from "./catalogue";
 import type { ChallengeBook } from "./challenges";
 import type { ClickCounters, CounterKind } from "./counters";
+import type { RateLimit } from "./rate_limit";
 import type { UrlSigner } from "./signed_urls";
 import { parseSwitches, type TestSwitches } from "./switches";
-import { tokenFits } from "./tokens";
+import { challengeOfToken } from "./tokens";
 
 export type ContentAppParts = {
   catalogue: Catalogue;
   counters: ClickCounters;
   challenges: ChallengeBook;
+  /** Challenges handed to one client address. */
+  challengeRate: RateLimit;
   signer: UrlSigner;
   tokenKey: string;
   /** Origins of the app allowed to call the service from a browser. */
@@ -36,6 +41,9 @@ const TYPES: Record<string, string> = {
 
 const ID = /^\d{1,9}$/;
 
+/** Every body of the protocol is a small identifier record; anything larger is refused unread. */
+export const MAX_BODY_BYTES = 16 * 1024;
+
 /** The content service: challenge, lists, secure addresses, counters and files. */
 export function createContentApp(parts: ContentAppParts): Hono {
   const { catalogue, counters, challenges, signer, tokenKey } = parts;
@@ -53,6 +61,14 @@ export function createContentApp(parts: ContentAppParts): Hono {
     }),
   );
 
+  app.use(
+    "*",
+    bodyLimit({
+      maxSize: MAX_BODY_BYTES,
+      onError: (c) => refuse(c, 413, `bodies are limited to ${MAX_BODY_BYTES} bytes`),
+    }),
+  );
+
   app.use("*", async (c, next) => {
     if (switches.delayMs && !c.req.path.startsWith("/__test/")) await sleep(switches.delayMs);
     await next();
@@ -66,12 +82,21 @@ export function createContentApp(parts: ContentAppParts): Hono {
     await next();
   });
 
-  /** The request's own parameters decide which token fits; the test switch refuses every one. */
+  /**
+   * The request's own parameters decide which token fits; gives the token's challenge, or null.
+   * The test switch refuses every token.
+   */
+  const challengeOf = async (c: Context, parameters: Record<string, string>) =>
+    switches.wrongToken
+      ? null
+      : await challengeOfToken(tokenKey, challenges, c.req.header("Authorization"), parameters);
   const authorized = async (c: Context, parameters: Record<string, string>) =>
-    !switches.wrongToken &&
-    (await tokenFits(tokenKey, challenges, c.req.header("Authorization"), parameters));
+    (await challengeOf(c, parameters)) !== null;
 
-  app.get("/marquell_security_ms/", (c) => json(c, { status: "ok", challenge: challenges.issue() }));
+  app.get("/marquell_security_ms/", (c) => {
+    if (!parts.challengeRate.take(clientAddress(c))) return refuse(c, 429, "too many challenges");
+    return json(c, { status: "ok", challenge: challenges.issue() });
+  });
 
   const list = (
     path: string,
@@ -123,11 +148,12 @@ export function createContentApp(parts: ContentAppParts): Hono {
       if (!Number.isSafeInteger(id) || id < 0 || typeof appId !== "string" || !appId) {
         return refuse(c, 400, `${idKey} and app_id expected`);
       }
-      if (!(await authorized(c, { app_id: appId, [idKey]: String(id) })))
-        return refuse(c, 401, "token refused");
+      const challenge = await challengeOf(c, { app_id: appId, [idKey]: String(id) });
+      if (challenge === null) return refuse(c, 401, "token refused");
       if (!known(id)) return refuse(c, 404, "no such record");
       if (switches.failCounter) return refuse(c, 500, "counter failed");
-      counters.add(kind, id);
+      // A replayed token counts nothing more: one count per challenge and item.
+      if (challenges.firstCount(challenge, `${kind}:${id}`)) counters.add(kind, id);
       return json(c, { status: "ok" });
     });
 
@@ -193,10 +219,19 @@ function json(c: Context, value: JsonObjectOut) {
   return c.body(writeJson(value), 200, { "Content-Type": "application/json; charset=utf-8" });
 }
 
-function refuse(c: Context, status: 400 | 401 | 403 | 404 | 500, message: string) {
+function refuse(c: Context, status: 400 | 401 | 403 | 404 | 413 | 429 | 500, message: string) {
   return c.body(writeJson({ status: "error", message }), status, {
     "Content-Type": "application/json; charset=utf-8",
   });
+}
+
+/** The peer's address; a request handed in without a socket (an in-process call) counts as one client. */
+function clientAddress(c: Context): string {
+  try {
+    return getConnInfo(c).remote.address ?? "";
+  } catch {
+    return "";
+  }
 }
 
 function lastSegment(url: string): string | undefined {

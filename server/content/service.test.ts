@@ -1,9 +1,11 @@
 // @vitest-environment node
 import { mkdtempSync, rmSync } from "node:fs";
+import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { makeContentToken } from "../../src/platform/host/content_token";
+import { ChallengeBook } from "./challenges";
 import { FIXTURE_TOKEN_KEY, startFixtureService } from "./test_fixture";
 
 const V2 = { "API-Version": "2" };
@@ -145,12 +147,13 @@ describe("secure addresses", () => {
 });
 
 describe("counters", () => {
-  it("count each click into the list's count_click, and 404 an unknown record", async () => {
+  it("count a click once per challenge and item into the list's count_click, and 404 an unknown record", async () => {
     const before = (await listKits()).find((k) => k.id === 7)!.count_click;
     const n = await challenge();
     const t = await token(n, { app_id: "sorvelle", kit_id: "7" });
-    expect((await countKit(7, t)).status).toBe(200);
-    expect((await countKit(7, t)).status).toBe(200);
+    for (let i = 0; i < 5; i++) expect((await countKit(7, t)).status).toBe(200);
+    const again = await challenge();
+    expect((await countKit(7, await token(again, { app_id: "sorvelle", kit_id: "7" }))).status).toBe(200);
     const kits = await listKits();
     expect(kits.find((k) => k.id === 7)!.count_click).toBe(before + 2);
     expect(kits.find((k) => k.id === 8)!.count_click).toBe(10);
@@ -180,6 +183,73 @@ describe("counters", () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe("abuse", () => {
+  /** Sends the head and `sent` bytes of a body that claims `length` (chunked when null), never ending it. */
+  function postUnfinished(path: string, sent: number, length: number | null): Promise<number> {
+    const { port } = new URL(service.origin);
+    return new Promise((ok, fail) => {
+      const req = request({
+        host: "127.0.0.1",
+        port,
+        path,
+        method: "POST",
+        headers: {
+          ...V2,
+          "Content-Type": "application/json",
+          ...(length ? { "Content-Length": length } : {}),
+        },
+      });
+      req.on("response", (r) => {
+        r.resume();
+        ok(r.statusCode ?? 0);
+        req.destroy();
+      });
+      req.on("error", fail);
+      req.write(Buffer.alloc(sent, 0x20));
+    });
+  }
+
+  it.each([
+    ["announcing 100 MB", 1024, 100 * 1024 * 1024],
+    ["sent chunked past 16 KB", 16 * 1024 + 1, null],
+  ])("refuses a body %s with 413 before it has arrived", async (_case, sent, length) => {
+    for (const path of ["/marquell_downloader_ms/secure", "/marquell_downloader_ms/secure/loop"]) {
+      expect(await postUnfinished(path, sent, length)).toBe(413);
+    }
+  });
+
+  it("limits the challenges one address takes, and a flood evicts no live challenge", async () => {
+    time += 60_000;
+    const held = await challenge();
+    const statuses: number[] = [];
+    for (let i = 0; i < 150; i++) {
+      statuses.push((await fetch(`${service.origin}/marquell_security_ms/`, { headers: V2 })).status);
+    }
+    expect(statuses.filter((s) => s === 200)).toHaveLength(99);
+    expect(statuses.slice(99).every((s) => s === 429)).toBe(true);
+    time += 1000;
+    expect((await fetch(`${service.origin}/marquell_security_ms/`, { headers: V2 })).status).toBe(200);
+    expect((await secureKit("7", await token(held, { app_id: "sorvelle", kit_id: "7" }))).status).toBe(200);
+    time += 60_000;
+  });
+});
+
+describe("challenge book", () => {
+  it("drops expired challenges first and keeps the live ones when full", () => {
+    let t = 0;
+    const book = new ChallengeBook(1000, () => t, 3);
+    const old = book.issue();
+    t = 500;
+    const a = book.issue();
+    const b = book.issue();
+    t = 1200;
+    const c = book.issue();
+    expect(book.isLive(old)).toBe(false);
+    expect([a, b, c].every((n) => book.isLive(n))).toBe(true);
+    expect(book.size).toBe(3);
   });
 });
 

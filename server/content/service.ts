@@ -6,6 +6,7 @@ import { createContentApp } from "./app";
 import { loadCatalogue } from "./catalogue";
 import { ChallengeBook } from "./challenges";
 import { ClickCounters } from "./counters";
+import { RateLimit } from "./rate_limit";
 import { UrlSigner } from "./signed_urls";
 
 export type ContentServiceOptions = {
@@ -26,6 +27,8 @@ export type ContentServiceOptions = {
   /** Sees every request as it arrives (tests check what a client sent). */
   onRequest?: (request: Request) => void;
   challengeLifetimeMs?: number;
+  /** Challenges one client address may take: a steady rate and a burst (20 a second, bursts of 100). */
+  challengeRate?: { perSecond: number; burst: number };
   urlLifetimeMs?: number;
 };
 
@@ -46,18 +49,26 @@ export async function startContentServiceWith(o: ContentServiceOptions): Promise
 
   // The records name the origin, which with port 0 is known only once listening.
   let app: Hono | null = null;
-  const server = await new Promise<ReturnType<typeof serve>>((ok) => {
+  const server = await new Promise<ReturnType<typeof serve>>((ok, fail) => {
     const s = serve(
       {
-        fetch: (req) => {
+        fetch: (req, env) => {
           o.onRequest?.(req);
-          return app?.fetch(req) ?? new Response(null, { status: 503 });
+          return app?.fetch(req, env) ?? new Response(null, { status: 503 });
         },
         port: o.port,
         hostname: "127.0.0.1",
       },
-      () => ok(s),
+      () => {
+        s.off("error", fail);
+        ok(s);
+      },
     );
+    // A port already taken: the caller hears of it, and the counters' database is closed again.
+    s.once("error", fail);
+  }).catch((e: unknown) => {
+    counters.close();
+    throw e;
   });
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const publicOrigin = o.publicOrigin ?? origin;
@@ -65,6 +76,7 @@ export async function startContentServiceWith(o: ContentServiceOptions): Promise
     catalogue: loadCatalogue(o, publicOrigin),
     counters,
     challenges,
+    challengeRate: new RateLimit(o.challengeRate?.perSecond ?? 20, o.challengeRate?.burst ?? 100, now),
     signer,
     tokenKey: o.tokenKey,
     corsOrigins: o.corsOrigins,

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import { homeLayout, kitKeyPosition } from "../home/home_layouts";
 import { KitsManager } from "../kits/kits_manager";
 import { useKitPicture } from "../kits/useKitPicture";
 import { AudioCore } from "../mosslib/audio/audio_core";
@@ -112,10 +113,16 @@ export function DeckControlView({ control }: { control: DeckControl }) {
   useEffect(
     () =>
       InputActionReceiver.it.addListener((id, _label, kind) =>
-        state.onInputAction(id, kind, latest.current.items, (item) => {
-          if (item.kind === "pedal") pedal.current?.triggerButtonClick(!state.pedalOn);
-          else if (item.kind === "button") latest.current.act(item.action);
-        }),
+        state.onInputAction(
+          id,
+          kind,
+          latest.current.items,
+          (item) => {
+            if (item.kind === "pedal") pedal.current?.triggerButtonClick(!state.pedalOn);
+            else if (item.kind === "button") latest.current.act(item.action);
+          },
+          state.control.position === kitKeyPosition(homeLayout(Preferences.it.mode)),
+        ),
       ),
     [state],
   );

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { homeLayout, kitKeyPosition } from "../home/home_layouts";
 import { type BarItem, type ControlBarState, controlBarItems, DeckControlState } from "./deck_control";
 
 const idle: ControlBarState = {
@@ -158,5 +159,37 @@ describe("computer-keyboard actions on a bar", () => {
       (i) => pressed.push(i.kind === "button" ? i.action : i.kind),
     );
     expect(pressed).toEqual(expected ? [expected] : []);
+  });
+
+  it("leaves the kit key to the bar of the deck the computer keys play", () => {
+    const pressed: string[] = [];
+    const bar = new DeckControlState(control, noHost);
+    for (const answers of [false, true]) {
+      bar.onInputAction(9999, "DOWN", controlBarItems(idle), (i) => pressed.push(i.kind), answers);
+    }
+    expect(pressed).toEqual(["button"]);
+  });
+
+  it("redraws after the host check also when no host is connected", async () => {
+    const bar = new DeckControlState(control, noHost);
+    let redraws = 0;
+    bar.changed.subscribe(() => redraws++);
+    await bar.refreshInterAppAudioHostState();
+    expect(redraws).toBe(1);
+  });
+});
+
+describe("the kit key's deck", () => {
+  it.each([
+    [0, 0],
+    [1, 0],
+    [2, 0],
+    [4, 1],
+    [5, 0],
+    [6, 0],
+    [7, 0],
+    [10, 0],
+  ])("in layout %i is position %i", (mode, position) => {
+    expect(kitKeyPosition(homeLayout(mode))).toBe(position);
   });
 });

@@ -289,26 +289,34 @@ export class DeckControlState {
     this.pedalOn = control.pedalSustain;
   }
 
+  /** Asks the host what it does, then redraws: also without a host, as the song, loop or metronome may have changed meanwhile. */
   async refreshInterAppAudioHostState(): Promise<void> {
-    this.hostConnected = await this.host.isHostAppConnected();
-    if (!this.hostConnected) return;
-    this.hostIsPlaying = await this.host.hostAppIsPlaying();
-    this.hostIsRecording = await this.host.hostAppIsRecording();
-    this.hostIcon = await this.host.hostAppIcon();
-    this.changed.emit();
+    try {
+      this.hostConnected = await this.host.isHostAppConnected();
+      if (!this.hostConnected) return;
+      this.hostIsPlaying = await this.host.hostAppIsPlaying();
+      this.hostIsRecording = await this.host.hostAppIsRecording();
+      this.hostIcon = await this.host.hostAppIcon();
+    } finally {
+      this.changed.emit();
+    }
   }
 
   /**
    * A computer-keyboard action: the pedal toggles; the other numbers press the button of that
-   * number when this bar shows it. `press` is the bar's own way to press a shown item.
+   * number when this bar shows it. `press` is the bar's own way to press a shown item. Every bar
+   * has a kit button, but one kit key opens one kit screen: only the bar that `answersKitKey`
+   * (the deck the computer keys play) takes it.
    */
   onInputAction(
     actionId: number,
     kind: string,
     shown: readonly BarItem[],
     press: (item: BarItem) => void,
+    answersKitKey = true,
   ): void {
     if (kind !== "DOWN") return;
+    if (actionId === INPUT_ACTION.kit && !answersKitKey) return;
     const item = shown.find((i) => (i.kind === "button" || i.kind === "pedal") && i.inputAction === actionId);
     if (item) press(item);
   }

@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { DeckView } from "../deck/DeckView";
 import type { Deck } from "../deck/deck";
 import { useL10n } from "../l10n/useL10n";
@@ -32,11 +32,39 @@ export function HomeWidget() {
   const sizes = Sizes.it;
   const header = sizes.headerHeight;
   const mode = Preferences.it.mode;
+  // The tip explains the first instrument's play button: it stands in that deck's own frame,
+  // below its bar, wherever the layout puts the deck (mid-screen in the mirrored layouts).
+  const tip = Preferences.it.showTip && mode !== LESSON_MODE && (
+    <button
+      type="button"
+      aria-label="Tap to play"
+      onClick={() => void home.actions.onTip()}
+      style={{
+        ...plainButton,
+        position: "absolute",
+        left: sizes.deckControlButtonX(1, 0),
+        top: sizes.bannerHeight + header,
+        width: 5 * header,
+        height: 2.5 * header,
+        backgroundImage: `url("${asset(`assets/gfx/tips/tip_${l10n.localeName}.webp`)}")`,
+        backgroundSize: "contain",
+        backgroundPosition: "left top",
+      }}
+    />
+  );
   return (
     <main aria-label="Sorvelle" style={rootStyle}>
       <div style={columnStyle}>
-        {home.upperDeck && <PlacedDeck deck={home.upperDeck} place="upper" />}
-        {home.lowerDeck && <PlacedDeck deck={home.lowerDeck} place="lower" />}
+        {home.upperDeck && (
+          <PlacedDeck deck={home.upperDeck} place="upper">
+            {home.upperDeck.position === 0 && tip}
+          </PlacedDeck>
+        )}
+        {home.lowerDeck && (
+          <PlacedDeck deck={home.lowerDeck} place="lower">
+            {home.lowerDeck.position === 0 && tip}
+          </PlacedDeck>
+        )}
       </div>
       {GooglePlayGamesChecker.it.isGooglePlayGamesOnPC && (
         <button
@@ -55,24 +83,6 @@ export function HomeWidget() {
         />
       )}
       <Countdown controller={LessonState.it.countdownController} />
-      {Preferences.it.showTip && mode !== LESSON_MODE && (
-        <button
-          type="button"
-          aria-label="Tap to play"
-          onClick={() => void home.actions.onTip()}
-          style={{
-            ...plainButton,
-            position: "absolute",
-            left: sizes.deckControlButtonX(1, 0),
-            top: sizes.bannerHeight + header,
-            width: 5 * header,
-            height: 2.5 * header,
-            backgroundImage: `url("${asset(`assets/gfx/tips/tip_${l10n.localeName}.webp`)}")`,
-            backgroundSize: "contain",
-            backgroundPosition: "left top",
-          }}
-        />
-      )}
       {home.isLoading && (
         <div style={veilStyle}>
           <CircularProgress />
@@ -83,10 +93,22 @@ export function HomeWidget() {
 }
 
 /** A deck in its place; the upper deck of a mirrored layout is turned to face the far edge. */
-function PlacedDeck({ deck, place }: { deck: Deck; place: "upper" | "lower" }) {
+function PlacedDeck({
+  deck,
+  place,
+  children,
+}: {
+  deck: Deck;
+  place: "upper" | "lower";
+  children?: ReactNode;
+}) {
   return (
-    <div data-deck={place} style={deck.mirrored === 1 ? { transform: "rotate(180deg)" } : undefined}>
+    <div
+      data-deck={place}
+      style={{ position: "relative", ...(deck.mirrored === 1 ? { transform: "rotate(180deg)" } : {}) }}
+    >
       <DeckView deck={deck} />
+      {children}
     </div>
   );
 }

@@ -31,3 +31,16 @@ const EMPTY: HomeLayout = { upper: null, lower: null };
 export function homeLayout(mode: number): HomeLayout {
   return LAYOUTS.get(mode) ?? EMPTY;
 }
+
+const KEYBOARD_TYPES: ReadonlySet<number> = new Set([keyboardFull, keyboardHalf, lessonKeyboard]);
+
+/**
+ * The instrument position whose bar the computer's kit key works: the first keyboard deck's, as
+ * the computer keys play the keyboards; the first instrument's when the layout has none.
+ */
+export function kitKeyPosition(layout: HomeLayout): number {
+  const keyboards = [layout.upper, layout.lower]
+    .filter((d): d is DeckPlace => d !== null && KEYBOARD_TYPES.has(d.type))
+    .map((d) => d.position);
+  return keyboards.length > 0 ? Math.min(...keyboards) : 0;
+}

@@ -1,5 +1,6 @@
 import { cleanup, createEvent, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
+import { DeviceLocale, setDeviceLocale } from "../mosslib/l10n/device_locale";
 import { ButtonImageState } from "../utils/press";
 import { Sizes } from "../utils/sizes";
 import { KEY_ACTIONS } from "./input_actions";
@@ -17,12 +18,12 @@ afterEach(() => {
 
 test("the picture shows every key the app listens to, with the action that key sends", () => {
   render(<PcKeyboardScreen onClose={() => {}} />);
-  const picture = screen.getByRole("img", { name: "Computer keyboard layout" });
+  const picture = screen.getByRole("img", { name: "Computer keyboard" });
   const drawn = [...picture.querySelectorAll("[data-action]")].map(
     (g) => `${g.getAttribute("data-code")} ${g.getAttribute("data-action")}`,
   );
   expect(drawn.sort()).toEqual(KEY_ACTIONS.map((a) => `${a.code} ${a.actionId}`).sort());
-  for (const caption of ["Menu", "Sustain", "Octave +", "Octave -"])
+  for (const caption of ["Menu", "Sustain", "Octave +", "Octave −"])
     expect(picture.textContent).toContain(caption);
 });
 
@@ -36,4 +37,20 @@ test("the close button sits where the first control-bar button does and closes t
   fireEvent(close, createEvent.pointerDown(close, opts));
   fireEvent(close, createEvent.pointerUp(close, opts));
   expect(onClose).toHaveBeenCalledTimes(1);
+});
+
+test("in another language every text of the page is that language's, and no legend line meets another", () => {
+  setDeviceLocale("de-DE");
+  try {
+    render(<PcKeyboardScreen onClose={() => {}} />);
+    const picture = screen.getByRole("img", { name: "Computertastatur" });
+    for (const text of ["Menü", "Halten", "Oktave +", "Schaltflächen"])
+      expect(picture.textContent).toContain(text);
+    expect(screen.getByRole("button", { name: "Schließen" })).toBeTruthy();
+    const legendRows = [...picture.querySelectorAll("g[transform]")].map((g) => g.getAttribute("transform"));
+    expect(new Set(legendRows.map((r) => r?.match(/translate\(([\d.]+),/)?.[1])).size).toBe(1);
+    expect(new Set(legendRows).size).toBe(3);
+  } finally {
+    DeviceLocale.resetForTests();
+  }
 });

@@ -1,4 +1,5 @@
 import { palette } from "../look/palette";
+import { useMosslibL10n } from "../mosslib/l10n/useMosslibL10n";
 import { useSignal } from "../mosslib/util/useSignal";
 import { ButtonImage } from "../utils/ButtonImage";
 import { Sizes } from "../utils/sizes";
@@ -16,11 +17,12 @@ function CloseIcon({ size }: { size: number }) {
 export function PcKeyboardScreen({ onClose }: { onClose: () => void }) {
   const sizes = Sizes.it;
   useSignal(sizes.changed);
+  const t = useMosslibL10n();
   const side = sizes.headerHeight;
   return (
     <div
       role="dialog"
-      aria-label="Computer keyboard"
+      aria-label={t.keyboardHelpTitle}
       style={{ position: "absolute", inset: 0, background: palette.panel, overflow: "hidden" }}
     >
       <div style={{ position: "absolute", left: "10%", top: "10%", width: "80%", height: "80%" }}>
@@ -29,7 +31,7 @@ export function PcKeyboardScreen({ onClose }: { onClose: () => void }) {
       <ButtonImage
         image=""
         icon={<CloseIcon size={40} />}
-        label="Close"
+        label={t.close}
         width={side}
         height={side}
         x={sizes.deckControlButtonX(0, 0)}

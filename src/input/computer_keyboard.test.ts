@@ -42,6 +42,17 @@ describe("computer keys on the keyboard", () => {
     expect(keys[0].redraws).toBe(3);
   });
 
+  it("releases the key a computer key pressed, after the keyboard has moved an octave", () => {
+    const { calls, keys, target, send } = keyboard();
+    send(Keyboard.A, "DOWN");
+    (target as { percent: number }).percent = 0.2;
+    send(Keyboard.A, "UP");
+    expect(calls).toEqual(["down 1", "up 1"]);
+    expect(keys.filter((k) => k.pressed)).toEqual([]);
+    send(Keyboard.A, "DOWN");
+    expect(calls.at(-1)).not.toBe("down 1");
+  });
+
   it.each([
     {
       why: "an UP for a key never pressed still releases it",

@@ -55,7 +55,19 @@ export class ComputerKeyboardBinding {
     return this.cache;
   }
 
+  /** The key each held computer key pressed: its release goes there, wherever the map has moved. */
+  private readonly held = new Map<number, number>();
+
   onInputActionReceived = (actionId: number, _actionLabel: string, actionType: string): void => {
+    const pressedId = this.held.get(actionId);
+    if (actionType === ActionTypes.UP && pressedId !== undefined) {
+      this.held.delete(actionId);
+      const key = this.target.keys.find((k) => k.id === pressedId);
+      if (key) key.pressed = false;
+      this.target.onKeyUp(pressedId);
+      key?.redraw.emit();
+      return;
+    }
     const { map, bind } = this.current();
     let note: number | undefined;
     for (const [input, key] of bind) {
@@ -72,6 +84,7 @@ export class ComputerKeyboardBinding {
       this.target.onKeyUp(key.id);
     } else if (!key.pressed) {
       key.pressed = true;
+      this.held.set(actionId, key.id);
       this.target.onKeyDown(key.id);
     }
     key.redraw.emit();

@@ -1,3 +1,4 @@
+import type { KeyActionCaption } from "../mosslib/l10n/mosslib_localizations";
 import { Keyboard } from "./keyboard";
 
 /** Action numbers of the control-bar buttons and octave steps. */
@@ -21,26 +22,26 @@ export type KeyAction = {
   readonly actionId: number;
   /** "white" and "sharp" play the visible piano keys; "control" works a button. */
   readonly role: "white" | "sharp" | "control";
-  /** What a control key does, as the help picture names it. */
-  readonly caption?: string;
+  /** What a control key does: the help picture's caption of it, in the shared library's table. */
+  readonly caption?: KeyActionCaption;
 };
 
 /** The control keys are ours to choose; the piano keys' numbers are fixed. */
 const CONTROL_KEYS: readonly KeyAction[] = [
-  { code: "Digit1", label: "1", actionId: InputActionIds.MENU, role: "control", caption: "Menu" },
-  { code: "Digit2", label: "2", actionId: InputActionIds.MODES, role: "control", caption: "Layout" },
-  { code: "Digit3", label: "3", actionId: InputActionIds.KIT, role: "control", caption: "Kit" },
-  { code: "Digit4", label: "4", actionId: InputActionIds.PLAY_PAUSE, role: "control", caption: "Play" },
-  { code: "Digit5", label: "5", actionId: InputActionIds.RECORD, role: "control", caption: "Record" },
+  { code: "Digit1", label: "1", actionId: InputActionIds.MENU, role: "control", caption: "menu" },
+  { code: "Digit2", label: "2", actionId: InputActionIds.MODES, role: "control", caption: "layout" },
+  { code: "Digit3", label: "3", actionId: InputActionIds.KIT, role: "control", caption: "kit" },
+  { code: "Digit4", label: "4", actionId: InputActionIds.PLAY_PAUSE, role: "control", caption: "play" },
+  { code: "Digit5", label: "5", actionId: InputActionIds.RECORD, role: "control", caption: "record" },
   {
     code: "KeyZ",
     label: "Z",
     actionId: InputActionIds.PREVIOUS_OCTAVE,
     role: "control",
-    caption: "Octave -",
+    caption: "octaveDown",
   },
-  { code: "KeyX", label: "X", actionId: InputActionIds.NEXT_OCTAVE, role: "control", caption: "Octave +" },
-  { code: "Space", label: "Space", actionId: InputActionIds.SUSTAIN, role: "control", caption: "Sustain" },
+  { code: "KeyX", label: "X", actionId: InputActionIds.NEXT_OCTAVE, role: "control", caption: "octaveUp" },
+  { code: "Space", label: "Space", actionId: InputActionIds.SUSTAIN, role: "control", caption: "sustain" },
 ];
 
 /** Every key the host turns into an input action: the one table for the code and the help picture. */

@@ -88,13 +88,14 @@ describe("the intro's timings", () => {
   });
 
   it.each(["kits", "sounds"] as const)(
-    "a warm-up whose %s step fails still goes home, logged",
+    "a warm-up whose %s step fails still runs the later steps and goes home, logged",
     async (failAt) => {
       const { s, seen } = services(2000, { failAt });
       new IntroScreenState(s).initState();
       await time.advance(5000);
       expect(seen.home).toBe(4000);
-      expect(log.lines.some((l) => l.includes("warm-up failed"))).toBe(true);
+      expect(seen.steps).toEqual(["kits", "sounds", "consent", "songs"]);
+      expect(log.lines.some((l) => l.includes(`step "${failAt}" failed`))).toBe(true);
     },
   );
 });

@@ -109,24 +109,28 @@ export class IntroScreenState {
   }
 
   /**
-   * Lists the kits and loads the sounds in order. A step that fails is logged and the app goes on
-   * to the home screen with what loaded, rather than waiting behind the spinner for ever.
+   * Lists the kits and loads the sounds in order. Each step is guarded on its own: one that fails
+   * is logged and the later ones still run (a failed kit listing still leaves the fixed sounds),
+   * and the app goes on to the home screen rather than waiting behind the spinner for ever.
    */
   async warmUp(): Promise<void> {
     const s = this.services;
     const started = clock().now();
-    try {
-      await s.refreshKits();
-      const listed = clock().now();
-      await s.loadInitialSounds();
-      debugPrint(
-        `intro: warm-up: kits listed in ${listed - started} ms, playable after ${clock().now() - started} ms`,
-      );
-      s.startConsent();
-      s.createSongPlayer();
-    } catch (e) {
-      debugPrint("intro: warm-up failed; going on with what loaded:", e);
-    }
+    const step = async (name: string, run: () => void | Promise<void>) => {
+      try {
+        await run();
+      } catch (e) {
+        debugPrint(`intro: warm-up step "${name}" failed; going on:`, e);
+      }
+    };
+    await step("kits", () => s.refreshKits());
+    const listed = clock().now();
+    await step("sounds", () => s.loadInitialSounds());
+    debugPrint(
+      `intro: warm-up: kits listed in ${listed - started} ms, playable after ${clock().now() - started} ms`,
+    );
+    await step("consent", () => s.startConsent());
+    await step("song player", () => s.createSongPlayer());
     this.ready = true;
   }
 

@@ -116,6 +116,22 @@ test("the grid lists every kit under Most downloaded once the bar has restored, 
   expect(result).toBeInstanceOf(Promise);
 });
 
+test("a search that finds no kit says so instead of showing an empty grid", async () => {
+  await openKitScreen();
+  for (const [term, found] of [
+    ["zither", null],
+    ["organ", "Church Organ"],
+  ] as const) {
+    fireEvent.click(screen.getByRole("button", { name: "Search" }));
+    fireEvent.change(screen.getByRole("textbox"), { target: { value: term } });
+    await act(async () => fireEvent.click(screen.getByLabelText("YES")));
+    expect(tileNames()).toEqual(found ? [found] : []);
+    expect(screen.queryByRole("status")?.textContent ?? null).toBe(
+      found ? null : "Nothing found for “zither”.",
+    );
+  }
+});
+
 describe("tiles", () => {
   test("the built-in kit: no count, no mark, the packaged picture", async () => {
     await openKitScreen();

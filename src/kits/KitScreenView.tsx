@@ -1,6 +1,7 @@
 import "./KitScreenView.css";
 import { type ReactNode, useEffect, useState } from "react";
 import { KIT_SCREEN_ROUTE } from "../deck/deck_routes";
+import { useL10n } from "../l10n/useL10n";
 import { FONT_FAMILY } from "../look/palette";
 import { useRoute } from "../mosslib/navigation/NavigatorView";
 import { Navigator, type Route } from "../mosslib/navigation/navigator";
@@ -63,6 +64,7 @@ export function KitScreen({ position, home, download }: KitScreenProps) {
   const build = `${useSignal(state.changed)}.${useSignal(Sizes.it.changed)}`;
   useEffect(() => () => state.dispose(), [state]);
 
+  const t = useL10n();
   const sizes = Sizes.it;
   const header = sizes.headerHeight;
   const grid = kitGridLayout(sizes.fullWidth, sizes.safeMargin);
@@ -95,6 +97,11 @@ export function KitScreen({ position, home, download }: KitScreenProps) {
             defaultFilterId={KIT_DEFAULT_FILTER_ID}
           />
         </div>
+        {state.searchFoundNothing !== null && (
+          <p role="status" className="kit-screen-empty" style={{ fontFamily: FONT_FAMILY }}>
+            {t.nothingFound(state.searchFoundNothing)}
+          </p>
+        )}
         <div
           className="kit-grid"
           data-columns={grid.columns}

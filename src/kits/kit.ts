@@ -1,5 +1,5 @@
 import { KitDTO } from "../mosslib/api/kit_dto";
-import { asObject, optString, reqDouble, reqInt, reqString } from "../mosslib/util/json";
+import { asObject, optString, reqDouble, reqInteger, reqString } from "../mosslib/util/json";
 import { loadAssetString } from "../platform/asset_bundle";
 import { Folders } from "../platform/folders";
 
@@ -45,17 +45,18 @@ export class Kit {
 
   /**
    * Reads the folder's "kit.json". Fields are set in order; on a failure the ones before it
-   * keep their new values. Any JSON number is a release time (`1` as well as `1.0`).
+   * keep their new values. Any JSON number is a release time (`1` as well as `1.0`); the id and
+   * the key range are integers, a fraction fails.
    */
   async decodeJson(): Promise<void> {
     const file = `${this.path}/kit.json`;
     const text = this.isInternal ? await loadAssetString(file) : await Folders.it.documents.readText(file);
     const json = asObject(JSON.parse(text), file);
-    this.id = reqInt(json, "id");
+    this.id = reqInteger(json, "id");
     this.name = reqString(json, "name");
     this.fadeOut = reqDouble(json, "fadeOut");
-    this.minKey = reqInt(json, "minKey");
-    this.maxKey = reqInt(json, "maxKey");
+    this.minKey = reqInteger(json, "minKey");
+    this.maxKey = reqInteger(json, "maxKey");
     this.genre = optString(json, "genre") ?? Kit.getGenreById(this.id);
   }
 

@@ -169,9 +169,9 @@ describe("a kit download", () => {
   });
 
   it.each([
-    ["the archive arrives broken", { brokenArchive: true }],
-    ["the server stalls", { fileChunkBytes: 20_000, fileChunkDelayMs: 2_000 }],
-  ])("tells the user when %s, and leaves every kit as it was", async (_case, set) => {
+    ["the archive arrives broken", { brokenArchive: true }, "downloadDamaged"],
+    ["the server stalls", { fileChunkBytes: 20_000, fileChunkDelayMs: 2_000 }, "downloadFailed"],
+  ] as const)("tells the user when %s, and leaves every kit as it was", async (_case, set, message) => {
     await installSeven();
     const before = await folders.documents.readBytes("sorvellekit7/a_0.mp3");
     KitsManager.it.installOptions = { idleTimeoutMs: 300 };
@@ -180,7 +180,7 @@ describe("a kit download", () => {
     for (const id of [7, 8]) {
       ShortMessage.it.hide();
       expect(await download(id)).toEqual([]);
-      expect(ShortMessage.it.text).toBe(AppLocalizations.of().downloadFailed);
+      expect(ShortMessage.it.text).toBe(AppLocalizations.of()[message]);
       expect(ProgressDialog.isShowing).toBe(false);
     }
     expect(await folders.documents.readBytes("sorvellekit7/a_0.mp3")).toEqual(before);
@@ -210,6 +210,19 @@ describe("a kit download", () => {
     expect(requests).toContain("POST /marquell_downloader_ms/secure");
   });
 
+  it("installs nothing when cancelled once every byte has arrived, while the archive unpacks", async () => {
+    await refreshedWithCatalogue();
+    const stop = ProgressDialog.progressController.on((f) => {
+      if (f === 1) ProgressDialog.cancel();
+    });
+    const installed = await download(8);
+    stop();
+    expect(installed).toEqual([]);
+    expect(await leftovers()).toEqual({ documents: [], temporary: [] });
+    expect(Preferences.it.kitsUnlocked).toEqual(["0"]);
+    expect(kit(8).isDownloaded).toBe(false);
+  });
+
   it("refuses an archive that holds another kit, keeping the old one", async () => {
     await installSeven();
     const client = await KitsManager.it.kitsService();
@@ -225,6 +238,21 @@ describe("a kit download", () => {
     await expect(installKit(job)).rejects.toBeInstanceOf(KitArchiveError);
     expect(await folders.documents.readText("sorvellekit7/kit.json")).toContain('"id":7');
     expect(await leftovers()).toEqual({ documents: ["sorvellekit7"], temporary: [] });
+  });
+
+  it("goes on when the click counter fails", async () => {
+    await refreshedWithCatalogue();
+    await switches({ failCounter: true });
+    expect(await download(7)).toEqual([7]);
+    expect(log.lines.some((l) => l.includes("click of kit 7 not counted"))).toBe(true);
+  });
+
+  it("tells the user to check the connection when the service cannot be reached", async () => {
+    await refreshedWithCatalogue();
+    setContentOriginsForTests({ production: "http://127.0.0.1:9", staging: "http://127.0.0.1:9" });
+    expect(await download(7)).toEqual([]);
+    expect(ProgressDialog.isShowing).toBe(false);
+    expect(ShortMessage.it.text).toBe(AppLocalizations.of().downloadFailed);
   });
 
   it("does nothing for a kit id that is not listed", async () => {

@@ -83,15 +83,23 @@ async function fetchArchive(job: KitInstallJob, folder: Folder, path: string, id
   }
 }
 
-/** The unpacked folder must describe the kit that was asked for, or it would pose as another. */
-async function checkDescription(folder: string, kitId: number) {
+/**
+ * The unpacked folder must describe the kit that was asked for, or it would pose as another.
+ * Only the id decides: a description that fails after it (a kit without a genre of its own) is
+ * listed with what it has, as every kit folder is, so refusing it would only lose the kit.
+ */
+export async function checkDescription(folder: string, kitId: number): Promise<void> {
   const kit = new Kit();
   kit.path = folder;
+  kit.id = -1;
+  let problem = "";
   try {
     await kit.decodeJson();
   } catch (e) {
-    throw new KitArchiveError(`the archive's kit.json does not read (${(e as Error).message})`);
+    problem = (e as Error).message;
+    debugPrint(`kits: kit ${kitId}'s kit.json: ${problem}`);
   }
+  if (kit.id === -1) throw new KitArchiveError(`the archive's kit.json names no kit id (${problem})`);
   if (kit.id !== kitId) throw new KitArchiveError(`the archive holds kit ${kit.id}, not kit ${kitId}`);
 }
 
@@ -106,4 +114,31 @@ async function swapIn(documents: Folder, staging: string, target: string, old: s
     throw e;
   }
   if (hadOld) await documents.delete(old).catch((e) => debugPrint("kits: old kit folder not deleted:", e));
+}
+
+/**
+ * What an install cut off by a reload or a crash left: its archive and staging folder go, and an
+ * old kit folder set aside for the swap goes back where the kit's folder is missing (it is then
+ * the only copy). Run once at start, before any download can begin.
+ */
+export async function sweepInterruptedInstalls(kitFolderOf: (kitId: number) => string): Promise<void> {
+  const { documents, temporary } = Folders.it;
+  const forget = (folder: Folder, path: string) =>
+    folder.delete(path).catch((e) => debugPrint(`kits: ${path} not deleted:`, e));
+  for (const entry of await temporary.list()) {
+    if (entry.name.startsWith(ARCHIVE_PREFIX)) await forget(temporary, entry.path);
+  }
+  for (const entry of await documents.list()) {
+    if (entry.name.startsWith(STAGING_PREFIX)) await forget(documents, entry.path);
+    if (!entry.name.startsWith(OLD_PREFIX)) continue;
+    const kitId = Number.parseInt(entry.name.slice(OLD_PREFIX.length), 10);
+    const target = Number.isSafeInteger(kitId) ? kitFolderOf(kitId) : null;
+    if (target && entry.kind === "folder" && !(await documents.exists(target))) {
+      await documents
+        .rename(entry.path, target)
+        .catch((e) => debugPrint(`kits: ${entry.path} not put back:`, e));
+    } else {
+      await forget(documents, entry.path);
+    }
+  }
 }

@@ -99,10 +99,15 @@ export class KitScreenState {
     private readonly download: KitDownloader = downloadWithKitsManager,
   ) {}
 
+  /** The term of a search that found no kit, which the screen says instead of an empty grid. */
+  searchFoundNothing: string | null = null;
+
   /** The chip bar chose a filter: the records of every listed kit, filtered. */
   onFilterChange = (filter: Filter): void => {
     const records = KitsManager.it.kits.map((kit) => kit.dto);
-    this.showKits(new FilterManager().getFilteredData(records, filter));
+    const found = new FilterManager().getFilteredData(records, filter);
+    this.searchFoundNothing = filter.isSearch && found.length === 0 ? filter.text : null;
+    this.showKits(found);
   };
 
   showKits(kits: readonly KitDTO[]): void {

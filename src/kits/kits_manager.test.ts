@@ -119,6 +119,12 @@ describe("installed kits", () => {
       kitJson({ id: 9, genre: undefined }),
       { id: 9, minKey: 10, genre: "" },
     ],
+    [
+      "a fractional key range stops at the key",
+      kitJson({ id: 11, minKey: 10.5 }),
+      { id: 11, minKey: 0, maxKey: 0 },
+    ],
+    ["a fractional id is no kit", kitJson({ id: 11.7 }), null],
     ["an unreadable description is not a second kit 0", "not json", null],
     ["a missing description is not a second kit 0", null, null],
     ["a description without an id is not a second kit 0", kitJson({ name: "No id" }), null],

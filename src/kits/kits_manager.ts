@@ -1,3 +1,4 @@
+import { AppLocalizations } from "../l10n/app_localizations";
 import { newContentClient } from "../mosslib/api/content_session";
 import { DownloadKitService } from "../mosslib/api/download_kit_service";
 import { KitDTO } from "../mosslib/api/kit_dto";
@@ -8,12 +9,14 @@ import { Preferences } from "../preferences";
 import { FilterGenresManager, rankGenresByClicks } from "../records/filter_manager";
 import { ProgressDialog } from "../utils/progress_dialog";
 import { Kit } from "./kit";
+import { KitArchiveError } from "./kit_archive";
 import { serverOnlyKit } from "./kit_catalogue";
-import { installKit, type KitInstallOptions } from "./kit_installer";
+import { installKit, type KitInstallOptions, sweepInterruptedInstalls } from "./kit_installer";
 
 /** A downloaded kit's folder in the documents folder is this prefix followed by the kit id. */
 export const KIT_FOLDER_PREFIX = "sorvellekit";
 export const BUILT_IN_KIT_PATH = "assets/kit0";
+export const kitFolderName = (kitId: number) => `${KIT_FOLDER_PREFIX}${kitId}`;
 
 /**
  * Every kit known (the built-in one, the downloaded ones and the server's) and the kit of each
@@ -47,6 +50,8 @@ export class KitsManager {
   private refreshing: Promise<void> = Promise.resolve();
   /** A refresh is filling `kits`: a merge finishing meanwhile leaves the list to it. */
   private building = false;
+  /** The first refresh (at start, before any download) first clears what a cut-off install left. */
+  private swept = false;
 
   private constructor() {}
 
@@ -82,6 +87,10 @@ export class KitsManager {
   private async refreshNow(): Promise<void> {
     this.building = true;
     try {
+      if (!this.swept) {
+        this.swept = true;
+        await sweepInterruptedInstalls(kitFolderName).catch((e) => debugPrint("kits: sweep failed:", e));
+      }
       this.kits = [];
       await this.addInternal();
       await this.addDownloaded();
@@ -149,14 +158,17 @@ export class KitsManager {
     });
     try {
       const client = await this.kitsService();
-      await client.countClick(record.id);
+      // The counter is a statistic: the download goes on without it.
+      await client
+        .countClick(record.id)
+        .catch((e) => debugPrint(`kits: click of kit ${record.id} not counted:`, e));
       if (record.urlKitZip === undefined) throw new Error(`kit ${record.id} has no archive address`);
       const { url } = await client.getSecureURL(record.urlKitZip, record.id);
       const installed = await installKit(
         {
           kitId: record.id,
           address: url,
-          target: `${KIT_FOLDER_PREFIX}${record.id}`,
+          target: kitFolderName(record.id),
           signal: download.signal,
           onFraction: (fraction) => ProgressDialog.progressController.emit(fraction),
           complete: (folder) => KitsManager.saveKitDTO(record, folder),
@@ -169,7 +181,7 @@ export class KitsManager {
       await this.refreshKits();
       onInstalled?.(record.id);
     } catch (e) {
-      download.failed(e);
+      download.failed(e, e instanceof KitArchiveError ? AppLocalizations.of().downloadDamaged : undefined);
     }
   }
 

@@ -2,6 +2,7 @@ import { act, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { DeviceLocale } from "../mosslib/l10n/device_locale";
 import { SUPPORTED_LANGUAGES } from "../mosslib/l10n/locale_matching";
+import { chipBarSearchLabel } from "../records/filter_bar";
 import { AppLocalizations, type AppStrings, setDeviceLocale } from "./app_localizations";
 import { useL10n } from "./useL10n";
 
@@ -71,7 +72,15 @@ describe("translation tables", () => {
   it.each([
     ["en", "dialogChallengeDays", 3, "3 days"],
     ["en", "dialogChallengeDay", 1, "1 day"],
-    ["en", "dialogChallengeDay", 0, "0 day"],
+    // Each language picks its form by its own rules: 0 takes the plural, but French and
+    // Portuguese count 0 as singular.
+    ["en", "dialogChallengeDay", 0, "0 days"],
+    ["de", "dialogChallengeDay", 0, "0 Tage"],
+    ["es", "dialogChallengeDay", 0, "0 días"],
+    ["it", "dialogChallengeDay", 0, "0 giorni"],
+    ["fr", "dialogChallengeDay", 0, "0 jour"],
+    ["pt", "dialogChallengeDay", 0, "0 dia"],
+    ["de", "dialogChallengeDays", 1, "1 Tag"],
     ["en", "dialogChallengeDays", 12345, "12345 days"],
     ["de", "dialogChallengeDays", 3, "3 Tage"],
     ["ja", "dialogChallengeDays", 3, "3日"],
@@ -83,6 +92,22 @@ describe("translation tables", () => {
     ["ru", "dialogChallengeDays", 21, "21 день"],
   ] as const)("%s %s(%d) reads %j", (language, key, count, text) => {
     expect(AppLocalizations.lookup(language)[key](count)).toBe(text);
+  });
+
+  it("end every search title in its colon, which the search chip leaves out with any space before it", () => {
+    for (const language of SUPPORTED_LANGUAGES) {
+      const { search } = AppLocalizations.lookup(language);
+      expect(search, language).toMatch(/[:：]$/);
+      expect(chipBarSearchLabel(search), language).toMatch(/\S$/);
+    }
+    expect(chipBarSearchLabel(AppLocalizations.lookup("fr").search)).toBe("Rechercher");
+  });
+
+  it("set a narrow no-break space before French : ! and ?", () => {
+    const texts = Object.values(AppLocalizations.lookup("fr")).filter(
+      (v): v is string => typeof v === "string",
+    );
+    for (const text of texts) expect(text, text).not.toMatch(/(^|[^\u202f])[:!?]/u);
   });
 
   it("write day counts as plain digits in every language", () => {

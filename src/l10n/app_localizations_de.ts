@@ -1,4 +1,6 @@
-import { type AppStrings, plainCount } from "./app_localizations_en";
+import { type AppStrings, dayCount } from "./app_localizations_en";
+
+const days = dayCount("de", "Tag", "Tage");
 
 export const AppLocalizationsDe: AppStrings = {
   localeName: "de",
@@ -15,14 +17,15 @@ export const AppLocalizationsDe: AppStrings = {
   dialogChallengeBestSequence: "Beste Serie",
   dialogChallengeContinuePlaying: "Weiterspielen",
   dialogChallengeCurrentStreak: "Aktuelle Serie",
-  dialogChallengeDay: (count) => `${plainCount(count)} Tag`,
-  dialogChallengeDays: (count) => `${plainCount(count)} Tage`,
+  dialogChallengeDay: days,
+  dialogChallengeDays: days,
   dialogChallengeMakeLesson: "Jeden Tag eine Lektion spielen",
   dialogChallengePlayLesson: "LEKTION SPIELEN",
   dialogChallengeTitle: () => "Sorvelle-Challenge",
   dialogHideChallengeLesson: "Beim Start anzeigen",
   download_progress: "Wird heruntergeladen...",
   downloadAndPlay: "Herunterladen & spielen",
+  downloadDamaged: "Der Download ist beschädigt und wurde nicht installiert. Versuche es später erneut.",
   downloadFailed: "Download fehlgeschlagen. Prüfe deine Verbindung und versuche es erneut.",
   exclusiveKitDescription:
     "Für ein besseres Musikerlebnis enthält diese Lektion ein exklusives Kit. Möchtest du es herunterladen und spielen?",
@@ -30,18 +33,19 @@ export const AppLocalizationsDe: AppStrings = {
   fistInstrumentVolume: "Lautstärke erstes Instrument",
   four: "4",
   generatingMp3: ".mp3 wird erstellt",
-  keyDescription: "Tastennamen anzeigen",
+  keyDescription: "Notennamen anzeigen",
   lesson: "LEKTIONEN",
   load: "LADEN",
   loopsList: "LOOPS",
   metronome: "Metronom",
-  moreApps: "MEHR KOSTENLOSE APPS",
+  moreApps: "MEHR APPS",
   mostDownloaded: "Meist heruntergeladen",
   name: "Name:",
   newly: "Neu",
   no: "NEIN",
   noRecord: "Es gibt noch keine Aufnahmen.",
   noSongs: "Deine Playlist enthält keine Songs.",
+  nothingFound: (term) => `Keine Treffer für „${term}“.`,
   notificationDailyChallengeMessage: "Schließe deine tägliche Challenge ab!",
   notificationDailyChallengeTitle: "Lektions-Challenge",
   one: "1",
@@ -54,6 +58,7 @@ export const AppLocalizationsDe: AppStrings = {
   recordingsList: "AUFNAHMEN",
   save: "SPEICHERN",
   search: "Suche:",
+  textInputConfirm: "JA",
   secondInstrumentVolume: "Lautstärke zweites Instrument",
   select: "WÄHLE",
   selectChord: "AKKORD WÄHLEN",
@@ -66,6 +71,7 @@ export const AppLocalizationsDe: AppStrings = {
   tapTempo: "TAP TEMPO",
   three: "3",
   two: "2",
+  turnPhone: "Drehe dein Handy quer, um zu spielen",
   unknownArtist: "<Unbekannter Künstler>",
   unknownTitle: "<Unbekannter Titel>",
   version: "Version",

@@ -4,6 +4,16 @@ import type { SupportedLanguage } from "../mosslib/l10n/locale_matching";
 export const plainCount = (count: number): string => String(Math.trunc(count));
 
 /**
+ * "n day(s)" in a language with a singular and a plural: the form follows that language's own
+ * plural rules (English "0 days", French "0 jour"), whichever of the two texts the caller asked for.
+ */
+export function dayCount(language: string, one: string, other: string): (count: number) => string {
+  const rules = new Intl.PluralRules(language);
+  return (count) => `${plainCount(count)} ${rules.select(Math.trunc(count)) === "one" ? one : other}`;
+}
+const englishDays = dayCount("en", "day", "days");
+
+/**
  * The English texts; their shape is the type every other language must fill in full.
  * The key `fistInstrumentVolume` is spelt so on purpose (stored data and callers use it).
  */
@@ -22,9 +32,9 @@ export const AppLocalizationsEn = {
   dialogChallengeBestSequence: "Best Sequence",
   dialogChallengeContinuePlaying: "Continue Playing",
   dialogChallengeCurrentStreak: "Current Streak",
-  /** The caller picks this form for a count of 1 or less. */
-  dialogChallengeDay: (count: number): string => `${plainCount(count)} day`,
-  dialogChallengeDays: (count: number): string => `${plainCount(count)} days`,
+  /** The caller asks for this form for a count of 1 or less; the text follows the count. */
+  dialogChallengeDay: englishDays,
+  dialogChallengeDays: englishDays,
   dialogChallengeMakeLesson: "Make a lesson every day",
   dialogChallengePlayLesson: "PLAY LESSON",
   /** Every language names the product in its own text; the argument is not used. */
@@ -32,6 +42,7 @@ export const AppLocalizationsEn = {
   dialogHideChallengeLesson: "Show on startup",
   download_progress: "Downloading...",
   downloadAndPlay: "Download & Play",
+  downloadDamaged: "The download is damaged and was not installed. Try again later.",
   downloadFailed: "Download failed. Check your connection and try again.",
   exclusiveKitDescription:
     "For a better musical experience, this class contains an exclusive kit, do you want to download and play?",
@@ -51,6 +62,7 @@ export const AppLocalizationsEn = {
   no: "NO",
   noRecord: "No recording has been done yet.",
   noSongs: "You don't have any songs on your playlist.",
+  nothingFound: (term: string): string => `Nothing found for “${term}”.`,
   notificationDailyChallengeMessage: "Complete your daily challenge!",
   notificationDailyChallengeTitle: "Lesson Challenger",
   one: "1",
@@ -63,6 +75,8 @@ export const AppLocalizationsEn = {
   recordingsList: "RECORDINGS",
   save: "SAVE",
   search: "Search:",
+  /** The confirm of the text-input dialog (a name, a search): where "yes" would read oddly. */
+  textInputConfirm: "YES",
   secondInstrumentVolume: "Second instrument volume",
   select: "SELECT",
   selectChord: "SELECT CHORD",
@@ -74,6 +88,7 @@ export const AppLocalizationsEn = {
   tapTempo: "TAP TEMPO",
   three: "3",
   two: "2",
+  turnPhone: "Turn your phone sideways to play",
   unknownArtist: "<Unknown Artist>",
   unknownTitle: "<Unknown Title>",
   version: "Version",

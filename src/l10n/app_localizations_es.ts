@@ -1,4 +1,6 @@
-import { type AppStrings, plainCount } from "./app_localizations_en";
+import { type AppStrings, dayCount } from "./app_localizations_en";
+
+const days = dayCount("es", "día", "días");
 
 export const AppLocalizationsEs: AppStrings = {
   localeName: "es",
@@ -15,14 +17,15 @@ export const AppLocalizationsEs: AppStrings = {
   dialogChallengeBestSequence: "Mejor racha",
   dialogChallengeContinuePlaying: "Seguir tocando",
   dialogChallengeCurrentStreak: "Racha actual",
-  dialogChallengeDay: (count) => `${plainCount(count)} día`,
-  dialogChallengeDays: (count) => `${plainCount(count)} días`,
+  dialogChallengeDay: days,
+  dialogChallengeDays: days,
   dialogChallengeMakeLesson: "Haz una lección cada día",
   dialogChallengePlayLesson: "TOCAR LECCIÓN",
   dialogChallengeTitle: () => "Desafío Sorvelle",
   dialogHideChallengeLesson: "Mostrar al iniciar",
   download_progress: "Descargando...",
   downloadAndPlay: "Descargar y tocar",
+  downloadDamaged: "La descarga está dañada y no se ha instalado. Inténtalo de nuevo más tarde.",
   downloadFailed: "Error en la descarga. Comprueba tu conexión e inténtalo de nuevo.",
   exclusiveKitDescription:
     "Para una mejor experiencia musical, esta lección incluye un kit exclusivo. ¿Quieres descargarlo y tocar?",
@@ -30,7 +33,7 @@ export const AppLocalizationsEs: AppStrings = {
   fistInstrumentVolume: "Volumen del primer instrumento",
   four: "4",
   generatingMp3: "Generando .mp3",
-  keyDescription: "Mostrar el nombre de las teclas",
+  keyDescription: "Mostrar el nombre de las notas",
   lesson: "LECCIONES",
   load: "CARGAR",
   loopsList: "LOOPS",
@@ -38,10 +41,11 @@ export const AppLocalizationsEs: AppStrings = {
   moreApps: "MÁS APPS GRATIS",
   mostDownloaded: "Más descargados",
   name: "Nombre:",
-  newly: "Nuevos",
+  newly: "Nuevas",
   no: "NO",
   noRecord: "Todavía no has hecho ninguna grabación.",
   noSongs: "No tienes canciones en tu lista de reproducción.",
+  nothingFound: (term) => `No hay resultados para «${term}».`,
   notificationDailyChallengeMessage: "¡Completa tu desafío diario!",
   notificationDailyChallengeTitle: "Desafío de lecciones",
   one: "1",
@@ -54,6 +58,7 @@ export const AppLocalizationsEs: AppStrings = {
   recordingsList: "GRABACIONES",
   save: "GUARDAR",
   search: "Buscar:",
+  textInputConfirm: "SÍ",
   secondInstrumentVolume: "Volumen del segundo instrumento",
   select: "ELIGE",
   selectChord: "ELEGIR ACORDE",
@@ -65,6 +70,7 @@ export const AppLocalizationsEs: AppStrings = {
   tapTempo: "MARCAR TEMPO",
   three: "3",
   two: "2",
+  turnPhone: "Gira el teléfono en horizontal para tocar",
   unknownArtist: "<Artista desconocido>",
   unknownTitle: "<Título desconocido>",
   version: "Versión",

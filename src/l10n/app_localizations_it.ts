@@ -1,4 +1,6 @@
-import { type AppStrings, plainCount } from "./app_localizations_en";
+import { type AppStrings, dayCount } from "./app_localizations_en";
+
+const days = dayCount("it", "giorno", "giorni");
 
 export const AppLocalizationsIt: AppStrings = {
   localeName: "it",
@@ -15,14 +17,15 @@ export const AppLocalizationsIt: AppStrings = {
   dialogChallengeBestSequence: "Serie migliore",
   dialogChallengeContinuePlaying: "Continua a suonare",
   dialogChallengeCurrentStreak: "Serie attuale",
-  dialogChallengeDay: (count) => `${plainCount(count)} giorno`,
-  dialogChallengeDays: (count) => `${plainCount(count)} giorni`,
+  dialogChallengeDay: days,
+  dialogChallengeDays: days,
   dialogChallengeMakeLesson: "Fai una lezione ogni giorno",
   dialogChallengePlayLesson: "SUONA LA LEZIONE",
   dialogChallengeTitle: () => "Sfida Sorvelle",
   dialogHideChallengeLesson: "Mostra all'avvio",
   download_progress: "Download in corso...",
   downloadAndPlay: "Scarica e suona",
+  downloadDamaged: "Il download è danneggiato e non è stato installato. Riprova più tardi.",
   downloadFailed: "Download non riuscito. Controlla la connessione e riprova.",
   exclusiveKitDescription:
     "Per un'esperienza musicale migliore, questa lezione include un kit esclusivo. Vuoi scaricarlo e suonare?",
@@ -30,18 +33,19 @@ export const AppLocalizationsIt: AppStrings = {
   fistInstrumentVolume: "Volume del primo strumento",
   four: "4",
   generatingMp3: "Creazione del file .mp3",
-  keyDescription: "Mostra il nome dei tasti",
+  keyDescription: "Mostra il nome delle note",
   lesson: "LEZIONI",
   load: "CARICA",
   loopsList: "LOOP",
   metronome: "Metronomo",
-  moreApps: "ALTRE APP GRATUITE",
+  moreApps: "ALTRE APP",
   mostDownloaded: "Più scaricati",
   name: "Nome:",
   newly: "Novità",
   no: "NO",
   noRecord: "Non hai ancora registrato nulla.",
   noSongs: "Non hai brani nella tua playlist.",
+  nothingFound: (term) => `Nessun risultato per “${term}”.`,
   notificationDailyChallengeMessage: "Completa la tua sfida quotidiana!",
   notificationDailyChallengeTitle: "Sfida delle lezioni",
   one: "1",
@@ -54,6 +58,7 @@ export const AppLocalizationsIt: AppStrings = {
   recordingsList: "REGISTRAZIONI",
   save: "SALVA",
   search: "Cerca:",
+  textInputConfirm: "SÌ",
   secondInstrumentVolume: "Volume del secondo strumento",
   select: "SCEGLI",
   selectChord: "SCEGLI ACCORDO",
@@ -65,6 +70,7 @@ export const AppLocalizationsIt: AppStrings = {
   tapTempo: "TAP TEMPO",
   three: "3",
   two: "2",
+  turnPhone: "Ruota il telefono in orizzontale per suonare",
   unknownArtist: "<Artista sconosciuto>",
   unknownTitle: "<Titolo sconosciuto>",
   version: "Versione",

@@ -23,6 +23,8 @@ export const AppLocalizationsJa: AppStrings = {
   dialogHideChallengeLesson: "起動時に表示",
   download_progress: "ダウンロード中...",
   downloadAndPlay: "ダウンロードして演奏",
+  downloadDamaged:
+    "ダウンロードしたファイルが壊れているため、インストールできませんでした。しばらくしてからもう一度お試しください。",
   downloadFailed: "ダウンロードに失敗しました。接続を確認して、もう一度お試しください。",
   exclusiveKitDescription:
     "より良い音楽体験のために、このレッスンには専用キットが用意されています。ダウンロードして演奏しますか？",
@@ -42,6 +44,7 @@ export const AppLocalizationsJa: AppStrings = {
   no: "いいえ",
   noRecord: "まだ録音がありません。",
   noSongs: "プレイリストに曲がありません。",
+  nothingFound: (term) => `「${term}」に一致するものはありません。`,
   notificationDailyChallengeMessage: "今日のチャレンジをクリアしよう！",
   notificationDailyChallengeTitle: "レッスンチャレンジ",
   one: "1",
@@ -54,6 +57,7 @@ export const AppLocalizationsJa: AppStrings = {
   recordingsList: "録音",
   save: "保存",
   search: "検索：",
+  textInputConfirm: "OK",
   secondInstrumentVolume: "2つ目の楽器の音量",
   select: "選択",
   selectChord: "コードを選択",
@@ -65,6 +69,7 @@ export const AppLocalizationsJa: AppStrings = {
   tapTempo: "タップテンポ",
   three: "3",
   two: "2",
+  turnPhone: "スマートフォンを横向きにして演奏してください",
   unknownArtist: "<不明なアーティスト>",
   unknownTitle: "<不明なタイトル>",
   version: "バージョン",

@@ -1,4 +1,6 @@
-import { type AppStrings, plainCount } from "./app_localizations_en";
+import { type AppStrings, dayCount } from "./app_localizations_en";
+
+const days = dayCount("pt", "dia", "dias");
 
 export const AppLocalizationsPt: AppStrings = {
   localeName: "pt",
@@ -15,14 +17,15 @@ export const AppLocalizationsPt: AppStrings = {
   dialogChallengeBestSequence: "Melhor sequência",
   dialogChallengeContinuePlaying: "Continuar tocando",
   dialogChallengeCurrentStreak: "Sequência atual",
-  dialogChallengeDay: (count) => `${plainCount(count)} dia`,
-  dialogChallengeDays: (count) => `${plainCount(count)} dias`,
+  dialogChallengeDay: days,
+  dialogChallengeDays: days,
   dialogChallengeMakeLesson: "Faça uma aula todo dia",
   dialogChallengePlayLesson: "TOCAR AULA",
   dialogChallengeTitle: () => "Desafio Sorvelle",
   dialogHideChallengeLesson: "Mostrar ao iniciar",
   download_progress: "Baixando...",
   downloadAndPlay: "Baixar e tocar",
+  downloadDamaged: "O download está danificado e não foi instalado. Tente novamente mais tarde.",
   downloadFailed: "Falha no download. Verifique sua conexão e tente novamente.",
   exclusiveKitDescription:
     "Para uma experiência musical melhor, esta aula tem um kit exclusivo. Quer baixar e tocar?",
@@ -30,7 +33,7 @@ export const AppLocalizationsPt: AppStrings = {
   fistInstrumentVolume: "Volume do primeiro instrumento",
   four: "4",
   generatingMp3: "Gerando .mp3",
-  keyDescription: "Mostrar nome das teclas",
+  keyDescription: "Mostrar nome das notas",
   lesson: "AULAS",
   load: "CARREGAR",
   loopsList: "LOOPS",
@@ -38,10 +41,11 @@ export const AppLocalizationsPt: AppStrings = {
   moreApps: "MAIS APPS GRÁTIS",
   mostDownloaded: "Mais baixados",
   name: "Nome:",
-  newly: "Novos",
+  newly: "Novas",
   no: "NÃO",
   noRecord: "Nenhuma gravação foi feita ainda.",
   noSongs: "Você não tem nenhuma música na sua playlist.",
+  nothingFound: (term) => `Nenhum resultado para “${term}”.`,
   notificationDailyChallengeMessage: "Conclua seu desafio diário!",
   notificationDailyChallengeTitle: "Desafio de aulas",
   one: "1",
@@ -54,6 +58,7 @@ export const AppLocalizationsPt: AppStrings = {
   recordingsList: "GRAVAÇÕES",
   save: "SALVAR",
   search: "Buscar:",
+  textInputConfirm: "SIM",
   secondInstrumentVolume: "Volume do segundo instrumento",
   select: "ESCOLHA",
   selectChord: "ESCOLHER ACORDE",
@@ -65,6 +70,7 @@ export const AppLocalizationsPt: AppStrings = {
   tapTempo: "MARCAR TEMPO",
   three: "3",
   two: "2",
+  turnPhone: "Gire o celular na horizontal para tocar",
   unknownArtist: "<Artista desconhecido>",
   unknownTitle: "<Título desconhecido>",
   version: "Versão",

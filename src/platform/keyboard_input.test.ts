@@ -3,7 +3,7 @@ import { keyActionForCode } from "../input/input_actions";
 import { InputActionReceiver } from "../mosslib/play_games_pc/input_action_receiver";
 import { flushMicrotasks } from "./clock";
 import { host } from "./host/channels";
-import { installKeyboardInput } from "./keyboard_input";
+import { installKeyboardInput, onEscapeKey } from "./keyboard_input";
 
 let seen: string[];
 let uninstall: () => void;
@@ -92,5 +92,22 @@ describe("computer keys become input actions", () => {
     key("keyup", "KeyG");
     await flushMicrotasks();
     expect(seen).toEqual(["DOWN 88 G", "DOWN 2121 Y", "UP 88 G", "UP 2121 Y"]);
+  });
+});
+
+describe("Escape", () => {
+  it("is the platform back, unless something already handled it", () => {
+    let backs = 0;
+    const stop = onEscapeKey(() => backs++);
+    try {
+      window.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", cancelable: true }));
+      const handled = new KeyboardEvent("keydown", { key: "Escape", cancelable: true });
+      handled.preventDefault();
+      window.dispatchEvent(handled);
+      window.dispatchEvent(new KeyboardEvent("keydown", { key: "a", cancelable: true }));
+      expect(backs).toBe(1);
+    } finally {
+      stop();
+    }
   });
 });

@@ -75,3 +75,17 @@ export function installKeyboardInput(
     held.clear();
   };
 }
+
+/**
+ * Escape on a computer keyboard is the platform back (it closes the top dialog or page), as a
+ * browser user expects; a key a field or a dialog has already handled is left to it.
+ */
+export function onEscapeKey(listener: () => void, win: Window = window): () => void {
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key !== "Escape" || e.defaultPrevented || e.repeat || e.isComposing) return;
+    e.preventDefault();
+    listener();
+  };
+  win.addEventListener("keydown", onKeyDown);
+  return () => win.removeEventListener("keydown", onKeyDown);
+}

@@ -164,15 +164,18 @@ test.each<[string, FilterGenreType, FilterEnumProtocol[], string[], string, stri
 
 test.each([
   // Labels "Most downloaded" 15, "New" 3, "Rock" 4, "Pop" 3, "Search" 6: 31 characters, so
-  // W = 310 + 5 chips x 30 + 4 gaps x 10 = 500.
-  [500, "scroll"],
-  [501, "row"],
-])("chips estimated at 500 wide on a bar of %i stand in a %s", (width, layout) => {
-  metrics(width);
-  const { container } = kitBar();
-  expect(container.querySelector(".filter-bar")?.getAttribute("data-layout")).toBe(layout);
-  expect(log.lines.slice(-2)).toEqual([`xxd screenWidth:  ${width}`, "xxd itemsWidth:  500"]);
-});
+  // W = 310 + 5 chips x (30 padding + 10 margins) + the search icon 18 and its gap 8 = 536.
+  [536, "scroll"],
+  [537, "row"],
+])(
+  "chips estimated at 536 wide, end margins and search icon counted, on a bar of %i stand in a %s",
+  (width, layout) => {
+    metrics(width);
+    const { container } = kitBar();
+    expect(container.querySelector(".filter-bar")?.getAttribute("data-layout")).toBe(layout);
+    expect(log.lines.slice(-2)).toEqual([`xxd screenWidth:  ${width}`, "xxd itemsWidth:  536"]);
+  },
+);
 
 test("a bar that goes away before its restore tells no one", async () => {
   const onChange = vi.fn();

@@ -15,12 +15,14 @@ import {
   chipScrollOffset,
   type FilterBarConfig,
   FilterBarState,
+  SEARCH_ICON_GAP,
+  SEARCH_ICON_SIZE,
+  scrollOver,
 } from "./filter_bar";
 
 /** The header the bar stands in; with its top and bottom margins the chips are 32 high. */
 export const FILTER_BAR_HEADER_HEIGHT = 72;
 const BAR_VERTICAL_MARGIN = 20;
-const SEARCH_ICON_GAP = 8;
 const CHIP_FONT = `700 ${CHIP_LABEL_SIZE}px ${FONT_FAMILY}`;
 
 export type FilterScrollViewProps = FilterBarConfig & {
@@ -41,10 +43,7 @@ export function FilterScrollView(props: FilterScrollViewProps) {
           const el = list.current;
           const chip = el?.children[index] as HTMLElement | undefined;
           if (!el || !chip) return;
-          el.scrollTo({
-            left: chipScrollOffset(chip.offsetLeft, index, count, el.clientWidth),
-            behavior: "smooth",
-          });
+          scrollOver(el, chipScrollOffset(chip.offsetLeft, index, count, el.clientWidth));
         },
       }),
   );
@@ -100,7 +99,7 @@ function FilterChip({ chip, selected, onTap }: { chip: Filter; selected: boolean
     >
       {chip.isSearch && (
         <span style={{ marginRight: SEARCH_ICON_GAP }}>
-          <SearchIcon size={CHIP_LABEL_SIZE + 4} color="#000000" />
+          <SearchIcon size={SEARCH_ICON_SIZE} color="#000000" />
         </span>
       )}
       <span>{chip.text}</span>

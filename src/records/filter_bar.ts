@@ -1,5 +1,6 @@
 import type { AppStrings } from "../l10n/app_localizations";
 import { clock, type TimerHandle } from "../platform/clock";
+import { nextFrame } from "../platform/frame";
 import { debugPrint } from "../platform/log";
 import { Signal } from "../platform/signal";
 import { Filter, type FilterEnumProtocol, type FilterGenreType } from "./filter";
@@ -11,6 +12,11 @@ export const RESTORE_DELAY_MS = 100;
 export const CHIP_LABEL_SIZE = 14;
 export const CHIP_PADDING = 15;
 export const CHIP_MARGIN = 5;
+/** The search chip's magnifier and the gap after it, drawn before its label. */
+export const SEARCH_ICON_SIZE = CHIP_LABEL_SIZE + 4;
+export const SEARCH_ICON_GAP = 8;
+/** The chip list's scroll to a chip. */
+export const CHIP_SCROLL_MS = 300;
 
 export type FilterBarConfig = {
   filterType: FilterGenreType;
@@ -67,10 +73,18 @@ export class FilterBarState {
     }
     for (const chip of this.chips) chip.text = chipBarLabel(chip.text);
     const search = this.search;
-    if (search) search.text = t.search.slice(0, -1);
-    const chipsWidth =
-      this.chips.reduce((sum, chip) => sum + labelWidth(chip.text) + 2 * CHIP_PADDING, 0) +
-      2 * CHIP_MARGIN * (this.chips.length - 1);
+    if (search) search.text = chipBarSearchLabel(t.search);
+    // Everything the row draws counts: the margins at both ends and the search chip's icon too,
+    // or a row a little too wide would be centred with both end chips cut off and out of reach.
+    const chipsWidth = this.chips.reduce(
+      (sum, chip) =>
+        sum +
+        labelWidth(chip.text) +
+        2 * CHIP_PADDING +
+        2 * CHIP_MARGIN +
+        (chip.isSearch ? SEARCH_ICON_SIZE + SEARCH_ICON_GAP : 0),
+      0,
+    );
     debugPrint("xxd screenWidth: ", availableWidth);
     debugPrint("xxd itemsWidth: ", chipsWidth);
     this.layout = { scrolls: !(chipsWidth < availableWidth), chipsWidth, availableWidth };
@@ -137,4 +151,26 @@ export class FilterBarState {
 export function chipScrollOffset(chipLeft: number, index: number, count: number, barWidth: number): number {
   const share = count === 0 ? 0.5 : index / count;
   return Math.max(0, chipLeft - share * barWidth);
+}
+
+/** Scrolls `el` to `left` over `ms`, easing out; a new scroll of the same element replaces it. */
+export function scrollOver(el: HTMLElement, left: number, ms = CHIP_SCROLL_MS): void {
+  const from = el.scrollLeft;
+  const start = clock().now();
+  const run = ++scrollRun;
+  runs.set(el, run);
+  const step = () => {
+    if (runs.get(el) !== run) return;
+    const t = Math.min(1, (clock().now() - start) / ms);
+    el.scrollLeft = from + (left - from) * (1 - (1 - t) ** 3);
+    if (t < 1) void nextFrame().then(step);
+  };
+  step();
+}
+let scrollRun = 0;
+const runs = new WeakMap<HTMLElement, number>();
+
+/** The search chip's label: the search title without its colon, nor the space French sets before one. */
+export function chipBarSearchLabel(title: string): string {
+  return title.slice(0, -1).trimEnd();
 }

@@ -199,7 +199,7 @@ describe("genre lists and chips", () => {
     ["edm", "Edm", "EDM"],
     ["r_e_b", "R E B", "R&B"],
     ["r_&_b", "R & B", "R&B"],
-    ["ELETRIC_piano", "Eletric Piano", "Eletric Piano"],
+    ["ELETRIC_piano", "Electric Piano", "Electric Piano"],
   ])("genre %s is labelled %j, shown as %j", (key, label, shown) => {
     expect(genreLabel(key)).toBe(label);
     expect(chipBarLabel(genreLabel(key))).toBe(shown);

@@ -27,6 +27,8 @@ const LABEL_FIXES: ReadonlyMap<string, string> = new Map([
   ["Rock Blues", "Rock/Blues"],
   ["Pop Edm", "Pop/Edm"],
   ["Classical Soundtrack", "Classical/Soundtrack"],
+  // The stored genre key is spelt "eletric_piano" (kits and records rely on it); the label is not.
+  ["Eletric Piano", "Electric Piano"],
 ]);
 
 /** Fixes the chip bar applies on top, to every chip it shows. */

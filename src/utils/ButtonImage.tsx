@@ -81,7 +81,7 @@ export function ButtonImage(props: ButtonImageProps) {
       aria-label={label}
       aria-pressed={type === PRESS_RULE.toggle ? state.on : undefined}
       data-pressed={state.pressed}
-      className="press-target"
+      className={animationType === 0 ? "press-target press-round" : "press-target"}
       style={outer}
       {...handlers}
     >

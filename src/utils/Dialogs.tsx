@@ -103,7 +103,7 @@ function TextInputDialog({
       title={title.trim()}
       actions={[
         <DialogAction key="cancel" label={t.cancel} onPress={() => close(null)} />,
-        <DialogAction key="yes" label={t.yes} onPress={() => close(confirmedTextInput(text))} />,
+        <DialogAction key="yes" label={t.textInputConfirm} onPress={() => close(confirmedTextInput(text))} />,
       ]}
     >
       <div className="dialog-input-body">

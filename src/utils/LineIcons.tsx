@@ -38,3 +38,18 @@ export function CloudDownloadIcon(p: IconProps) {
     />
   );
 }
+
+/** A phone held upright with an arrow turning it onto its side. */
+export function PhoneTurnIcon(p: IconProps) {
+  return (
+    <LineIcon
+      {...p}
+      paths={[
+        "M7.5 2.5h5a1.5 1.5 0 0 1 1.5 1.5v10a1.5 1.5 0 0 1-1.5 1.5h-5A1.5 1.5 0 0 1 6 14V4a1.5 1.5 0 0 1 1.5-1.5Z",
+        "M9.3 12.8h1.4",
+        "M19.5 9a8 8 0 0 1-6.8 12",
+        "M14.8 19l-2.1 2 2.1 2",
+      ]}
+    />
+  );
+}

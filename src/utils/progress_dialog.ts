@@ -118,11 +118,11 @@ export class ProgressDialog {
   }
 
   /** A download failed: the dialog closes and the user reads a short message (not after a Cancel). */
-  static downloadFailed(error?: unknown): void {
+  static downloadFailed(error?: unknown, message?: string): void {
     if (isAbort(error)) return;
     if (error !== undefined) debugPrint("download failed:", error);
     ProgressDialog.close();
-    ShortMessage.it.show(AppLocalizations.of().downloadFailed);
+    ShortMessage.it.show(message ?? AppLocalizations.of().downloadFailed);
   }
 
   /** @internal whether `route` is the dialog on screen now. */
@@ -160,15 +160,18 @@ export class ProgressDownload {
   done(): void {
     if (ProgressDialog.isOpenAs(this.route)) ProgressDialog.dismiss();
   }
-  /** The download failed: close its dialog and tell the user; a cancelled one stays quiet. */
-  failed(error?: unknown): void {
+  /**
+   * The download failed: close its dialog and tell the user (by default, to check the connection;
+   * `message` for a failure the connection did not cause); a cancelled one stays quiet.
+   */
+  failed(error?: unknown, message?: string): void {
     if (this.cancelled || isAbort(error)) return;
     if (!ProgressDialog.isOpenAs(this.route)) {
       debugPrint("download failed:", error);
-      ShortMessage.it.show(AppLocalizations.of().downloadFailed);
+      ShortMessage.it.show(message ?? AppLocalizations.of().downloadFailed);
       return;
     }
-    ProgressDialog.downloadFailed(error);
+    ProgressDialog.downloadFailed(error, message);
   }
 }
 

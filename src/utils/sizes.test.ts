@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { Screen, type ScreenMetrics } from "../platform/screen";
-import { getDeviceType, Sizes } from "./sizes";
+import { getDeviceType, isUprightPhone, Sizes } from "./sizes";
 
 const screen = (width: number, height: number, left = 0, right = 0): ScreenMetrics => ({
   width,
@@ -24,7 +24,8 @@ describe("metrics of a screen", () => {
       margin: 0,
       header: 81.6,
       white: 110.1678916827853,
-      control: -292.8,
+      // The bar has no room between its button groups: the keyboard control is 0 wide, never less.
+      control: 0,
       full: [30.6, 102.816],
       half: [30.6, 39.576],
       origin: [12.8, 227.792],
@@ -60,7 +61,7 @@ describe("metrics of a screen", () => {
       margin: 20,
       header: 130.56,
       white: 176.2686266924565,
-      control: -316.48,
+      control: 0,
       full: [67.96, 228.3456],
       half: [67.96, 87.89493333333334],
       origin: [40.48, 332.5472],
@@ -148,4 +149,25 @@ test("following the screen refreshes after a rotation and tells the views", () =
   expect(told).toBe(1);
   expect(s.fullWidth).toBe(390);
   expect(s.headerHeight).toBeCloseTo(0.85 * 0.15 * 844, 9);
+});
+
+test("only a phone held upright asks to be turned", () => {
+  expect(
+    [
+      [390, 844],
+      [844, 390],
+      [820, 1180],
+      [599, 600],
+    ].map(([width, height]) => isUprightPhone({ width, height })),
+  ).toEqual([true, false, false, true]);
+});
+
+test("no metric of an upright phone is negative", () => {
+  Sizes.it.refresh(screen(390, 844));
+  const s = Sizes.it as unknown as Record<string, unknown>;
+  const lengths = Object.keys(Object.getOwnPropertyDescriptors(Object.getPrototypeOf(Sizes.it)))
+    .map((name) => s[name])
+    .filter((v): v is number => typeof v === "number");
+  expect(lengths.length).toBeGreaterThan(20);
+  expect(lengths.filter((v) => v < 0)).toEqual([]);
 });

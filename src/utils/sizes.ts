@@ -26,6 +26,22 @@ export function getDeviceType(metrics: ScreenMetrics = Screen.it.metrics): Devic
   return Math.min(metrics.width, metrics.height) < 600 ? "phone" : "tablet";
 }
 
+/**
+ * A phone held upright: the decks are laid out for landscape (the installed app is locked to it),
+ * so the page asks to be turned instead of drawing a bar too narrow for its buttons.
+ */
+export function isUprightPhone(metrics: Pick<ScreenMetrics, "width" | "height">): boolean {
+  return getDeviceType({ ...metrics, insets: { left: 0, right: 0, top: 0, bottom: 0 } }) === "phone"
+    ? metrics.height > metrics.width
+    : false;
+}
+
+/** No length is negative: on a screen too narrow for a control bar its keyboard control is 0 wide. */
+function nonNegative(lengths: Lengths): Lengths {
+  for (const key of Object.keys(lengths) as (keyof Lengths)[]) lengths[key] = Math.max(0, lengths[key]);
+  return lengths;
+}
+
 /** The screen width and height, for views that do not go through `Sizes` (the intro). */
 export const BuildContextExtension = {
   w: (metrics: ScreenMetrics = Screen.it.metrics): number => metrics.width,
@@ -109,7 +125,7 @@ export class Sizes {
     const chordMargin = 0.02 * H;
     const full = chordPad(fullKeys, FULL_CHORD_ASPECT, availableWidth, chordMargin);
     const half = chordPad(halfKeys, HALF_CHORD_ASPECT, availableWidth, chordMargin);
-    this.lengths = {
+    this.lengths = nonNegative({
       fullWidth: W,
       availableWidth,
       fullHeight: H,
@@ -138,7 +154,7 @@ export class Sizes {
       halfChordWidth: half.width,
       fullDeckChordsHeight: fullKeys,
       halfDeckChordsHeight: halfKeys,
-    };
+    });
     this.changed.emit();
   }
 

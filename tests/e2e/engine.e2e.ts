@@ -170,8 +170,14 @@ test("the emitter's sparks rise and fade, and stop when it is switched off", asy
   );
   const { height, width } = await read(page, (e) => e.core.screenSize!);
   const byAge = [...sparks].sort((a, b) => a.age - b.age);
-  assert.ok(byAge[0].alpha > byAge[byAge.length - 1].alpha, "older sparks are fainter");
-  assert.ok(byAge[byAge.length - 1].y < byAge[0].y, "older sparks are higher");
+  // Thirds rather than single sparks: a spark born in the frame being read has not been shaded yet.
+  const third = Math.floor(byAge.length / 3);
+  const mean = (list: typeof byAge, key: "alpha" | "y") =>
+    list.reduce((sum, s) => sum + s[key], 0) / list.length;
+  const young = byAge.slice(0, third);
+  const old = byAge.slice(-third);
+  assert.ok(mean(young, "alpha") > mean(old, "alpha"), "older sparks are fainter");
+  assert.ok(mean(old, "y") < mean(young, "y"), "older sparks are higher");
   assert.ok(sparks.every((s) => s.y <= height));
   const x = width * 0.7;
   assert.ok((await brightestNear(page, x, height, 60)) > 120, "sparks show above the emitter");

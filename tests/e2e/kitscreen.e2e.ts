@@ -82,6 +82,10 @@ test("the kit screen lists every kit, filters by genre and by search, and its ch
   assert.equal(played.loaded, 4);
   assert.ok(Math.abs(played.hz / 440 - 1) < 0.01, `estimated ${played.hz.toFixed(2)} Hz for 440 Hz`);
 
+  // Its keys show the kit's own pictures at once, none of them pressed.
+  await assertKeysDrawn(page);
+  await screenshot(page, "kitscreen-chosen-kit-keys");
+
   // Opened again, the screen restores the genre chosen last, not the search; the kit is obtained.
   await openKitScreen(page);
   await page.getByRole("button", { name: "Organ", pressed: true }).waitFor();
@@ -89,6 +93,47 @@ test("the kit screen lists every kit, filters by genre and by search, and its ch
   await page.waitForFunction(() => document.querySelectorAll(".kit-item").length === 7);
   const flute = page.getByRole("button", { name: "Concert Flute" });
   assert.equal(await flute.getAttribute("data-needs-download"), "false");
+
+  // After a reload the deck still plays the kit, and its keys show its pictures again.
+  await page.reload();
+  await page.waitForFunction(() => "__sorvelleTest" in globalThis);
+  await page.waitForFunction(() => __sorvelleTest.sounds.firstKit?.id === 4, null, { timeout: 20_000 });
+  await assertKeysDrawn(page);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+/** Every key on screen shows a picture read from the kit's folder, decoded, without a press. */
+async function assertKeysDrawn(page: Page) {
+  await page.waitForFunction(
+    () => {
+      const pictures = Array.from(
+        document.querySelectorAll<HTMLImageElement>("[data-key] > img:first-child"),
+      );
+      return (
+        pictures.length === 88 &&
+        pictures.every((img) => img.src.startsWith("blob:") && img.complete && img.naturalWidth > 0)
+      );
+    },
+    null,
+    { timeout: 10_000 },
+  );
+  assert.equal(await page.locator('[data-pressed="true"]').count(), 0);
+}
+
+test("in a two-keyboard layout the computer's kit key opens one kit screen", async () => {
+  const { page, context, errors } = await openApp(browser, { path: "/?test", width: 1280, height: 800 });
+  await page.evaluate(() => localStorage.setItem("sorvelle.piano_mode_key", "2"));
+  await page.reload();
+  await page.getByRole("toolbar", { name: "Second instrument" }).waitFor({ timeout: 20_000 });
+  await page.waitForTimeout(1200);
+  await page.keyboard.press("3");
+  await page.getByRole("heading", { name: "Kits" }).waitFor();
+  await page.waitForTimeout(800);
+  assert.equal(await page.locator(".kit-screen").count(), 1);
+  // Escape is the platform back on a desktop: the screen closes.
+  await page.keyboard.press("Escape");
+  await page.locator(".kit-screen").waitFor({ state: "detached" });
   assert.deepEqual(errors, []);
   await context.close();
 });

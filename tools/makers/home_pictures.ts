@@ -38,7 +38,12 @@ const ICONS = {
   back: ["M19 12 H5", "M11 6 L5 12 L11 18"],
   rewind: ["M12 7 L7 12 L12 17", "M18 7 L13 12 L18 17"],
   forward: ["M6 7 L11 12 L6 17", "M12 7 L17 12 L12 17"],
-  pedal: ["M8.5 4 H15.5 L17 15.5 Q17 20 12 20 Q7 20 7 15.5 Z", "M9.5 8 H14.5"],
+  // A piano's sustain pedal seen from the side: its housing on the floor and the foot lever.
+  pedal: [
+    "M3 18.5 H21",
+    "M14 18.5 V7 Q14 6 15 6 H19 Q20 6 20 7 V18.5",
+    "M14 9.5 L5.4 12.9 Q3.7 13.6 4.2 15 Q4.7 16.3 6.1 15.8 L14 12.8",
+  ],
   single: ["M4 7 H20 V17 H4 Z", "M8 12 V17", "M12 12 V17", "M16 12 V17"],
   double: [
     "M4 4 H20 V10.5 H4 Z",

@@ -1,8 +1,11 @@
 import { act, cleanup, createEvent, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, test, vi } from "vitest";
+import { LessonState } from "../../lesson/lesson_state";
 import { GooglePlayGamesChecker } from "../../mosslib/play_games_pc/google_play_games_checker";
 import { InputActionReceiver } from "../../mosslib/play_games_pc/input_action_receiver";
+import { Folders } from "../../platform/folders";
 import { host } from "../../platform/host/channels";
+import { captureLog } from "../../platform/log";
 import { Sizes } from "../../utils/sizes";
 import { KeyboardControl } from "./KeyboardControlView";
 import { KeyboardView } from "./KeyboardView";
@@ -103,6 +106,44 @@ describe("the keyboard view", () => {
     fireEvent(m.board, createEvent.pointerUp(m.board, { pointerId: 1, offsetX: -20, offsetY: 5 }));
     fireEvent(m.board, createEvent.lostPointerCapture(m.board, { pointerId: 1 }));
     expect(m.calls).toEqual(["down 40", "up 40"]);
+  });
+
+  test("a downloaded kit's keys show their pictures as soon as they are read, unpressed", async () => {
+    const folders = Folders.useForTests();
+    const log = captureLog();
+    try {
+      for (const name of ["key_white_cf", "key_white_cf_hover", "key_black"]) {
+        await folders.documents.writeBytes(`sorvellekit7/${name}.png`, new Uint8Array([137, 80, 78, 71]));
+      }
+      const t = testKeyboardEnvironment({ path: "sorvellekit7", isInternal: false });
+      const keyboard = new KeyboardScreen(
+        () => {},
+        () => {},
+        0,
+        0,
+        1.35,
+        0.5,
+      );
+      render(<KeyboardView screen={keyboard} env={t.env} />);
+      const board = screen.getByRole("application", { name: "Piano keyboard" });
+      const picture = (id: number) => board.querySelector(`[data-key="${id}"] img`)?.getAttribute("src");
+      await vi.waitFor(() => expect(picture(40)).toMatch(/^blob:/));
+      expect(picture(41)).toMatch(/^blob:/);
+    } finally {
+      log.restore();
+      Folders.resetForTests();
+    }
+  });
+
+  test("in a lesson only a pressed key takes the lesson colour's opacity", () => {
+    const m = mount();
+    m.flags.lessonMode = true;
+    LessonState.it.lessonColor = 0x80ff0000;
+    act(() => m.first.refreshPercent(0.5));
+    m.at(40, "pointerDown");
+    const opacity = (id: number) => Number((m.keyEl(id).querySelector("img") as HTMLElement).style.opacity);
+    expect(opacity(40)).toBeCloseTo(0x80 / 255);
+    expect(opacity(44)).toBe(1);
   });
 
   test("a scroll from the deck moves the keys", () => {

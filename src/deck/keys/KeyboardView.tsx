@@ -37,7 +37,6 @@ export function KeyboardView({ screen, env }: KeyboardViewProps) {
   useLayoutEffect(() => state.setScreen(screen), [state, screen]);
   useEffect(() => state.start(), [state]);
   useSignal(state.rebuilt);
-  useSignal(KeyPictures.it.changed);
   const { kit, metrics, keys } = state;
 
   useEffect(() => {
@@ -113,6 +112,8 @@ const fill: CSSProperties = {
 
 const KeyView = memo(function KeyView({ model, isInternal, labels, lessonMode, lessonColor }: KeyViewProps) {
   useSignal(model.redraw);
+  // A downloaded kit's pictures are read after the keys are drawn: each key shows its own once read.
+  useSignal(KeyPictures.it.changed);
   const { pressed } = model;
   const picture = KeyPictures.it.url(pressed ? model.imagePressed : model.imageNormal, isInternal);
   const outer: CSSProperties = {
@@ -125,9 +126,9 @@ const KeyView = memo(function KeyView({ model, isInternal, labels, lessonMode, l
     background: lessonMode && !pressed ? "#000" : undefined,
     pointerEvents: "none",
   };
-  // In a lesson the picture takes the lesson colour's opacity, and a pressed key is tinted from
-  // the lesson colour at the top to white at the bottom.
-  const pictureOpacity = lessonMode ? ((lessonColor >>> 24) & 0xff) / 255 : 1;
+  // In a lesson a pressed key's picture takes the lesson colour's opacity and is tinted from the
+  // lesson colour at the top to white at the bottom; a released key's filter colour is opaque.
+  const pictureOpacity = lessonMode && pressed ? ((lessonColor >>> 24) & 0xff) / 255 : 1;
   const label = labels && model.isWhite ? noteLabelBox(model.width, model.height, pressed) : null;
   return (
     <div

@@ -146,6 +146,23 @@ describe("the slider", () => {
   });
 });
 
+test("after a layout change turns the deck, a drag to the right lowers the scroll", () => {
+  const c = control({ percent: 0.75, mirrored: 0 });
+  const props = {
+    percent: 0.75,
+    factor: ELEVEN(),
+    type: 0,
+    onPercentChanged: (p: number) => c.percents.push(p),
+  };
+  c.state.update({ ...props, onKeySizeChanged: () => {}, mirrored: 1 });
+  const slider = c.state.keyboardSlider;
+  expect(slider.mirrored).toBe(1);
+  const free = 0.7 * Sizes.it.keyboardControlWidth - slider.layout().windowWidth;
+  slider.dragStart(300);
+  slider.dragUpdate(300 + 0.25 * free);
+  expect(c.percents.at(-1)).toBeCloseTo(0.5, 12);
+});
+
 describe("with the whole keyboard on the screen", () => {
   test("octave steps and drags leave the scroll where it is and report nothing", () => {
     const c = control({ percent: 1, factor: Sizes.it.minKeySizeFactor(0) });

@@ -35,7 +35,7 @@ export type KeyboardControlProps = {
 export class KeyboardControlState {
   percent: number;
   factor: number;
-  readonly keyboardSlider: KeyboardSlider;
+  keyboardSlider: KeyboardSlider;
 
   constructor(
     private props: KeyboardControlProps,
@@ -43,23 +43,36 @@ export class KeyboardControlState {
   ) {
     this.percent = props.percent;
     this.factor = props.factor;
-    this.keyboardSlider = new KeyboardSlider(
+    this.keyboardSlider = this.makeSlider();
+  }
+
+  private makeSlider(): KeyboardSlider {
+    return new KeyboardSlider(
       (percent) => {
         this.percent = percent;
         this.props.onPercentChanged(percent);
       },
-      props.type,
-      props.mirrored,
-      props.percent,
-      props.factor,
-      sizes,
+      this.props.type,
+      this.props.mirrored,
+      this.percent,
+      this.factor,
+      this.sizes,
     );
   }
 
-  /** The control bar was rebuilt: new callbacks, and the deck's stored values where they changed. */
+  /**
+   * The control bar was rebuilt: new callbacks, and the deck's stored values where they changed.
+   * A deck of another type or turn (a new layout) gets a slider made for it.
+   */
   update(props: KeyboardControlProps): void {
     const before = this.props;
     this.props = props;
+    if (props.type !== this.keyboardSlider.type || props.mirrored !== this.keyboardSlider.mirrored) {
+      this.percent = props.percent;
+      this.factor = props.factor;
+      this.keyboardSlider = this.makeSlider();
+      return;
+    }
     if (props.percent !== before.percent && props.percent !== this.percent) {
       this.percent = props.percent;
       this.keyboardSlider.refreshPercent(props.percent);

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { FIXTURE_TOKEN_KEY, startFixtureService } from "../../../server/content/test_fixture";
 import { FakeClock, resetClock, setClock } from "../../platform/clock";
 import { setContentOriginsForTests } from "../../platform/content_origin";
+import { Folders } from "../../platform/folders";
 import { host } from "../../platform/host/channels";
 import { makeContentToken, registerContentTokenHost } from "../../platform/host/content_token";
 import { KeyValueStore, MemoryBackend } from "../../platform/key_value_store";
@@ -44,6 +45,7 @@ afterAll(async () => {
   await staging.close();
 });
 beforeEach(async () => {
+  Folders.useForTests();
   seen.length = 0;
   store = new KeyValueStore(new MemoryBackend());
   await Preferences.it.init(store);
@@ -52,6 +54,7 @@ beforeEach(async () => {
   await switches(production, {});
 });
 afterEach(() => {
+  Folders.resetForTests();
   host.resetForTests();
   Preferences.resetForTests();
   setContentOriginsForTests(null);
@@ -183,9 +186,9 @@ describe("file downloads", () => {
     const url = await loopAddress();
     await switches(production, { fileChunkBytes: 1000, fileChunkDelayMs: 40 });
     const fractions: number[] = [];
-    const file = await new DownloadURLService().run(url, (f) => fractions.push(f));
+    const file = await new DownloadURLService().run(url, "/temporary/loop.mp3", (f) => fractions.push(f));
     expect(file.status).toBe(200);
-    expect(file.data.byteLength).toBe(4000);
+    expect((await Folders.it.temporary.readBytes("loop.mp3")).byteLength).toBe(4000);
     // A loaded machine may hand two chunks over in one read, so only whole chunks and the rise are fixed.
     expect(fractions.length).toBeGreaterThanOrEqual(2);
     expect(fractions.at(-1)).toBe(1);
@@ -206,17 +209,18 @@ describe("file downloads", () => {
     const service = new DownloadURLService();
     const progress: Array<[number, number | undefined]> = [];
     await service.getService().downloadFileByUrl(url, { onProgress: (r, t) => progress.push([r, t]) });
-    await service.run(url, (f) => fractions.push(f));
+    await service.run(url, "/temporary/loop.mp3", (f) => fractions.push(f));
     expect(progress.at(-1)).toEqual([4000, undefined]);
     expect(fractions).toEqual([]);
   });
 
-  it("stop when the caller aborts, handing over nothing", async () => {
+  it("stop when the caller aborts, leaving no file", async () => {
     const url = await loopAddress();
     await switches(production, { fileChunkBytes: 500, fileChunkDelayMs: 30 });
     const cancel = new AbortController();
-    const run = new DownloadURLService().run(url, () => cancel.abort(), cancel.signal);
+    const run = new DownloadURLService().run(url, "/temporary/loop.mp3", () => cancel.abort(), cancel.signal);
     await expect(run).rejects.toThrow();
+    expect(await Folders.it.temporary.exists("loop.mp3")).toBe(false);
   });
 
   it("give up after 30 s of the clock without data", async () => {
@@ -224,7 +228,7 @@ describe("file downloads", () => {
     await switches(production, { delayMs: 60_000 });
     const clock = new FakeClock();
     setClock(clock);
-    const run = new DownloadURLService().run(url);
+    const run = new DownloadURLService().run(url, "/temporary/loop.mp3");
     const failed = expect(run).rejects.toBeInstanceOf(DownloadTimeoutError);
     await clock.advance(29_999);
     expect(clock.pending()).toBe(1);

@@ -1,4 +1,5 @@
 import type { AxiosInstance } from "axios";
+import { openAppFileWrite } from "../../platform/app_paths";
 import { clock, type TimerHandle } from "../../platform/clock";
 import { BaseService } from "./base_service";
 import type { ContentInterceptor } from "./interceptors";
@@ -139,10 +140,19 @@ async function pump(
   sink: ChunkSink,
 ): Promise<number> {
   const reader = body.getReader();
+  // A body aborted once its last byte is in may never answer the next read: the abort ends it.
+  let stopWaiting = () => {};
+  const aborted = new Promise<never>((_, fail) => {
+    const onAbort = () => fail(signal?.reason);
+    if (signal?.aborted) onAbort();
+    signal?.addEventListener("abort", onAbort, { once: true });
+    stopWaiting = () => signal?.removeEventListener("abort", onAbort);
+  });
+  aborted.catch(() => {});
   let received = 0;
   try {
     for (;;) {
-      const { done, value } = await reader.read();
+      const { done, value } = await Promise.race([reader.read(), aborted]);
       if (done) break;
       signal?.throwIfAborted();
       await sink.write(value);
@@ -151,7 +161,9 @@ async function pump(
       onProgress?.(received, total);
     }
   } finally {
-    reader.releaseLock();
+    stopWaiting();
+    if (signal?.aborted) reader.cancel().catch(() => {});
+    else reader.releaseLock();
   }
   return received;
 }
@@ -168,13 +180,34 @@ export class DownloadURLService extends BaseService<DownloadURLAPI> {
     return new DownloadURLAPI(http, this.effectiveTimeoutSeconds * 1000);
   }
 
-  /** Downloads `url`, giving `onFraction` received / total after each chunk when the length is known. */
-  run(url: string, onFraction?: (fraction: number) => void, signal?: AbortSignal): Promise<DownloadedFile> {
-    return this.getService().downloadFileByUrl(url, {
-      signal,
-      onProgress: (received, total) => {
-        if (total) onFraction?.(received / total);
-      },
-    });
+  /**
+   * Downloads `url` into the file at `savePath` (an application path, "/documents/..." or
+   * "/temporary/..."), giving `onFraction` received / total after each chunk when the length is
+   * known. The file appears only once every byte is in; a failed transfer leaves none.
+   */
+  async run(
+    url: string,
+    savePath: string,
+    onFraction?: (fraction: number) => void,
+    signal?: AbortSignal,
+  ): Promise<DownloadedFile> {
+    const sink = await openAppFileWrite(savePath);
+    try {
+      const file = await this.getService().downloadFileByUrl(url, {
+        signal,
+        into: sink,
+        onProgress: (received, total) => {
+          if (total) onFraction?.(received / total);
+        },
+      });
+      if (file.total !== undefined && file.received !== file.total) {
+        throw new Error(`${url} cut short: ${file.received} of ${file.total} bytes`);
+      }
+      await sink.close();
+      return file;
+    } catch (e) {
+      await sink.abort().catch(() => undefined);
+      throw e;
+    }
   }
 }

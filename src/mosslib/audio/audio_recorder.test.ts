@@ -140,6 +140,29 @@ describe("stopping", () => {
     expect(await recorder.startRecording("/r/", "next")).toBe("/r/next.mp3");
   });
 
+  it("waits for a long conversion that keeps making progress, and gives up only after 10 s of silence", async () => {
+    await recorder.startRecording("/r/", "long take");
+    engine.conversionMs = null;
+    recorder.stopRecording(onDone("stop"));
+    for (let s = 0; s < 30; s++) {
+      await fake.advance(1000);
+      engine.progress++;
+    }
+    expect(done).toEqual([]);
+    engine.state = 0;
+    await fake.advance(200);
+    expect(done).toEqual(["stop ok"]);
+
+    await recorder.startRecording("/r/", "stalled");
+    recorder.stopRecording(onDone("stalled"));
+    await fake.advance(5000);
+    engine.progress++;
+    await fake.advance(CONVERSION_TIMEOUT_MS - 200);
+    expect(done).toEqual(["stop ok"]);
+    await fake.advance(400);
+    expect(done).toEqual(["stop ok", "stalled failed"]);
+  });
+
   it("reports a file the engine could not write as a failure, and announces nothing", async () => {
     await recorder.startRecording("/r/", "song");
     engine.failConversion = true;

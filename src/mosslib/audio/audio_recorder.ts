@@ -19,7 +19,10 @@ const appLifecycle: PageWatch = {
 };
 
 export const CONVERSION_POLL_MS = 100;
-/** Longest wait for the file after a stop; then the wait ends as a failure instead of hanging. */
+/**
+ * Longest wait after a stop without any progress of the conversion; then the wait ends as a
+ * failure instead of hanging. A long take on a slow device that is still being written is waited for.
+ */
 export const CONVERSION_TIMEOUT_MS = 10_000;
 export const BUSY_MESSAGE = "Cannot record while still cleaning previous record or is still recording";
 
@@ -92,8 +95,8 @@ export class AudioRecorder {
 
   /**
    * Stops and converts; onDone is called when the file is ready. A stop the engine refuses, or a
-   * conversion that does not end, still ends the wait: onDone(true) after at most
-   * `CONVERSION_TIMEOUT_MS`.
+   * conversion that stalls, still ends the wait: onDone(true) once the engine has made no progress
+   * for `CONVERSION_TIMEOUT_MS`.
    */
   stopRecording(onDone: OnDone): void {
     if (!this.isRecording) {
@@ -130,9 +133,16 @@ export class AudioRecorder {
 
   private runConversionPolling(): void {
     this.polling = true;
-    const deadline = clock().now() + CONVERSION_TIMEOUT_MS;
+    let deadline = clock().now() + CONVERSION_TIMEOUT_MS;
+    let progress = this.native.conversionProgress?.();
     const check = () => {
       const state = this.native.isRecordingSound();
+      // The limit is one of silence: every step of the engine's work starts it again.
+      const now = this.native.conversionProgress?.();
+      if (now !== progress) {
+        progress = now;
+        deadline = clock().now() + CONVERSION_TIMEOUT_MS;
+      }
       const timedOut = state > 0 && clock().now() >= deadline;
       if (state > 0 && !timedOut) {
         clock().setTimeout(check, CONVERSION_POLL_MS);

@@ -9,6 +9,8 @@ export class FakeRecorderNative implements RecorderNative {
   refuseStop = false;
   conversionMs: number | null = 350;
   failConversion = false;
+  /** Bumped by tests to show a conversion that is still at work. */
+  progress = 0;
 
   startRecordingSound(tempDir: string, folder: string, name: string, flag: number): void {
     this.calls.push(`start ${tempDir} ${folder} ${name} ${flag}`);
@@ -27,6 +29,9 @@ export class FakeRecorderNative implements RecorderNative {
   }
   isRecordingSound(): number {
     return this.state;
+  }
+  conversionProgress(): number {
+    return this.progress;
   }
   forceStopRecording(): void {
     this.calls.push("force");

@@ -72,6 +72,13 @@ export function reqInt(obj: JsonRecord, key: string): number {
   return v;
 }
 
+/** A whole number as written: a fraction fails instead of being cut (an id of 12.7 is no kit 12). */
+export function reqInteger(obj: JsonRecord, key: string): number {
+  const v = present(obj, key);
+  if (!isNumber(v) || !Number.isInteger(v)) throw wrongType(key, "an integer", v);
+  return v;
+}
+
 export function optDouble(obj: JsonRecord, key: string): number | undefined {
   const v = present(obj, key);
   if (v === undefined) return undefined;

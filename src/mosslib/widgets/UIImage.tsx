@@ -7,19 +7,32 @@ function pixelSize(image: DecodedImage): { w: number; h: number } {
   return { w: image.width, h: image.height };
 }
 
-/** Paints one decoded image stretched over the whole box; it repaints only for another image. */
+/** Paints the image over the whole canvas, at the screen's pixel density for the canvas's size now. */
+function paint(el: HTMLCanvasElement, image: DecodedImage): void {
+  const g = el.getContext("2d");
+  if (!g) return;
+  const ratio = window.devicePixelRatio || 1;
+  el.width = Math.max(1, Math.round(el.clientWidth * ratio));
+  el.height = Math.max(1, Math.round(el.clientHeight * ratio));
+  const { w, h } = pixelSize(image);
+  g.clearRect(0, 0, el.width, el.height);
+  g.drawImage(image, 0, 0, w, h, 0, 0, el.width, el.height);
+}
+
+/**
+ * Paints one decoded image stretched over the whole box; it repaints for another image and
+ * whenever the box changes size, so the picture stays sharp after a resize or a rotation.
+ */
 export function UIImage({ image, label }: { image: DecodedImage; label?: string }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
     const el = canvas.current;
-    const g = el?.getContext("2d");
-    if (!el || !g) return;
-    const ratio = window.devicePixelRatio || 1;
-    el.width = Math.max(1, Math.round(el.clientWidth * ratio));
-    el.height = Math.max(1, Math.round(el.clientHeight * ratio));
-    const { w, h } = pixelSize(image);
-    g.clearRect(0, 0, el.width, el.height);
-    g.drawImage(image, 0, 0, w, h, 0, 0, el.width, el.height);
+    if (!el) return;
+    paint(el, image);
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => paint(el, image));
+    observer.observe(el);
+    return () => observer.disconnect();
   }, [image]);
   return (
     <canvas

@@ -24,6 +24,8 @@ export interface RecorderNative {
   stopRecordingSound(): number;
   isRecordingSound(): number;
   forceStopRecording(): void;
+  /** A count that grows while the recording is still being encoded and written (any unit). */
+  conversionProgress?(): number;
 }
 
 export type OpenWriter = (path: string) => Promise<FileSink>;
@@ -76,6 +78,8 @@ export class RecorderEngine implements RecorderNative {
   private session: Session | null = null;
   private nextSession = 1;
   private prepared: Promise<WorkerLike> | null = null;
+  /** Encoded frames received and writes landed, of every recording: the conversion's heartbeat. */
+  private progress = 0;
 
   constructor(private readonly deps: RecorderEngineDeps) {}
 
@@ -124,6 +128,10 @@ export class RecorderEngine implements RecorderNative {
 
   isRecordingSound(): number {
     return this.state;
+  }
+
+  conversionProgress(): number {
+    return this.progress;
   }
 
   async startRecordingSound(_tempDir: string, folder: string, name: string, _flag: number): Promise<void> {
@@ -235,9 +243,13 @@ export class RecorderEngine implements RecorderNative {
     const session = this.session;
     if (!session || event.type === "ready" || event.session !== session.id) return;
     if (event.type === "mp3") {
+      this.progress++;
       const writer = session.writer!;
       session.writes = session.writes
         .then(() => (session.failed ? undefined : writer.write(event.bytes)))
+        .then(() => {
+          this.progress++;
+        })
         .catch((e: unknown) => {
           debugPrint("gravação: escrita falhou:", e);
           session.failed = true;
