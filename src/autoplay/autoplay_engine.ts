@@ -1,10 +1,5 @@
 import { Chord } from "../deck/chords/chord";
-import {
-  AudioScheduler,
-  type Placed,
-  type SchedulerRun,
-  START_SLACK_SECONDS,
-} from "../platform/audio/scheduler";
+import { AudioScheduler, type Placed, type SchedulerRun } from "../platform/audio/scheduler";
 import { debugPrint } from "../platform/log";
 import { Preferences } from "../preferences";
 import { Sounds } from "../utils/sounds";
@@ -120,7 +115,7 @@ export class AutoplayEngine {
     // Step k of pass n at t0 + n * round(pass * scale) + round(time * scale), to the millisecond.
     const fill = (run: SchedulerRun, until: number) => {
       if (t0 === null) {
-        t0 = run.now + START_SLACK_SECONDS;
+        t0 = run.startTime;
         this.startTime = t0;
       }
       for (;;) {

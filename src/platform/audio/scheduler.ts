@@ -27,7 +27,7 @@ export const TICK_MS = 25;
 export const LOOK_AHEAD_SECONDS = 0.25;
 /** A sound whose time passed longer ago than this (after a longer stall) is skipped, not played late. */
 export const MAX_LATE_SECONDS = 0.05;
-/** A run's first event is this far ahead, so it is not already late when the engine sees it. */
+/** A run's first event is this far ahead of what the engine has rendered, so it is not late. */
 export const START_SLACK_SECONDS = 0.01;
 
 type Event = {
@@ -45,6 +45,8 @@ type Event = {
 export type SchedulerOptions = {
   /** The audio clock, in seconds. */
   now?: () => number;
+  /** How far ahead of the clock the engine has rendered, in seconds. */
+  renderLead?: () => number;
   ticks?: TickSource;
   lookAhead?: number;
 };
@@ -65,6 +67,7 @@ export class AudioScheduler {
 
   readonly lookAhead: number;
   private readonly nowOf: () => number;
+  private readonly leadOf: () => number;
   private readonly ticks: TickSource;
   private readonly runs = new Set<SchedulerRun>();
   private ticking = false;
@@ -75,6 +78,7 @@ export class AudioScheduler {
   constructor(options: SchedulerOptions = {}) {
     const library = options.now ? null : openAudioLibrary();
     this.nowOf = options.now ?? (() => library!.currentTime());
+    this.leadOf = options.renderLead ?? (options.now ? () => 0 : () => library!.renderLead());
     this.ticks = options.ticks ?? (typeof Worker === "function" ? workerTicks(TICK_MS) : clockTicks(TICK_MS));
     this.lookAhead = options.lookAhead ?? LOOK_AHEAD_SECONDS;
   }
@@ -82,6 +86,11 @@ export class AudioScheduler {
   /** The audio clock, in seconds. */
   get now(): number {
     return this.nowOf();
+  }
+
+  /** The earliest time a new run can start on: ahead of what has been rendered, with a little slack. */
+  get startTime(): number {
+    return this.now + this.leadOf() + START_SLACK_SECONDS;
   }
 
   /** Runs not stopped yet. */
@@ -147,6 +156,11 @@ export class SchedulerRun {
   /** The audio clock, in seconds. */
   get now(): number {
     return this.scheduler.now;
+  }
+
+  /** Where a pattern starting now puts its first step (see `AudioScheduler.startTime`). */
+  get startTime(): number {
+    return this.scheduler.startTime;
   }
 
   /** Adds a sound at audio time `at`; handed to the engine once inside the look-ahead. */
