@@ -4,6 +4,7 @@ import { FakeAudioLibrary } from "../platform/audio/fake_library";
 import { setAudioLibraryForTests } from "../platform/audio/library";
 import { flushMicrotasks } from "../platform/clock";
 import { KeyValueStore, MemoryBackend, setKeyValueStoreForTests } from "../platform/key_value_store";
+import { captureLog } from "../platform/log";
 import { Preferences } from "../preferences";
 import { DSPParameters as P, DSP_TYPES as T } from "../sfx/dsp";
 import { EFFECTS_KEY, SoundEffectsManager } from "../sfx/sound_effects_manager";
@@ -135,6 +136,15 @@ describe("pedal editor", () => {
     const eq = (await openEditor("equalizer")).editor;
     eq.onKnobChanged(2, 1);
     expect(eq.parameters?.value3).toBe(1);
+  });
+
+  it("an editor whose positions cannot be loaded logs it and shows the defaults", async () => {
+    vi.spyOn(PedalManager.shared, "loadEffectParameters").mockRejectedValueOnce(new Error("no store"));
+    const log = captureLog();
+    const { editor } = await openEditor("chorus");
+    log.restore();
+    expect(log.lines).toContain("Erro ao carregar parâmetros:  Error: no store");
+    expect([editor.isLoading, ...editor.knobValues]).toEqual([false, 0.08, 1, null]);
   });
 
   it("the sync switch and the division are stored", async () => {

@@ -70,7 +70,7 @@ for (const [value, readout] of [
   });
 }
 
-test("the flanger's notches sweep past a sine at the rate its read-out shows", async () => {
+test("the flanger's notches sweep past a sine at the rate its read-out shows, installed before its worklet was named", async () => {
   // The rate knob at 120 reads 2.00 Hz.
   const r = await run("flangerSweep", 120);
   assert.ok(Math.abs(r.period - r.expected) / r.expected < 0.05, `repeats every ${r.period} s`);

@@ -24,14 +24,18 @@ async function renderThrough(
   seconds: number,
   install: Install,
   make: (context: OfflineAudioContext) => AudioNode,
+  { modulesLate = false } = {},
 ): Promise<Float32Array> {
   const context = new OfflineAudioContext(2, Math.ceil(seconds * RATE), RATE);
   const input = new GainNode(context);
   const output = new GainNode(context);
   output.connect(context.destination);
   const rack = new EffectsRack(context, input, output);
-  rack.loadModules({ flangerWorklet: flangerWorkletUrl, reverbWorker: reverbWorkerUrl });
+  const modules = { flangerWorklet: flangerWorkletUrl, reverbWorker: reverbWorkerUrl };
+  // As at start: the stored chain may be installed before the app has named the modules.
+  if (!modulesLate) rack.loadModules(modules);
   rack.commit(asInstall(install));
+  if (modulesLate) rack.loadModules(modules);
   await rack.ready();
   make(context).connect(input);
   return (await context.startRendering()).getChannelData(0);
@@ -189,6 +193,7 @@ const probe = {
       4,
       [[EFFECT.flanger, { [PARAM.flangerRate]: rate, [PARAM.flangerDepth]: 1 }]],
       sine(1000, 0.3),
+      { modulesLate: true },
     );
     const block = 0.005;
     const levels = blockRms(data.subarray(RATE / 10), block).map((x) => 20 * Math.log10(x + 1e-9));

@@ -28,7 +28,12 @@ const linkKey = (from: Point, to: Point) => `${from}>${to}`;
 export class EffectsRack {
   private readonly units = new Map<number, EffectUnit>();
   private links = new Map<string, Link>();
-  private flangerWorklet: Promise<boolean> = Promise.resolve(false);
+  /**
+   * Settles once the flanger's worklet is known to load or not; a flanger installed before its
+   * module is named (the stored chain restored at start) waits for it rather than staying dry.
+   */
+  private readonly flangerWorklet: Promise<boolean>;
+  private nameFlangerWorklet: (loaded: Promise<boolean>) => void = () => {};
   private impulses = new ImpulseMaker(null);
 
   constructor(
@@ -36,16 +41,22 @@ export class EffectsRack {
     private readonly input: AudioNode,
     private readonly output: AudioNode,
   ) {
+    this.flangerWorklet = new Promise((done) => {
+      this.nameFlangerWorklet = done;
+    });
     this.rewire([]);
   }
 
   /** Where the flanger's worklet and the reverb's worker come from (the app's built files). */
   loadModules({ flangerWorklet, reverbWorker }: { flangerWorklet?: string; reverbWorker?: string }): void {
-    if (flangerWorklet) this.flangerWorklet = loadFlanger(this.context, flangerWorklet);
+    if (flangerWorklet) this.nameFlangerWorklet(loadFlanger(this.context, flangerWorklet));
     if (reverbWorker) this.impulses = new ImpulseMaker(reverbWorker);
   }
 
-  /** Settles once every unit in the chain is complete: worklets loaded, reverb responses in place. */
+  /**
+   * Settles once every unit in the chain is complete: worklets loaded, reverb responses in place
+   * (a flanger's only after its module has been named).
+   */
   async ready(): Promise<void> {
     await Promise.all(
       [...this.units.values()].map((unit) =>
