@@ -7,10 +7,8 @@
 import { readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { contentServiceFolders } from "../server/config";
-import type { PlatformTestHooks } from "../src/test_hooks_api";
+import { untilHooks, waitForHooks, withHooks } from "../tests/e2e/page_globals";
 import { withBuiltApp } from "./app";
-
-declare const __sorvelleTest: PlatformTestHooks;
 
 const MB = 1024 * 1024;
 const mb = (bytes: number) => `${(bytes / MB).toFixed(1)} MB`;
@@ -34,13 +32,11 @@ function residentKb(pid: number): { now: number; peak: number } {
 await withBuiltApp(async ({ appOrigin, browser }) => {
   const page = await (await browser.newContext({ serviceWorkers: "block" })).newPage();
   await page.goto(`${appOrigin}/?test`);
-  await page.waitForFunction(() => "__sorvelleTest" in globalThis);
+  await waitForHooks(page);
   // The warm-up (kit list, catalogue, the built-in kit's samples) is over before measuring.
-  await page.waitForFunction(
-    () => __sorvelleTest.kits.kits.length > 1 && __sorvelleTest.sounds.firstKit !== null,
-    null,
-    { timeout: 30_000 },
-  );
+  await untilHooks(page, (t) => t.kits.kits.length > 1 && t.sounds.firstKit !== null, null, {
+    timeout: 30_000,
+  });
   await page.waitForTimeout(1000);
 
   const cdp = await page.context().newCDPSession(page);
@@ -70,15 +66,19 @@ await withBuiltApp(async ({ appOrigin, browser }) => {
       await new Promise((ok) => setTimeout(ok, 5));
     }
   })();
-  const result = await page.evaluate(async (id) => {
-    const kits = __sorvelleTest.kits;
-    const t0 = performance.now();
-    let installedMs = -1;
-    await kits.downloadKit(kits.getKitById(id).dto, () => {
-      installedMs = performance.now() - t0;
-    });
-    return { installedMs, downloaded: kits.getKitById(id).isDownloaded };
-  }, Number(kitId));
+  const result = await withHooks(
+    page,
+    async (t, id) => {
+      const kits = t.kits;
+      const t0 = performance.now();
+      let installedMs = -1;
+      await kits.downloadKit(kits.getKitById(id).dto, () => {
+        installedMs = performance.now() - t0;
+      });
+      return { installedMs, downloaded: kits.getKitById(id).isDownloaded };
+    },
+    Number(kitId),
+  );
   sampling = false;
   await sampler;
 

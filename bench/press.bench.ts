@@ -10,6 +10,7 @@
  */
 import { join } from "node:path";
 import type { CDPSession, Page, Route } from "playwright-core";
+import { untilHooks } from "../tests/e2e/page_globals";
 import { type BuiltApp, withBuiltApp } from "./app";
 import type { Press, PressProbe } from "./press.probe";
 
@@ -145,13 +146,7 @@ await withBuiltApp(async (app) => {
     page.route((url) => url.origin === app.appOrigin && url.pathname === "/", isolated),
   );
   await ours.page.getByRole("toolbar", { name: "First instrument" }).waitFor({ timeout: 30_000 });
-  await ours.page.waitForFunction(
-    () =>
-      (globalThis as unknown as { __sorvelleTest?: { sounds: { firstKit: unknown } } }).__sorvelleTest?.sounds
-        .firstKit != null,
-    null,
-    { timeout: 30_000 },
-  );
+  await untilHooks(ours.page, (t) => t.sounds.firstKit != null, undefined, { timeout: 30_000 });
   // What the warm-up still does after the kit is playable is over before measuring.
   await ours.page.waitForTimeout(1000);
   const keys = await keyPoints(ours.page);

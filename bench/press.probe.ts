@@ -1,3 +1,4 @@
+import { exposeOnPage } from "../tests/e2e/page_globals";
 /**
  * Browser side of the press benchmark, run before the page's own scripts (in the app and in the
  * bare page alike): the times of each pointer-down, of the first sound source started for it and
@@ -105,4 +106,4 @@ const probe: PressProbe = {
         }),
   fineTimer: globalThis.crossOriginIsolated,
 };
-(globalThis as unknown as { pressProbe: PressProbe }).pressProbe = probe;
+exposeOnPage("pressProbe", probe);

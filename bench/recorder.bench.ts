@@ -10,9 +10,9 @@ import { createRequire } from "node:module";
 import { join } from "node:path";
 import { Mp3Stream } from "../src/platform/audio/mp3_stream";
 import { CAPTURE_BLOCK_FRAMES } from "../src/platform/audio/recorder_protocol";
-import type { Decoded, OfflineResult, RecorderHarness, RecordResult } from "../tests/harness/recorder";
+import { onPage } from "../tests/e2e/page_globals";
+import type { Decoded, OfflineResult, RecordResult } from "../tests/harness/recorder";
 
-type HarnessWindow = Window & { recorderHarness: RecorderHarness };
 const MB = 1024 * 1024;
 const mb = (bytes: number | null) => (bytes === null ? "n/a" : `${(bytes / MB).toFixed(1)} MB`);
 
@@ -90,12 +90,11 @@ async function pipelineInChromium(seconds: number, realTimeSeconds: number): Pro
     await page.goto(`${harness.origin}/recorder.html`);
     await page.waitForFunction(() => "recorderHarness" in window);
 
-    const fast: OfflineResult = await page.evaluate(
-      (s) => (window as unknown as HarnessWindow).recorderHarness.recordOffline(s),
-      seconds,
-    );
-    const fastFile: Decoded = await page.evaluate(
-      (path) => (window as unknown as HarnessWindow).recorderHarness.decode(path, 8000),
+    const fast: OfflineResult = await onPage(page, "recorderHarness", (h, s) => h.recordOffline(s), seconds);
+    const fastFile: Decoded = await onPage(
+      page,
+      "recorderHarness",
+      (h, path) => h.decode(path, 8000),
       fast.path,
     );
     console.log(`whole path (Chromium: worklet, worker, file), ${seconds} s rendered offline:`);
@@ -106,12 +105,16 @@ async function pipelineInChromium(seconds: number, realTimeSeconds: number): Pro
     );
     console.log(`  main-thread JS heap peak ${mb(fast.peakHeapBytes)} (the worker's heap is not counted)`);
 
-    const live: RecordResult = await page.evaluate(
-      (s) => (window as unknown as HarnessWindow).recorderHarness.recordTone(69, s),
+    const live: RecordResult = await onPage(
+      page,
+      "recorderHarness",
+      (h, s) => h.recordTone(69, s),
       realTimeSeconds,
     );
-    const liveFile: Decoded = await page.evaluate(
-      (path) => (window as unknown as HarnessWindow).recorderHarness.decode(path, 16000),
+    const liveFile: Decoded = await onPage(
+      page,
+      "recorderHarness",
+      (h, path) => h.decode(path, 16000),
       live.path,
     );
     const gaps = dropouts(liveFile, 0.3, realTimeSeconds - 0.1);

@@ -1,3 +1,4 @@
+import type { RouteName } from "./routes";
 import "./App.css";
 import type { ReactNode } from "react";
 import { AppLocalizations, setDeviceLocale } from "./l10n/app_localizations";
@@ -21,7 +22,7 @@ export function resolveLocale(deviceLocale: string | null | undefined): string |
   return tag;
 }
 
-export type AppRoutes = { home: () => ReactNode; named: Record<string, () => ReactNode> };
+export type AppRoutes = { home: () => ReactNode; named: Partial<Record<RouteName, () => ReactNode>> };
 
 /** The page's language tag for each table; the Chinese table is written in simplified characters. */
 const PAGE_LANGUAGE: Partial<Record<string, string>> = { zh: "zh-Hans" };

@@ -11,7 +11,6 @@ import { IntroScreen } from "./intro/IntroScreen";
 import { registerKitScreen } from "./kits/KitScreenView";
 import { AudioCore } from "./mosslib/audio/audio_core";
 import { GooglePlayGamesChecker } from "./mosslib/play_games_pc/google_play_games_checker";
-import { PEDAL_BOARD_ROUTE } from "./pedals/pedal_routes";
 import { FileCache } from "./platform/file_cache";
 import { installBrowserHost } from "./platform/host/install";
 import { getKeyValueStore } from "./platform/key_value_store";
@@ -24,6 +23,7 @@ import { registerServiceWorker } from "./platform/service_worker";
 import { InAppReview } from "./platform/store_review";
 import { getLocalTimezone, initializeTimeZones, setLocalLocation } from "./platform/time_zone";
 import { Preferences } from "./preferences";
+import { PEDAL_BOARD_ROUTE } from "./routes";
 import { main, type StartupServices } from "./startup";
 import { installTestHooksIfAsked } from "./test_hooks";
 

@@ -2,6 +2,7 @@ import { Preset } from "./edit_chords/preset";
 import { setIsTestSource } from "./mosslib/api/is_test";
 import { getKeyValueStore, type KeyValueStore } from "./platform/key_value_store";
 import { debugPrint } from "./platform/log";
+import { singleton } from "./platform/singleton";
 
 /** The chord ids of a chords pad on a fresh install, in pad order. */
 export const DEFAULT_CHORDS: readonly string[] = ["6;1", "13;1", "3;1", "10;0", "0;0", "7;0", "15;0", "16;7"];
@@ -66,6 +67,14 @@ export const PREFERENCE_FIELDS = [
   { field: "checkedLessonsPlayed", key: "checkedLessonsPlayed_key", type: "bool", default: false },
 ] as const satisfies ReadonlyArray<{ field: string; key: string; type: FieldType; default: unknown }>;
 
+type PreferenceRow = (typeof PREFERENCE_FIELDS)[number];
+/** The name of a stored setting's field. */
+export type PreferenceField = PreferenceRow["field"];
+type StoredValue<T extends FieldType> = T extends "int" ? number : T extends "bool" ? boolean : string[];
+type FieldValue<F extends PreferenceField> = StoredValue<Extract<PreferenceRow, { field: F }>["type"]>;
+
+const ROW_OF: ReadonlyMap<string, PreferenceRow> = new Map(PREFERENCE_FIELDS.map((row) => [row.field, row]));
+
 export const IS_TEST_KEY = "IS_TEST";
 /** The highest layout the layout picker stores. */
 export const MAX_STORED_LAYOUT = 8;
@@ -77,14 +86,15 @@ export const PRESET_ID_KEY = "preset_id_key";
  * promise completes when the key is written.
  */
 export class Preferences {
-  private static instance: Preferences | null = null;
+  private static readonly single = singleton(
+    () => new Preferences(),
+    () => setIsTestSource(null),
+  );
   static get it(): Preferences {
-    Preferences.instance ??= new Preferences();
-    return Preferences.instance;
+    return Preferences.single.it;
   }
   static resetForTests(): void {
-    Preferences.instance = null;
-    setIsTestSource(null);
+    Preferences.single.reset();
   }
 
   /** Where the remote switch DISABLE_CHALLENGE comes from; start-up points it at the remote configuration. */
@@ -148,25 +158,36 @@ export class Preferences {
     if (!Number.isInteger(this.mode) || this.mode < 0 || this.mode > MAX_STORED_LAYOUT) this.mode = 0;
   }
 
+  /** Sets a setting in memory and writes it through under its stored key. */
+  private set<F extends PreferenceField>(field: F, value: FieldValue<F>): Promise<boolean> {
+    (this as unknown as Record<PreferenceField, unknown>)[field] = value;
+    return this.write(field);
+  }
+
+  /** Writes a setting's value in memory (after a change in place) under its stored key. */
+  private write(field: PreferenceField): Promise<boolean> {
+    const row = ROW_OF.get(field) as PreferenceRow;
+    const value = (this as unknown as Record<PreferenceField, unknown>)[field];
+    if (row.type === "int") return this.prefs.setInt(row.key, value as number);
+    if (row.type === "bool") return this.prefs.setBool(row.key, value as boolean);
+    return this.prefs.setStringList(row.key, value as string[]);
+  }
+
   updateMode(value: number): Promise<boolean> {
-    this.mode = value;
-    return this.prefs.setInt("piano_mode_key", value);
+    return this.set("mode", value);
   }
   updateFirstChords(value: string[]): Promise<boolean> {
-    this.firstChords = value;
-    return this.prefs.setStringList("firstChords_key", value);
+    return this.set("firstChords", value);
   }
   updateSecondChords(value: string[]): Promise<boolean> {
-    this.secondChords = value;
-    return this.prefs.setStringList("secondChords_key", value);
+    return this.set("secondChords", value);
   }
   updateShowKeyDescription(value: boolean): Promise<boolean> {
-    this.showKeyDescription = value;
-    return this.prefs.setBool("showKeyDescription_key", value);
+    return this.set("showKeyDescription", value);
   }
   addPreset(text: string): Promise<boolean> {
     this.presets.push(text);
-    return this.writePresets();
+    return this.write("presets");
   }
   /** Gives the stored preset equal to `text` a new name (its description is rebuilt from its chords). */
   async renamePreset(text: string, newName: string): Promise<boolean> {
@@ -178,15 +199,12 @@ export class Preferences {
     const preset = Preset.decode(text);
     preset.name = newName;
     this.presets[index] = preset.encode();
-    return this.writePresets();
+    return this.write("presets");
   }
   removePreset(text: string): Promise<boolean> {
     const index = this.presets.indexOf(text);
     if (index >= 0) this.presets.splice(index, 1);
-    return this.writePresets();
-  }
-  private writePresets(): Promise<boolean> {
-    return this.prefs.setStringList("presets_key", this.presets);
+    return this.write("presets");
   }
   async generatePresetId(): Promise<number> {
     const next = (this.prefs.getInt(PRESET_ID_KEY) ?? 1000) + 1;
@@ -194,90 +212,74 @@ export class Preferences {
     return next;
   }
   updateKitFirstPostion(kitId: number): Promise<boolean> {
-    this.kitFirstPosition = kitId;
-    return this.prefs.setInt("kitFirstPosition_key", kitId);
+    return this.set("kitFirstPosition", kitId);
   }
   updateKitSecondPostion(kitId: number): Promise<boolean> {
-    this.kitSecondPosition = kitId;
-    return this.prefs.setInt("kitSecondPosition_key", kitId);
+    return this.set("kitSecondPosition", kitId);
   }
   updateBpm(value: number): Promise<boolean> {
-    this.bpm = value;
-    return this.prefs.setInt("bpm_key", value);
+    return this.set("bpm", value);
   }
   updateBeats(value: number): Promise<boolean> {
-    this.beats = value;
-    return this.prefs.setInt("beats_key", value);
+    return this.set("beats", value);
   }
   updateAutoplayTypeFirstPosition(value: number): Promise<boolean> {
-    this.autoplayTypeFirstPosition = value;
-    return this.prefs.setInt("autoplayTypeFirstPosition_key", value);
+    return this.set("autoplayTypeFirstPosition", value);
   }
   updateAutoplayTypeSecondPosition(value: number): Promise<boolean> {
-    this.autoplayTypeSecondPosition = value;
-    return this.prefs.setInt("autoplayTypeSecondPosition_key", value);
+    return this.set("autoplayTypeSecondPosition", value);
   }
   updateAutoplayDrumsFirstPosition(value: boolean): Promise<boolean> {
-    this.autoplayDrumsFirstPosition = value;
-    return this.prefs.setBool("autoplayDrumFirstPosition_key", value);
+    return this.set("autoplayDrumsFirstPosition", value);
   }
   updateAutoplayDrumsSecondPosition(value: boolean): Promise<boolean> {
-    this.autoplayDrumsSecondPosition = value;
-    return this.prefs.setBool("autoplayDrumsSecondPosition_key", value);
+    return this.set("autoplayDrumsSecondPosition", value);
   }
   updateFirstDeckVolume(value: number): Promise<boolean> {
-    this.firstDeckVolume = value;
-    return this.prefs.setInt("firstDeckVolume_key", value);
+    return this.set("firstDeckVolume", value);
   }
   updateSecondDeckVolume(value: number): Promise<boolean> {
-    this.secondDeckVolume = value;
-    return this.prefs.setInt("secondDeckVolume_key", value);
+    return this.set("secondDeckVolume", value);
   }
   updateSongVolume(value: number): Promise<boolean> {
-    this.songVolume = value;
-    return this.prefs.setInt("songVolume_key", value);
+    return this.set("songVolume", value);
   }
   updateLastTabRecords(value: number): Promise<boolean> {
-    this.lastTabRecords = value;
-    return this.prefs.setInt("lastTabRecords_key", value);
+    return this.set("lastTabRecords", value);
   }
   addLoopUnlocked(id: string): Promise<boolean> {
     this.loopsUnloked.push(id);
-    return this.prefs.setStringList("loopsUnlocked_key", this.loopsUnloked);
+    return this.write("loopsUnloked");
   }
   addLessonUnlocked(id: string): Promise<boolean> {
     this.lessonsUnlocked.push(id);
-    return this.prefs.setStringList("lessonsUnlocked_key", this.lessonsUnlocked);
+    return this.write("lessonsUnlocked");
   }
   addKitUnlocked(kitId: number): Promise<boolean> {
     this.kitsUnlocked.push(String(kitId));
-    return this.prefs.setStringList("kitsUnlocked_key", this.kitsUnlocked);
+    return this.write("kitsUnlocked");
   }
   async increaseLaunchesCount(): Promise<number> {
     this.launchesCount += 1;
     debugPrint(`launchesCount:${this.launchesCount}`);
-    await this.prefs.setInt("launchesCount_key", this.launchesCount);
+    await this.write("launchesCount");
     return this.launchesCount;
   }
   updateShowTip(): Promise<boolean> {
-    this.showTip = false;
-    return this.prefs.setBool("showTip_key", false);
+    return this.set("showTip", false);
   }
   updateEnableBpmSync(): Promise<boolean> {
     return this.setEnableBpmSync(false);
   }
   /** The delay's tempo sync as the pedal editor's switch sets it; stored like every other choice. */
   setEnableBpmSync(value: boolean): Promise<boolean> {
-    this.isEnableBpmSync = value;
-    return this.prefs.setBool("isEnableBpmSyncKey", value);
+    return this.set("isEnableBpmSync", value);
   }
   updateSelectedBpmDivisionId(value: number): Promise<boolean> {
-    this.selectedBpmDivisionId = value;
-    return this.prefs.setInt("selectedBpmDivisionIdKey", value);
+    return this.set("selectedBpmDivisionId", value);
   }
   updateAllowAllKitsInLessons(value: boolean): Promise<boolean> {
-    this.allowAllKitsInLessons = value;
-    return this.prefs.setBool("allowAllKitsInLessons_key", value);
+    return this.set("allowAllKitsInLessons", value);
   }
   /** 0 follows the remote switch (enabled until it says otherwise), 2 is on, anything else off. */
   isEnableDailyLessonDialog(): boolean {
@@ -285,16 +287,14 @@ export class Preferences {
     return this.enableDailyLessonDialog === 2;
   }
   updateEnableDailyLessonDialog(value: number): Promise<boolean> {
-    this.enableDailyLessonDialog = value;
-    return this.prefs.setInt("enableDailyLessonDialog_key", value);
+    return this.set("enableDailyLessonDialog", value);
   }
   addLessonPlayed(id: string): Promise<boolean> {
     this.lessonsPlayed.push(id);
-    return this.prefs.setStringList("lessonsPlayed_key", this.lessonsPlayed);
+    return this.write("lessonsPlayed");
   }
   updateCheckedLessonsPlayed(): Promise<boolean> {
-    this.checkedLessonsPlayed = true;
-    return this.prefs.setBool("checkedLessonsPlayed_key", true);
+    return this.set("checkedLessonsPlayed", true);
   }
   isTest(): boolean {
     return this.prefs.getBool(IS_TEST_KEY) ?? false;
@@ -303,13 +303,12 @@ export class Preferences {
 
 /** The shared library's settings: no fields, each operation goes straight to the store. */
 export class CommonPreferences {
-  private static instance: CommonPreferences | null = null;
+  private static readonly single = singleton(() => new CommonPreferences());
   static get it(): CommonPreferences {
-    CommonPreferences.instance ??= new CommonPreferences();
-    return CommonPreferences.instance;
+    return CommonPreferences.single.it;
   }
   static resetForTests(): void {
-    CommonPreferences.instance = null;
+    CommonPreferences.single.reset();
   }
   async setLessonChallengerNotificationLastDate(ms: number): Promise<boolean> {
     return (await getKeyValueStore()).setInt("LESSON_CHALLENGER_NOTIFICATION_LAST_DATE", ms);

@@ -1,20 +1,20 @@
 import { debugPrint } from "../platform/log";
 import { RemoteConfig } from "../platform/remote_config";
+import { singleton } from "../platform/singleton";
 
 /** Holds the remote switches read at start; every failure leaves the defaults in place. */
 export class AdsAnalyticsHandler {
-  private static instance: AdsAnalyticsHandler | null = null;
+  private static readonly single = singleton(() => new AdsAnalyticsHandler());
   static readonly DISABLE_CHALLENGE = "DISABLE_CHALLENGE";
 
   /** The daily-challenge switch; false until the remote configuration has arrived in this run. */
   disableChallenge = false;
 
   static get it(): AdsAnalyticsHandler {
-    AdsAnalyticsHandler.instance ??= new AdsAnalyticsHandler();
-    return AdsAnalyticsHandler.instance;
+    return AdsAnalyticsHandler.single.it;
   }
   static resetForTests(): void {
-    AdsAnalyticsHandler.instance = null;
+    AdsAnalyticsHandler.single.reset();
   }
 
   async start(): Promise<void> {

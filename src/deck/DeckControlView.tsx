@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { homeLayout, kitKeyPosition } from "../home/home_layouts";
 import { KitsManager } from "../kits/kits_manager";
 import { useKitPicture } from "../kits/useKitPicture";
@@ -22,11 +22,12 @@ import { SongsManager } from "../utils/songs_manager";
 import { DeckKeyboardControlView } from "./DeckKeyboardView";
 import {
   type BarAction,
-  type BarPlace,
+  type BarItem,
   type ControlBarState,
   controlBarItems,
   type DeckControl,
   DeckControlState,
+  runBarAction,
 } from "./deck_control";
 
 const HOST_REFRESH_DELAY_MS = 300;
@@ -56,13 +57,62 @@ export function readControlBarState(control: DeckControl, host: DeckControlState
 /** The header bar above a keyboard or chords deck. */
 export function DeckControlView({ control }: { control: DeckControl }) {
   const [state] = useState(() => new DeckControlState(control, AudioCore.it));
-  state.control = control;
+  useLayoutEffect(() => {
+    state.control = control;
+  }, [state, control]);
   useSignal(control.refreshController);
   useSignal(state.changed);
   useSignal(Sizes.it.changed);
   const pedal = useRef<ButtonImageHandle>(null);
+  useHostStateRefresh(control, state);
+  useRecordingLimitRefresh(control);
 
-  // Each redraw request also asks the host, a moment later, whether it plays or records.
+  const kit = KitsManager.it.getKitByPosition(control.position);
+  const background = useKitPicture(kit, "/deck_control.jpg");
+  const kitButton = useKitPicture(kit, "/ic_setup.png");
+  const items = controlBarItems(readControlBarState(control, state));
+  const act = (action: BarAction) => runBarAction(control, action, openHostApp);
+  const onPedal = (on: boolean) => {
+    state.pedalOn = on;
+    control.callbacks.onPedal(on);
+  };
+  useBarInputActions(state, items, act, pedal);
+
+  const sizes = Sizes.it;
+  return (
+    <div
+      role="toolbar"
+      aria-label={control.position === 0 ? "First instrument" : "Second instrument"}
+      style={{
+        position: "relative",
+        width: sizes.fullWidth,
+        height: sizes.headerHeight,
+        flex: "none",
+        backgroundColor: "#2A2E3A",
+        backgroundImage: background ? `url("${background}")` : undefined,
+        backgroundSize: "100% 100%",
+        border: state.hostConnected ? "1px solid #FFFFFF" : undefined,
+        borderRadius: state.hostConnected ? 25 : undefined,
+        boxSizing: "border-box",
+      }}
+    >
+      {items.map((item) => (
+        <BarItemView
+          key={`${item.kind}-${item.place.side}-${item.place.slot}${item.kind === "button" ? `-${item.action}` : ""}`}
+          item={item}
+          control={control}
+          kitButton={kitButton}
+          pedal={pedal}
+          act={act}
+          onPedal={onPedal}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** Each redraw request also asks the host, a moment later, whether it plays or records. */
+function useHostStateRefresh(control: DeckControl, state: DeckControlState): void {
   useEffect(
     () =>
       control.refreshController.subscribe(() => {
@@ -76,40 +126,32 @@ export function DeckControlView({ control }: { control: DeckControl }) {
       }),
     [control, state],
   );
+}
 
-  if (control.position === 0) RecordsManager.it.onLimit = () => control.refresh();
-
-  const kit = KitsManager.it.getKitByPosition(control.position);
-  const background = useKitPicture(kit, "/deck_control.jpg");
-  const kitButton = useKitPicture(kit, "/ic_setup.png");
-  const items = controlBarItems(readControlBarState(control, state));
-
-  const act = (action: BarAction) => {
-    const cb = control.callbacks;
-    const calls: Record<BarAction, () => unknown> = {
-      menu: () => cb.onMenu(true),
-      play: () => cb.onPlay(true),
-      pause: () => cb.onPause(true),
-      rec: () => cb.onRec(true),
-      stop: () => cb.onStop(true),
-      back10: () => cb.onBack10(true),
-      next10: () => cb.onNext10(true),
-      pedal: () => {},
-      kit: () => cb.onKitChange(true),
-      modes: () => cb.onModes(true),
-      edit: () => cb.onEditChord(control.position),
-      autoplay: () => cb.onAutoplay(true),
-      openHost: () => openHostApp(),
+/** The first bar redraws when a recording reaches its length limit. */
+function useRecordingLimitRefresh(control: DeckControl): void {
+  useEffect(() => {
+    if (control.position !== 0) return;
+    const records = RecordsManager.it;
+    const onLimit = () => control.refresh();
+    records.onLimit = onLimit;
+    return () => {
+      if (records.onLimit === onLimit) records.onLimit = null;
     };
-    void Promise.resolve(calls[action]()).catch((e) => debugPrint(`control bar ${action}:`, e));
-  };
-  const onPedal = (on: boolean) => {
-    state.pedalOn = on;
-    control.callbacks.onPedal(on);
-  };
+  }, [control]);
+}
 
+/** Computer-keyboard actions press the bar's buttons, as drawn now. */
+function useBarInputActions(
+  state: DeckControlState,
+  items: BarItem[],
+  act: (action: BarAction) => void,
+  pedal: RefObject<ButtonImageHandle | null>,
+): void {
   const latest = useRef({ items, act });
-  latest.current = { items, act };
+  useLayoutEffect(() => {
+    latest.current = { items, act };
+  });
   useEffect(
     () =>
       InputActionReceiver.it.addListener((id, _label, kind) =>
@@ -124,118 +166,100 @@ export function DeckControlView({ control }: { control: DeckControl }) {
           state.control.position === kitKeyPosition(homeLayout(Preferences.it.mode)),
         ),
       ),
-    [state],
+    [state, pedal],
   );
+}
 
+type BarItemProps = {
+  item: BarItem;
+  control: DeckControl;
+  kitButton: string;
+  pedal: RefObject<ButtonImageHandle | null>;
+  act: (action: BarAction) => void;
+  onPedal: (on: boolean) => void;
+};
+
+/** One button or indicator of the bar, at its place. */
+function BarItemView({ item, control, kitButton, pedal, act, onPedal }: BarItemProps) {
   const sizes = Sizes.it;
   const header = sizes.headerHeight;
-  const xOf = (place: BarPlace) =>
+  const { place } = item;
+  const x =
     place.side === "right"
       ? sizes.deckControlButtonX(place.slot, 1)
       : place.small
         ? sizes.deckSmallControlButtonX(place.slot)
         : sizes.deckControlButtonX(place.slot, 0);
-  const sizeOf = (place: BarPlace) => (place.small ? header * SMALL_BUTTON_RATIO : header);
-
-  const drawn: ReactNode[] = items.map((item) => {
-    const x = xOf(item.place);
-    const size = sizeOf(item.place);
-    const key = `${item.kind}-${item.place.side}-${item.place.slot}`;
-    switch (item.kind) {
-      case "button":
-        return (
-          <ButtonImage
-            key={`${key}-${item.action}`}
-            label={item.name}
-            image={item.action === "kit" ? kitButton : asset(item.picture)}
-            width={size}
-            height={size}
-            x={x}
-            y={(header - size) / 2}
-            onClick={() => act(item.action)}
-          />
-        );
-      case "pedal":
-        return (
-          <ButtonImage
-            key={key}
-            ref={pedal}
-            label={item.name}
-            image={asset(item.picture)}
-            imageOn={asset(item.pictureOn)}
-            type={PRESS_RULE.toggle}
-            on={control.pedalSustain}
-            width={size}
-            height={size}
-            x={x}
-            onClick={onPedal}
-          />
-        );
-      case "recIndicator":
-        return <RecAnimation key={key} width={size} height={size} x={x} y={(header - size) / 2} />;
-      case "songProgress":
-        return (
-          <div key={key} style={{ position: "absolute", left: x, top: 0.85 * header }}>
-            <SongProgress width={2.1 * header} />
-          </div>
-        );
-      case "hostIcon":
-        return (
-          <button
-            key={key}
-            type="button"
-            aria-label="Open the host app"
-            onClick={() => act("openHost")}
-            style={{
-              position: "absolute",
-              left: x + 8,
-              top: 0.13 * header,
-              width: 0.7 * header,
-              height: 0.7 * header,
-              padding: 0,
-              border: 0,
-              background: "transparent",
-            }}
-          />
-        );
-      case "keyboardControl":
-        return (
-          <DeckKeyboardControlView
-            key={key}
-            x={x}
-            percent={control.percent}
-            factor={control.factorKeySize}
-            type={control.type}
-            mirrored={control.mirrored}
-            onPercentChanged={control.callbacks.onPercentChange}
-            onKeySizeChanged={control.callbacks.onFactorChange}
-          />
-        );
-      default:
-        return null;
-    }
-  });
-
-  return (
-    <div
-      role="toolbar"
-      aria-label={control.position === 0 ? "First instrument" : "Second instrument"}
-      style={{
-        position: "relative",
-        width: sizes.fullWidth,
-        height: header,
-        flex: "none",
-        backgroundColor: "#2A2E3A",
-        backgroundImage: background ? `url("${background}")` : undefined,
-        backgroundSize: "100% 100%",
-        border: state.hostConnected ? "1px solid #FFFFFF" : undefined,
-        borderRadius: state.hostConnected ? 25 : undefined,
-        boxSizing: "border-box",
-      }}
-    >
-      {drawn}
-    </div>
-  );
+  const size = place.small ? header * SMALL_BUTTON_RATIO : header;
+  switch (item.kind) {
+    case "button":
+      return (
+        <ButtonImage
+          label={item.name}
+          image={item.action === "kit" ? kitButton : asset(item.picture)}
+          width={size}
+          height={size}
+          x={x}
+          y={(header - size) / 2}
+          onClick={() => act(item.action)}
+        />
+      );
+    case "pedal":
+      return (
+        <ButtonImage
+          ref={pedal}
+          label={item.name}
+          image={asset(item.picture)}
+          imageOn={asset(item.pictureOn)}
+          type={PRESS_RULE.toggle}
+          on={control.pedalSustain}
+          width={size}
+          height={size}
+          x={x}
+          onClick={onPedal}
+        />
+      );
+    case "recIndicator":
+      return <RecAnimation width={size} height={size} x={x} y={(header - size) / 2} />;
+    case "songProgress":
+      return (
+        <div style={{ position: "absolute", left: x, top: 0.85 * header }}>
+          <SongProgress width={2.1 * header} />
+        </div>
+      );
+    case "hostIcon":
+      return (
+        <button
+          type="button"
+          aria-label="Open the host app"
+          onClick={() => act("openHost")}
+          style={{
+            position: "absolute",
+            left: x + 8,
+            top: 0.13 * header,
+            width: 0.7 * header,
+            height: 0.7 * header,
+            padding: 0,
+            border: 0,
+            background: "transparent",
+          }}
+        />
+      );
+    case "keyboardControl":
+      return (
+        <DeckKeyboardControlView
+          x={x}
+          percent={control.percent}
+          factor={control.factorKeySize}
+          type={control.type}
+          mirrored={control.mirrored}
+          onPercentChanged={control.callbacks.onPercentChange}
+          onKeySizeChanged={control.callbacks.onFactorChange}
+        />
+      );
+    default:
+      return null;
+  }
 }
 
 function SongProgress({ width }: { width: number }) {

@@ -1,4 +1,4 @@
-import { useMemo, useState } from "react";
+import { useState } from "react";
 import { LessonWidget } from "../lesson/LessonWidget";
 import { useSignal } from "../mosslib/util/useSignal";
 import { Sizes } from "../utils/sizes";
@@ -17,10 +17,8 @@ const LESSON_KEYBOARD_SCALE = 1.2;
  */
 export function DeckView({ deck }: { deck: Deck }) {
   const [state] = useState(() => new DeckState(deck));
-  state.deck = deck;
   const version = useSignal(deck.refreshController);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a refresh event asks for a new build
-  const build = useMemo(() => state.build(), [state, deck, version]);
+  const build = state.buildFor(deck, version);
   useSignal(Sizes.it.changed);
   const sizes = Sizes.it;
   const full = deck.type === DECK_TYPE.keyboardFull || deck.type === DECK_TYPE.chordsFull;

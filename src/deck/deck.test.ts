@@ -6,10 +6,10 @@ import { Navigator } from "../mosslib/navigation/navigator";
 import { KeyValueStore, MemoryBackend } from "../platform/key_value_store";
 import { Screen } from "../platform/screen";
 import { Preferences } from "../preferences";
+import { KIT_SCREEN_ROUTE } from "../routes";
 import { Sizes } from "../utils/sizes";
 import { Sounds } from "../utils/sounds";
 import { Deck, DeckState, NO_DECK_CALLBACKS } from "./deck";
-import { KIT_SCREEN_ROUTE } from "./deck_routes";
 
 let sounds: string[];
 

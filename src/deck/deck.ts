@@ -6,6 +6,7 @@ import { GooglePlayGamesChecker } from "../mosslib/play_games_pc/google_play_gam
 import { debugPrint } from "../platform/log";
 import { Signal } from "../platform/signal";
 import { Preferences } from "../preferences";
+import { AUTOPLAY_SCREEN_ROUTE, KIT_SCREEN_ROUTE, openScreen } from "../routes";
 import { Sizes } from "../utils/sizes";
 import { Sounds } from "../utils/sounds";
 import { tryChord } from "./chords/chord";
@@ -13,7 +14,6 @@ import { ChordsScreen } from "./chords/chords_screen";
 import { DeckControl } from "./deck_control";
 import { createDeckKeyboard, type DeckKeyboard } from "./deck_keyboard";
 import { DeckPositions } from "./deck_positions";
-import { AUTOPLAY_SCREEN_ROUTE, KIT_SCREEN_ROUTE, openDeckScreen } from "./deck_routes";
 import { DECK_TYPE, isChordsDeck, isKeyboardDeck } from "./deck_type";
 
 /** The ten callbacks the home screen hands every deck. */
@@ -183,7 +183,7 @@ export class DeckState {
   onKitChange = async (_value?: unknown): Promise<void> => {
     const deck = this.deck;
     void deck.callbacks.onStop(false);
-    const kitId = await openDeckScreen<number>(KIT_SCREEN_ROUTE, deck.position);
+    const kitId = await openScreen<number>(KIT_SCREEN_ROUTE, { position: deck.position });
     if (kitId === undefined || kitId === -1) return;
     const kits = KitsManager.it;
     const kit = kits.getKitById(kitId);
@@ -196,9 +196,24 @@ export class DeckState {
   onAutoplay = async (_value?: unknown): Promise<void> => {
     const deck = this.deck;
     await deck.callbacks.onStop(false);
-    await openDeckScreen(AUTOPLAY_SCREEN_ROUTE, deck.position);
+    await openScreen(AUTOPLAY_SCREEN_ROUTE, { position: deck.position });
     if (!deck.disposed) deck.refreshController.emit();
   };
+
+  private built: { deck: Deck; version: number; build: DeckBuild } | null = null;
+
+  /**
+   * The surface and control bar of `deck` at a refresh count: made once per deck and count, so a
+   * view that draws again (or is drawn twice) reads the same build instead of making another.
+   */
+  buildFor(deck: Deck, version: number): DeckBuild {
+    const last = this.built;
+    if (last && last.deck === deck && last.version === version) return last.build;
+    this.deck = deck;
+    const build = this.build();
+    this.built = { deck, version, build };
+    return build;
+  }
 
   /** Makes the surface and control bar of the current deck. */
   build(): DeckBuild {

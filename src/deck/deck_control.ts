@@ -1,3 +1,5 @@
+import { LAYOUT } from "../home/layout_codes";
+import { debugPrint } from "../platform/log";
 import { Signal } from "../platform/signal";
 import { isChordsDeck, isKeyboardDeck } from "./deck_type";
 
@@ -71,6 +73,27 @@ export class DeckControl {
   }
 }
 
+/** Runs the callback of a bar action at once; one that fails later is logged. */
+export function runBarAction(control: DeckControl, action: BarAction, openHost: () => Promise<void>): void {
+  const cb = control.callbacks;
+  const calls: Record<BarAction, () => unknown> = {
+    menu: () => cb.onMenu(true),
+    play: () => cb.onPlay(true),
+    pause: () => cb.onPause(true),
+    rec: () => cb.onRec(true),
+    stop: () => cb.onStop(true),
+    back10: () => cb.onBack10(true),
+    next10: () => cb.onNext10(true),
+    pedal: () => {},
+    kit: () => cb.onKitChange(true),
+    modes: () => cb.onModes(true),
+    edit: () => cb.onEditChord(control.position),
+    autoplay: () => cb.onAutoplay(true),
+    openHost,
+  };
+  void Promise.resolve(calls[action]()).catch((e) => debugPrint(`control bar ${action}:`, e));
+}
+
 /** What the bar reads of the players, the recorder and an inter-app-audio host to decide what it shows. */
 export type ControlBarState = {
   position: number;
@@ -134,8 +157,8 @@ export const INPUT_ACTION = {
 
 /** The picture of the layout button: one deck, two stacked decks, or a mirrored pair. */
 export function modePicture(mode: number): string {
-  if (mode <= 1) return `${GFX}ic_mode_single.webp`;
-  if (mode <= 5) return `${GFX}ic_mode_double.webp`;
+  if (mode <= LAYOUT.chords) return `${GFX}ic_mode_single.webp`;
+  if (mode <= LAYOUT.twoChords) return `${GFX}ic_mode_double.webp`;
   return `${GFX}ic_mode_mirror.webp`;
 }
 

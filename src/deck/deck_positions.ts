@@ -1,4 +1,5 @@
 import { GooglePlayGamesChecker } from "../mosslib/play_games_pc/google_play_games_checker";
+import { singleton } from "../platform/singleton";
 import { Sizes } from "../utils/sizes";
 
 /**
@@ -6,14 +7,13 @@ import { Sizes } from "../utils/sizes";
  * never stored: every start begins from the same view of the keyboard.
  */
 export class DeckPositions {
-  private static instance: DeckPositions | null = null;
+  private static readonly single = singleton(() => DeckPositions._internal());
 
   static get it(): DeckPositions {
-    DeckPositions.instance ??= DeckPositions._internal();
-    return DeckPositions.instance;
+    return DeckPositions.single.it;
   }
   static resetForTests(): void {
-    DeckPositions.instance = null;
+    DeckPositions.single.reset();
   }
 
   private constructor(

@@ -7,10 +7,8 @@ import { LayoutChallengeDays } from "../lesson/daily_challenger/layout_challenge
 import { LessonState } from "../lesson/lesson_state";
 import { LessonDTO } from "../mosslib/api/lesson_dto";
 import { LoopDTO } from "../mosslib/api/loop_dto";
-import { AudioCore } from "../mosslib/audio/audio_core";
 import { AudioPlayer } from "../mosslib/audio/audio_player";
 import { Navigator } from "../mosslib/navigation/navigator";
-import { NotificationObserver } from "../notification/notification_observer";
 import type { NotificationScreen } from "../notification/notification_screen";
 import { setAssetReaderForTests } from "../platform/asset_bundle";
 import { FakeAudioLibrary } from "../platform/audio/fake_library";
@@ -25,22 +23,21 @@ import { KeyValueStore, MemoryBackend } from "../platform/key_value_store";
 import { Screen } from "../platform/screen";
 import { receiveWorkerNotification } from "../platform/service_worker";
 import { Preferences } from "../preferences";
-import { DownloadCancellation } from "../utils/download_cancellation";
-import { LoopsManager } from "../utils/loops_manager";
-import { ProgressBar } from "../utils/progress_bar";
-import { RecordsManager } from "../utils/records_manager";
-import { Sizes } from "../utils/sizes";
-import { SongsManager } from "../utils/songs_manager";
-import { Sounds } from "../utils/sounds";
-import { SupportLessonManager } from "../utils/support_lesson_manager";
-import { HomeActions } from "./home_actions";
 import {
   MODES_ROUTE,
   NOTIFICATION_ROUTE,
   type NotificationArgs,
   RECORDS_ROUTE,
   type RecordsArgs,
-} from "./home_routes";
+} from "../routes";
+import { DownloadCancellation } from "../utils/download_cancellation";
+import { LoopsManager } from "../utils/loops_manager";
+import { ProgressBar } from "../utils/progress_bar";
+import { RecordsManager } from "../utils/records_manager";
+import { SongsManager } from "../utils/songs_manager";
+import { Sounds } from "../utils/sounds";
+import { SupportLessonManager } from "../utils/support_lesson_manager";
+import { HomeActions } from "./home_actions";
 import { HomeState } from "./home_state";
 import { LESSON_MODE } from "./layout_codes";
 
@@ -111,28 +108,10 @@ beforeEach(async () => {
 
 afterEach(() => {
   for (const home of homes) home.dispose();
-  for (const reset of [
-    Preferences.resetForTests,
-    LessonState.resetForTests,
-    RecordsManager.resetForTests,
-    SongsManager.resetForTests,
-    LoopsManager.resetForTests,
-    SupportLessonManager.resetForTests,
-    DailyLessonManager.resetForTests,
-    NotificationObserver.resetForTests,
-    Navigator.resetForTests,
-    KitsManager.resetForTests,
-    Sounds.resetForTests,
-    AudioCore.resetForTests,
-    AudioPlayer.resetForTests,
-    Sizes.resetForTests,
-    Screen.resetForTests,
-    DbManager.resetForTests,
-    FileCache.resetForTests,
-    Folders.resetForTests,
-    host.resetForTests,
-  ])
-    reset();
+  // The single instances are dropped by the test set-up; these are not single instances.
+  AudioPlayer.resetForTests();
+  DbManager.resetForTests();
+  host.resetForTests();
   setAssetReaderForTests(null);
   setAudioLibraryForTests(null);
   resetClock();

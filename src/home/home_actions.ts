@@ -13,11 +13,6 @@ import type { MethodCall } from "../platform/host/channels";
 import { debugPrint } from "../platform/log";
 import { CommonPreferences, Preferences } from "../preferences";
 import { MetronomeEngine } from "../records/metronome/metronome_engine";
-import { LoopsManager } from "../utils/loops_manager";
-import { RecordsManager } from "../utils/records_manager";
-import { SongsManager } from "../utils/songs_manager";
-import { Sounds } from "../utils/sounds";
-import { SupportLessonManager } from "../utils/support_lesson_manager";
 import {
   EDIT_CHORDS_ROUTE,
   type EditChordsArgs,
@@ -27,11 +22,16 @@ import {
   type ModesArgs,
   NOTIFICATION_ROUTE,
   type NotificationArgs,
-  openHomeScreen,
+  openScreen,
   PC_KEYBOARD_ROUTE,
   RECORDS_ROUTE,
   type RecordsArgs,
-} from "./home_routes";
+} from "../routes";
+import { LoopsManager } from "../utils/loops_manager";
+import { RecordsManager } from "../utils/records_manager";
+import { SongsManager } from "../utils/songs_manager";
+import { Sounds } from "../utils/sounds";
+import { SupportLessonManager } from "../utils/support_lesson_manager";
 import type { HomeState } from "./home_state";
 import { LESSON_MODE } from "./layout_codes";
 
@@ -97,20 +97,20 @@ export class HomeActions {
 
   onModes = async (): Promise<void> => {
     await this.home.stop(false);
-    await openHomeScreen<number>(MODES_ROUTE, { current: Preferences.it.mode } satisfies ModesArgs);
+    await openScreen<number>(MODES_ROUTE, { current: Preferences.it.mode } satisfies ModesArgs);
     this.home.rebuild();
   };
 
   onEditChord = async (position: number): Promise<void> => {
     debugPrint("onEditChord");
     await this.home.stop(false);
-    await openHomeScreen(EDIT_CHORDS_ROUTE, { position } satisfies EditChordsArgs);
+    await openScreen(EDIT_CHORDS_ROUTE, { position } satisfies EditChordsArgs);
     this.home.rebuild();
   };
 
   onMenu = async (): Promise<void> => {
     await this.home.stop(false);
-    await openHomeScreen(MENU_ROUTE, { onChanged: () => this.home.rebuild() } satisfies MenuArgs);
+    await openScreen(MENU_ROUTE, { onChanged: () => this.home.rebuild() } satisfies MenuArgs);
     this.home.rebuild();
   };
 
@@ -131,7 +131,7 @@ export class HomeActions {
       return;
     }
     await this.home.stop(false);
-    await openHomeScreen(RECORDS_ROUTE, {
+    await openScreen(RECORDS_ROUTE, {
       onPlaySong: this.onPlaySong,
       onPlayLoop: this.onPlayLoop,
       onMetronome: this.onMetronome,
@@ -167,7 +167,7 @@ export class HomeActions {
 
   /** The PC help button. */
   openPcKeyboardHelp = (): void => {
-    void openHomeScreen(PC_KEYBOARD_ROUTE);
+    void openScreen(PC_KEYBOARD_ROUTE);
   };
 
   onPlaySong = (path: string, mode: number): void => {
@@ -329,7 +329,7 @@ export class HomeActions {
       screen.getThumbnailLink();
       await screen.setKit();
     }
-    await openHomeScreen(NOTIFICATION_ROUTE, { screen } satisfies NotificationArgs);
+    await openScreen(NOTIFICATION_ROUTE, { screen } satisfies NotificationArgs);
     this.home.rebuild();
   }
 }

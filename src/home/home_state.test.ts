@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DeckState } from "../deck/deck";
 import { LessonState } from "../lesson/lesson_state";
-import { AudioCore } from "../mosslib/audio/audio_core";
 import { AudioPlayer } from "../mosslib/audio/audio_player";
 import { FakeAudioLibrary } from "../platform/audio/fake_library";
 import { setAudioLibraryForTests } from "../platform/audio/library";
@@ -30,21 +29,8 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  for (const reset of [
-    Preferences.resetForTests,
-    LessonState.resetForTests,
-    RecordsManager.resetForTests,
-    SongsManager.resetForTests,
-    LoopsManager.resetForTests,
-    MetronomeEngine.resetForTests,
-    Sounds.resetForTests,
-    AudioCore.resetForTests,
-    AudioPlayer.resetForTests,
-    Sizes.resetForTests,
-    Screen.resetForTests,
-  ])
-    reset();
-  Lifecycle.resetForTests();
+  // The single instances are dropped by the test set-up.
+  AudioPlayer.resetForTests();
   setAudioLibraryForTests(null);
   vi.restoreAllMocks();
 });

@@ -22,7 +22,7 @@ import { SongsManager } from "../utils/songs_manager";
 import { Sounds } from "../utils/sounds";
 import { HomeActions } from "./home_actions";
 import { type DeckPlace, homeLayout } from "./home_layouts";
-import { LESSON_MODE } from "./layout_codes";
+import { LAYOUT, LESSON_MODE } from "./layout_codes";
 
 /**
  * The state of the home screen: its decks, the loading veil, the application-wide stop and the
@@ -88,7 +88,7 @@ export class HomeState {
     const layout = homeLayout(Preferences.it.mode);
     this.upperDeck = this.makeDeck(layout.upper);
     this.lowerDeck = this.makeDeck(layout.lower);
-    LessonState.it.deck = Preferences.it.mode === 0 ? this.upperDeck : LessonState.it.deck;
+    LessonState.it.deck = Preferences.it.mode === LAYOUT.keyboard ? this.upperDeck : LessonState.it.deck;
     this.changed.emit();
   }
 

@@ -3,21 +3,20 @@ import { AppLocalizations } from "../l10n/app_localizations";
 import { Modes } from "../modes/Modes";
 import { Navigator } from "../mosslib/navigation/navigator";
 import { NoSwipeBackPageRoute } from "../mosslib/navigation/no_swipe_back_page_route";
+import { MODES_ROUTE, PC_KEYBOARD_ROUTE, registerScreen } from "../routes";
 import { DialogAction, Dialogs } from "../utils/Dialogs";
 import { RecordsManager } from "../utils/records_manager";
 import { HomeActions } from "./home_actions";
-import { MODES_ROUTE, type ModesArgs, PC_KEYBOARD_ROUTE } from "./home_routes";
 
 /** Registers the screens and dialogs that the home screen's actions open; once, at start. */
 export function installHomeViews(): void {
   const nav = Navigator.it;
-  nav.registerRoute(MODES_ROUTE, (args) => {
-    const { current } = args as ModesArgs;
+  registerScreen(MODES_ROUTE, ({ current }) => {
     return NoSwipeBackPageRoute({
       build: () => <Modes current={current} onClose={(layout) => nav.pop(layout)} />,
     });
   });
-  nav.registerRoute(PC_KEYBOARD_ROUTE, () => ({
+  registerScreen(PC_KEYBOARD_ROUTE, () => ({
     build: () => <PcKeyboardScreen onClose={() => nav.pop()} />,
   }));
 

@@ -1,15 +1,13 @@
 import "./KitScreenView.css";
 import { type ReactNode, useEffect, useState } from "react";
-import { KIT_SCREEN_ROUTE } from "../deck/deck_routes";
 import { useL10n } from "../l10n/useL10n";
 import { FONT_FAMILY } from "../look/palette";
 import { useRoute } from "../mosslib/navigation/NavigatorView";
 import { Navigator, type Route } from "../mosslib/navigation/navigator";
 import { useSignal } from "../mosslib/util/useSignal";
-import { PEDAL_BOARD_ROUTE } from "../pedals/pedal_routes";
-import { debugPrint } from "../platform/log";
 import { FILTER_BAR_HEADER_HEIGHT, FilterScrollView } from "../records/FilterScrollView";
 import { FilterGenreType } from "../records/filter";
+import { KIT_SCREEN_ROUTE, openScreen, PEDAL_BOARD_ROUTE, registerScreen } from "../routes";
 import { asset } from "../utils/assets";
 import { ButtonImage } from "../utils/ButtonImage";
 import { HomeBackButton } from "../utils/HomeBackButton";
@@ -37,11 +35,7 @@ export type KitScreenProps = {
 };
 
 function openPedalBoard(): void {
-  try {
-    void Navigator.it.pushNamed(PEDAL_BOARD_ROUTE);
-  } catch (e) {
-    debugPrint("kits: no pedal board:", e);
-  }
+  void openScreen(PEDAL_BOARD_ROUTE);
 }
 
 /**
@@ -124,8 +118,8 @@ export function KitScreen({ position, home, download }: KitScreenProps) {
 
 /** Registers the kit screen under the route decks open it by (argument `{ position }`); `home` builds the fresh home screen its back arrow leads to. */
 export function registerKitScreen(home: () => ReactNode, download?: KitDownloader): void {
-  Navigator.it.registerRoute(KIT_SCREEN_ROUTE, (args) => {
-    const position = (args as { position?: unknown } | undefined)?.position === 1 ? 1 : 0;
+  registerScreen(KIT_SCREEN_ROUTE, (args) => {
+    const position = args?.position === 1 ? 1 : 0;
     return { build: () => <KitScreen position={position} home={home} download={download} /> };
   });
 }

@@ -5,6 +5,7 @@ import { KitDTO } from "../mosslib/api/kit_dto";
 import { Folders } from "../platform/folders";
 import { debugPrint } from "../platform/log";
 import { Signal } from "../platform/signal";
+import { singleton } from "../platform/singleton";
 import { Preferences } from "../preferences";
 import { FilterGenresManager, rankGenresByClicks } from "../records/filter_manager";
 import { ProgressDialog } from "../utils/progress_dialog";
@@ -24,15 +25,14 @@ export const kitFolderName = (kitId: number) => `${KIT_FOLDER_PREFIX}${kitId}`;
  * catalogue joins a list only once it is complete, so the list never holds a kit twice.
  */
 export class KitsManager {
-  private static instance: KitsManager | null = null;
+  private static readonly single = singleton(() => new KitsManager());
 
   static get it(): KitsManager {
-    KitsManager.instance ??= new KitsManager();
-    return KitsManager.instance;
+    return KitsManager.single.it;
   }
 
   static resetForTests(): void {
-    KitsManager.instance = null;
+    KitsManager.single.reset();
   }
 
   /** The user cancelled the running kit download. */

@@ -1,5 +1,6 @@
 import type { KeyboardKey } from "../deck/keys/keyboard_key";
 import type { Lesson } from "../model/lesson";
+import { singleton } from "../platform/singleton";
 import { CountdownController } from "../utils/countdown_controller";
 import type { ProgressBar } from "../utils/progress_bar";
 import { getDeviceType } from "../utils/sizes";
@@ -19,7 +20,7 @@ export interface LessonGameHandle {
 
 /** The process-wide lesson state (what the keyboard, the decks, the sound slots and the home screen use, so far). */
 export class LessonState {
-  private static instance: LessonState | null = null;
+  private static readonly single = singleton(() => new LessonState());
 
   /** Where lesson overlays and dialogs go; the home screen sets it at every build. */
   homeContext: unknown = null;
@@ -88,12 +89,11 @@ export class LessonState {
   }
 
   static get it(): LessonState {
-    LessonState.instance ??= new LessonState();
-    return LessonState.instance;
+    return LessonState.single.it;
   }
 
   static resetForTests(): void {
-    LessonState.instance = null;
+    LessonState.single.reset();
   }
 }
 

@@ -1,4 +1,5 @@
 import { Emitter } from "../platform/signal";
+import { singleton } from "../platform/singleton";
 
 /** One push event: the host's method name and its argument map. */
 export type NotificationEvent = { notification: string; data: Record<string, unknown> };
@@ -8,13 +9,12 @@ export type NotificationEvent = { notification: string; data: Record<string, unk
  * subscribed are held and handed over, in order, at the first subscription.
  */
 export class NotificationObserver {
-  private static instance: NotificationObserver | null = null;
+  private static readonly single = singleton(() => new NotificationObserver());
   static get it(): NotificationObserver {
-    NotificationObserver.instance ??= new NotificationObserver();
-    return NotificationObserver.instance;
+    return NotificationObserver.single.it;
   }
   static resetForTests(): void {
-    NotificationObserver.instance = null;
+    NotificationObserver.single.reset();
   }
 
   readonly stream = new Emitter<NotificationEvent>();

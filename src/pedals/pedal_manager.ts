@@ -1,3 +1,4 @@
+import { singleton } from "../platform/singleton";
 import { actualValue, BaseDSPEffect, type DSPParameter } from "../sfx/dsp";
 import { SoundEffectsManager } from "../sfx/sound_effects_manager";
 import { type Pedal, PedalParameters } from "./pedal";
@@ -6,13 +7,12 @@ type Range = readonly [number, number];
 
 /** Converts between the chain's actual values and the editor's knob positions (0 to 1). */
 export class PedalManager {
-  private static instance: PedalManager | null = null;
+  private static readonly single = singleton(() => new PedalManager());
   static get shared(): PedalManager {
-    PedalManager.instance ??= new PedalManager();
-    return PedalManager.instance;
+    return PedalManager.single.it;
   }
   static resetForTests(): void {
-    PedalManager.instance = null;
+    PedalManager.single.reset();
   }
 
   /** The position of `x` in the range, unclamped. */

@@ -9,6 +9,7 @@ import {
 import { type Bytes, type Folder, Folders } from "./folders";
 import { Lifecycle } from "./lifecycle";
 import { debugPrint } from "./log";
+import { singleton } from "./singleton";
 
 /**
  * The download cache: files kept under a key (usually their URL) until an expiry. The files lie
@@ -29,7 +30,7 @@ export type CachedFile = {
 };
 
 export class FileCache {
-  private static instance: FileCache | null = null;
+  private static readonly single = singleton(() => FileCache.forPlatform());
   /** Operations run one after another, so emptying never deletes a file that a later put wrote. */
   private tail: Promise<unknown> = Promise.resolve();
 
@@ -39,16 +40,14 @@ export class FileCache {
   ) {}
 
   static get it(): FileCache {
-    FileCache.instance ??= FileCache.forPlatform();
-    return FileCache.instance;
+    return FileCache.single.it;
   }
   /** Tests: a cache over a Map-backed index and the given (by default in-memory) folder. */
   static useForTests(folder: Folder = Folders.memory().temporary): FileCache {
-    FileCache.instance = new FileCache(new MemoryCacheIndex(), folder);
-    return FileCache.instance;
+    return FileCache.single.set(new FileCache(new MemoryCacheIndex(), folder));
   }
   static resetForTests(): void {
-    FileCache.instance = null;
+    FileCache.single.reset();
   }
 
   /** The entry of a key while it is valid; an expired or broken entry is dropped and reads as absent. */

@@ -1,4 +1,5 @@
 import { debugPrint } from "./log";
+import { singleton } from "./singleton";
 
 /**
  * The application's folders: "documents" (kits, lessons, loops, recordings) and "temporary"
@@ -443,7 +444,7 @@ export class OpfsFolder implements Folder {
 // ---------------------------------------------------------------- the process-wide pair
 
 export class Folders {
-  private static instance: Folders | null = null;
+  private static readonly single = singleton(() => Folders.forPlatform());
 
   constructor(
     readonly documents: Folder,
@@ -452,19 +453,17 @@ export class Folders {
 
   /** The Origin Private File System folders, or the in-memory twins where the browser has none. */
   static get it(): Folders {
-    Folders.instance ??= Folders.forPlatform();
-    return Folders.instance;
+    return Folders.single.it;
   }
   static memory(): Folders {
     return new Folders(new MemoryFolder("documents"), new MemoryFolder("temporary"));
   }
   /** Tests: installs the given folders (fresh in-memory twins by default) and returns them. */
   static useForTests(folders: Folders = Folders.memory()): Folders {
-    Folders.instance = folders;
-    return folders;
+    return Folders.single.set(folders);
   }
   static resetForTests(): void {
-    Folders.instance = null;
+    Folders.single.reset();
   }
 
   private static forPlatform(): Folders {

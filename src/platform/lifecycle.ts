@@ -1,4 +1,5 @@
 import { Emitter } from "./signal";
+import { singleton } from "./singleton";
 
 /**
  * The application's lifecycle from the page's visibility: a page that is hidden passes through
@@ -26,7 +27,7 @@ export function browserPage(doc: Document = document, win: Window = window): Pag
 }
 
 export class Lifecycle {
-  private static instance: Lifecycle | null = null;
+  private static readonly single = singleton(() => new Lifecycle(browserPage()));
   readonly states = new Emitter<AppLifecycleState>();
   private current: AppLifecycleState;
 
@@ -42,12 +43,10 @@ export class Lifecycle {
   }
 
   static get it(): Lifecycle {
-    Lifecycle.instance ??= new Lifecycle(browserPage());
-    return Lifecycle.instance;
+    return Lifecycle.single.it;
   }
   static resetForTests(page?: PageEvents): Lifecycle | null {
-    Lifecycle.instance = page ? new Lifecycle(page) : null;
-    return Lifecycle.instance;
+    return Lifecycle.single.set(page ? new Lifecycle(page) : null);
   }
 
   get state(): AppLifecycleState {

@@ -1,5 +1,6 @@
 import { getKeyValueStore, type KeyValueStore } from "./key_value_store";
 import { Emitter } from "./signal";
+import { singleton } from "./singleton";
 
 /**
  * Push messaging in the browser: the permission is the Notification permission, the token a
@@ -35,7 +36,7 @@ function statusOf(permission: NotificationPermission | null): AuthorizationStatu
 }
 
 export class PushMessaging {
-  private static instance: PushMessaging | null = null;
+  private static readonly single = singleton(() => new PushMessaging());
   readonly onMessageOpenedApp = new Emitter<RemoteMessage>();
   private initialMessage: RemoteMessage | null = null;
 
@@ -45,11 +46,10 @@ export class PushMessaging {
   ) {}
 
   static get it(): PushMessaging {
-    PushMessaging.instance ??= new PushMessaging();
-    return PushMessaging.instance;
+    return PushMessaging.single.it;
   }
   static resetForTests(messaging: PushMessaging | null = null): void {
-    PushMessaging.instance = messaging;
+    PushMessaging.single.set(messaging);
   }
 
   /** Asks the user only while nothing is decided; a decided permission is reported as it is. */

@@ -1,5 +1,6 @@
 import { clock } from "./clock";
 import { getKeyValueStore, type KeyValueStore } from "./key_value_store";
+import { singleton } from "./singleton";
 
 /**
  * Remote configuration: switches fetched from a JSON document the app serves
@@ -23,7 +24,7 @@ export const fetchRemoteDocument: RemoteFetcher = async (signal) => {
 };
 
 export class RemoteConfig {
-  private static instance: RemoteConfig | null = null;
+  private static readonly single = singleton(() => new RemoteConfig());
   private settings: RemoteConfigSettings = { fetchTimeoutMs: 60_000, minimumFetchIntervalMs: 12 * 3600_000 };
   private defaults: RemoteValues = {};
   private active: RemoteValues = {};
@@ -34,11 +35,10 @@ export class RemoteConfig {
   ) {}
 
   static get it(): RemoteConfig {
-    RemoteConfig.instance ??= new RemoteConfig();
-    return RemoteConfig.instance;
+    return RemoteConfig.single.it;
   }
   static resetForTests(config: RemoteConfig | null = null): void {
-    RemoteConfig.instance = config;
+    RemoteConfig.single.set(config);
   }
 
   setConfigSettings(settings: RemoteConfigSettings): void {

@@ -1,4 +1,5 @@
 import { Signal } from "./signal";
+import { singleton } from "./singleton";
 
 /**
  * The size of the window in CSS pixels and its safe-area insets (the notch, rounded corners and
@@ -11,14 +12,15 @@ export type ScreenMetrics = { width: number; height: number; insets: Insets };
 const NO_INSETS: Insets = { left: 0, right: 0, top: 0, bottom: 0 };
 
 export class Screen {
-  private static instance: Screen | null = null;
+  private static readonly single = singleton(
+    () => new Screen(),
+    (x) => x.stop(),
+  );
   static get it(): Screen {
-    Screen.instance ??= new Screen();
-    return Screen.instance;
+    return Screen.single.it;
   }
   static resetForTests(): void {
-    Screen.instance?.stop();
-    Screen.instance = null;
+    Screen.single.reset();
   }
 
   /** Fires after the window was resized or rotated, once the new metrics are in. */

@@ -2,6 +2,7 @@ import type { AppStrings } from "../l10n/app_localizations";
 import type { Lesson } from "../model/lesson";
 import type { Searchable } from "../mosslib/api/kit_dto";
 import { debugPrint } from "../platform/log";
+import { singleton } from "../platform/singleton";
 import {
   compareText,
   Filter,
@@ -204,13 +205,12 @@ export function rankGenresByClicks(items: readonly Searchable[]): string[] {
 
 /** The genre lists the chip bars offer, each in chip order. */
 export class FilterGenresManager {
-  private static instance: FilterGenresManager | null = null;
+  private static readonly single = singleton(() => new FilterGenresManager());
   static get shared(): FilterGenresManager {
-    FilterGenresManager.instance ??= new FilterGenresManager();
-    return FilterGenresManager.instance;
+    return FilterGenresManager.single.it;
   }
   static resetForTests(): void {
-    FilterGenresManager.instance = null;
+    FilterGenresManager.single.reset();
   }
 
   lessonGenres: string[] = [];

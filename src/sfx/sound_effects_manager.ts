@@ -1,6 +1,7 @@
 import { AudioCore } from "../mosslib/audio/audio_core";
 import { getKeyValueStore } from "../platform/key_value_store";
 import { debugPrint } from "../platform/log";
+import { singleton } from "../platform/singleton";
 import { Preferences } from "../preferences";
 import { BaseDSPEffect, DSP_TYPES, type DSPParameter, DSPParameters, type DSPType } from "./dsp";
 import { entryIsActive, entryPairs, entryPrefix, entryText } from "./effect_entry";
@@ -24,19 +25,18 @@ export function syncedDelayMs(bpm: number, divisionId: number): number {
  * installed in, and one stored text entry per effect so the chain comes back at the next start.
  */
 export class SoundEffectsManager {
-  private static instance: SoundEffectsManager | null = null;
+  private static readonly single = singleton(() => {
+    const manager = new SoundEffectsManager();
+    manager.loaded = manager.loadEffectsFromPreferences();
+    return manager;
+  });
 
   /** The first call starts restoring the stored effects. */
   static getInstance(): SoundEffectsManager {
-    if (!SoundEffectsManager.instance) {
-      const manager = new SoundEffectsManager();
-      SoundEffectsManager.instance = manager;
-      manager.loaded = manager.loadEffectsFromPreferences();
-    }
-    return SoundEffectsManager.instance;
+    return SoundEffectsManager.single.it;
   }
   static resetForTests(): void {
-    SoundEffectsManager.instance = null;
+    SoundEffectsManager.single.reset();
   }
 
   /** The switched-on effects, at most one per type. */

@@ -1,7 +1,9 @@
 import "./widgets.css";
-import { type CSSProperties, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, useState } from "react";
 import { FONT_FAMILY, palette } from "../look/palette";
 import { useSignal } from "../mosslib/util/useSignal";
+import { measureTextWidth } from "../platform/text_metrics";
+import { fitFontSize } from "./fit_text";
 import { PRESS_RULE, PressState } from "./press";
 import { pointerPressHandlers } from "./usePointerPress";
 
@@ -43,27 +45,17 @@ export function ButtonText(props: ButtonTextProps) {
   useSignal(state.changed);
 
   const iconSize = Math.min(height * imageFactor, width * imageFactor);
-  const fontSize = Number(textStyle?.fontSize ?? DEFAULT_FONT_SIZE);
-  const labelRef = useRef<HTMLDivElement>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the label is measured again whenever its text or box changes
-  useLayoutEffect(() => {
-    const el = labelRef.current;
-    if (!el) return;
-    // Shrink in steps of one down to the floor until two lines hold the label.
-    const shrinkToFit = () => {
-      let size = fontSize;
-      el.style.fontSize = `${size}px`;
-      while (
-        size > MIN_FONT_SIZE &&
-        (el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1)
-      ) {
-        size--;
-        el.style.fontSize = `${size}px`;
-      }
-    };
-    shrinkToFit();
-    document.fonts?.ready.then(shrinkToFit);
-  }, [text, width, height, fontSize]);
+  const padding = Math.min(8, width * 0.05);
+  const gap = image && text ? 0.2 * iconSize : 0;
+  const beside = style === 1 && image ? iconSize + gap : 0;
+  // The largest size, down to the floor, at which two lines hold the label.
+  const fontSize = fitFontSize(text, width - 2 * padding - beside, {
+    maxSize: Number(textStyle?.fontSize ?? DEFAULT_FONT_SIZE),
+    minSize: MIN_FONT_SIZE,
+    maxLines: 2,
+    font: (size) => `${textStyle?.fontWeight ?? 700} ${size}px ${textStyle?.fontFamily ?? FONT_FAMILY}`,
+    measure: measureTextWidth,
+  });
 
   const box: CSSProperties = {
     position: positioned ? "absolute" : "relative",
@@ -75,8 +67,8 @@ export function ButtonText(props: ButtonTextProps) {
     flexDirection: style === 1 ? "row" : "column",
     alignItems: "center",
     justifyContent: "center",
-    gap: image && text ? 0.2 * iconSize : 0,
-    padding: `0 ${Math.min(8, width * 0.05)}px`,
+    gap,
+    padding: `0 ${padding}px`,
     background: gradient ?? color,
     border: `${borderSize}px solid ${borderColor}`,
     borderRadius,
@@ -105,7 +97,6 @@ export function ButtonText(props: ButtonTextProps) {
       )}
       {text && (
         <div
-          ref={labelRef}
           className="button-text-label"
           style={{
             color: palette.yellowLabel,

@@ -1,5 +1,6 @@
 import { LessonState } from "../lesson/lesson_state";
 import { AudioScheduler, type Placed, type PlaceSound, type SchedulerRun } from "../platform/audio/scheduler";
+import { singleton } from "../platform/singleton";
 import type { CountdownController } from "./countdown_controller";
 import { Sounds } from "./sounds";
 
@@ -39,17 +40,18 @@ type PlaySlot = (slot: number, at: number, volume: number) => Placed | null;
  * time; starting one aborts the one before.
  */
 export class CountInRunner {
-  private static instance: CountInRunner | null = null;
+  private static readonly single = singleton(
+    () => new CountInRunner(LessonState.it.countdownController),
+    (x) => x.cancel(),
+  );
 
   /** The runner of the count-in number the home screen shows. */
   static get it(): CountInRunner {
-    CountInRunner.instance ??= new CountInRunner(LessonState.it.countdownController);
-    return CountInRunner.instance;
+    return CountInRunner.single.it;
   }
 
   static resetForTests(): void {
-    CountInRunner.instance?.cancel();
-    CountInRunner.instance = null;
+    CountInRunner.single.reset();
   }
 
   private current: { run: SchedulerRun; shown: boolean; handle: CountIn } | null = null;

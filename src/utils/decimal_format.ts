@@ -1,4 +1,5 @@
 import { DeviceLocale } from "../mosslib/l10n/device_locale";
+import { singleton } from "../platform/singleton";
 
 /** The language's standard decimal pattern: its own grouping, at most three fraction digits. */
 export const DECIMAL_NUMBER_OPTIONS: Intl.NumberFormatOptions = {
@@ -16,13 +17,12 @@ export function decimalFormatLanguage(language: string): string {
  * in Switzerland still reads 12.345), unlike the compact counts, which follow the full locale.
  */
 export class DecimalFormat {
-  private static instance: DecimalFormat | null = null;
+  private static readonly single = singleton(() => new DecimalFormat());
   static get it(): DecimalFormat {
-    DecimalFormat.instance ??= new DecimalFormat();
-    return DecimalFormat.instance;
+    return DecimalFormat.single.it;
   }
   static resetForTests(): void {
-    DecimalFormat.instance = null;
+    DecimalFormat.single.reset();
   }
 
   private format: Intl.NumberFormat | null = null;

@@ -2,6 +2,7 @@ import { newContentClient } from "../mosslib/api/content_session";
 import { DownloadLoopService } from "../mosslib/api/download_loop_service";
 import type { LoopDTO } from "../mosslib/api/loop_dto";
 import { debugPrint } from "../platform/log";
+import { singleton } from "../platform/singleton";
 import type { CountdownController } from "./countdown_controller";
 
 /** Fetches the server's loop list; tests hand in their own. */
@@ -12,14 +13,13 @@ const serverLoops: LoopListSource = async () =>
 
 /** The loop catalogue and player; so far the catalogue, whether a loop plays and its stop. */
 export class LoopsManager {
-  private static instance: LoopsManager | null = null;
+  private static readonly single = singleton(() => new LoopsManager());
 
   static get it(): LoopsManager {
-    LoopsManager.instance ??= new LoopsManager();
-    return LoopsManager.instance;
+    return LoopsManager.single.it;
   }
   static resetForTests(source?: LoopListSource): void {
-    LoopsManager.instance = source ? new LoopsManager(source) : null;
+    LoopsManager.single.set(source ? new LoopsManager(source) : null);
   }
 
   /** The loop catalogue; empty until fetched. */

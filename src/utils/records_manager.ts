@@ -4,6 +4,7 @@ import { AudioRecorder } from "../mosslib/audio/audio_recorder";
 import { locateAppPath } from "../platform/app_paths";
 import { clock, type TimerHandle } from "../platform/clock";
 import { debugPrint } from "../platform/log";
+import { singleton } from "../platform/singleton";
 import { ShortMessage } from "./short_message";
 
 /** A recording stops by itself, kept, after ten minutes. */
@@ -33,19 +34,21 @@ export function recordingDate(date: Date): string {
  * recording behind a conversion dialog or discards it, and stops one at its time limit.
  */
 export class RecordsManager {
-  private static instance: RecordsManager | null = null;
+  private static readonly single = singleton(
+    () => new RecordsManager(),
+    (manager) => manager.recorder?.dispose(),
+  );
   /** The conversion dialog's view; the app installs it at start (a plain module draws nothing). */
   static conversionDialog: ConversionDialog = noDialog;
 
   /** Every call hands out the one front end and makes sure the recordings folder exists. */
   static get it(): RecordsManager {
-    RecordsManager.instance ??= new RecordsManager();
-    void RecordsManager.instance.generateDirs().catch((e) => debugPrint("recordings folder:", e));
-    return RecordsManager.instance;
+    const manager = RecordsManager.single.it;
+    void manager.generateDirs().catch((e) => debugPrint("recordings folder:", e));
+    return manager;
   }
   static resetForTests(makeRecorder?: () => AudioRecorder): void {
-    RecordsManager.instance?.recorder?.dispose();
-    RecordsManager.instance = makeRecorder ? new RecordsManager(makeRecorder) : null;
+    RecordsManager.single.set(makeRecorder ? new RecordsManager(makeRecorder) : null);
   }
 
   /** Where its dialogs go; the home screen sets it at every build. */

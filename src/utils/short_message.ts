@@ -1,19 +1,21 @@
 import { clock, type TimerHandle } from "../platform/clock";
 import { Signal } from "../platform/signal";
+import { singleton } from "../platform/singleton";
 
 /** How long a short message stays on screen. */
 export const SHORT_MESSAGE_MS = 3500;
 
 /** One short message at the bottom of the screen (a failed download, ...); a new one replaces it. */
 export class ShortMessage {
-  private static instance: ShortMessage | null = null;
+  private static readonly single = singleton(
+    () => new ShortMessage(),
+    (message) => clock().clear(message.timer),
+  );
   static get it(): ShortMessage {
-    ShortMessage.instance ??= new ShortMessage();
-    return ShortMessage.instance;
+    return ShortMessage.single.it;
   }
   static resetForTests(): void {
-    if (ShortMessage.instance) clock().clear(ShortMessage.instance.timer);
-    ShortMessage.instance = null;
+    ShortMessage.single.reset();
   }
 
   readonly changed = new Signal();

@@ -1,5 +1,6 @@
 import { Screen, type ScreenMetrics } from "../platform/screen";
 import { Signal } from "../platform/signal";
+import { singleton } from "../platform/singleton";
 
 /**
  * The layout metrics every screen places things with, in CSS pixels. The control bar (the
@@ -82,14 +83,15 @@ type Lengths = {
 export type Point = { x: number; y: number };
 
 export class Sizes {
-  private static instance: Sizes | null = null;
+  private static readonly single = singleton(
+    () => new Sizes(),
+    (x) => x.unfollow(),
+  );
   static get it(): Sizes {
-    Sizes.instance ??= new Sizes();
-    return Sizes.instance;
+    return Sizes.single.it;
   }
   static resetForTests(): void {
-    Sizes.instance?.unfollow();
-    Sizes.instance = null;
+    Sizes.single.reset();
   }
 
   /** Fires after each refresh, so views that place things with these lengths follow. */

@@ -1,4 +1,5 @@
 import { debugPrint } from "../platform/log";
+import { singleton } from "../platform/singleton";
 import { ProgressBar } from "./progress_bar";
 
 /** What a song was started with, so it can be played again the same way. */
@@ -15,14 +16,13 @@ type SongArguments = {
  * audio player behind it lands with the records screen.
  */
 export class SongsManager {
-  private static instance: SongsManager | null = null;
+  private static readonly single = singleton(() => new SongsManager());
 
   static get it(): SongsManager {
-    SongsManager.instance ??= new SongsManager();
-    return SongsManager.instance;
+    return SongsManager.single.it;
   }
   static resetForTests(): void {
-    SongsManager.instance = null;
+    SongsManager.single.reset();
   }
 
   context: unknown = null;

@@ -6,6 +6,7 @@ import { AudioCore } from "../mosslib/audio/audio_core";
 import { AudioPlayer } from "../mosslib/audio/audio_player";
 import { PACKAGED_ASSET_PREFIX } from "../platform/asset_bundle";
 import { debugPrint } from "../platform/log";
+import { singleton } from "../platform/singleton";
 import { Preferences } from "../preferences";
 import { keySlot, SLOT, SoundId } from "./sound_id";
 
@@ -46,15 +47,14 @@ const NO_SOUND: TimedSound = { cancel: ignore };
  * a key also sends its MIDI note out.
  */
 export class Sounds {
-  private static instance: Sounds | null = null;
+  private static readonly single = singleton(() => new Sounds());
 
   static get it(): Sounds {
-    Sounds.instance ??= new Sounds();
-    return Sounds.instance;
+    return Sounds.single.it;
   }
 
   static resetForTests(): void {
-    Sounds.instance = null;
+    Sounds.single.reset();
   }
 
   readonly players: AudioPlayer[] = Array.from({ length: SLOT_COUNT }, () => new AudioPlayer());
@@ -70,7 +70,8 @@ export class Sounds {
     for (const slot of INITIAL_SLOTS) await this.loadSound(slot, SoundId.soundFile(slot), true, false);
     await this.loadInstrument(KitsManager.it.getKitByPosition(0), 0);
     const mode = Preferences.it.mode;
-    if (mode !== 0 && mode !== 1) await this.loadInstrument(KitsManager.it.getKitByPosition(1), 1);
+    if (mode !== LAYOUT.keyboard && mode !== LAYOUT.chords)
+      await this.loadInstrument(KitsManager.it.getKitByPosition(1), 1);
     AudioCore.it.resumeAudioThread();
   }
 

@@ -7,6 +7,7 @@ import { newContentClient } from "../mosslib/api/content_session";
 import { DownloadLessonService } from "../mosslib/api/download_lesson_service";
 import type { LessonDTO } from "../mosslib/api/lesson_dto";
 import { debugPrint } from "../platform/log";
+import { singleton } from "../platform/singleton";
 import { Preferences } from "../preferences";
 import { FilterGenresManager } from "../records/filter_manager";
 import { type DownloadOutcome, downloadWithProgress, failed } from "./download_outcome";
@@ -36,14 +37,17 @@ const NOTE_FILE_IDLE_TIMEOUT_MS = 30_000;
  * a content-service one is downloaded first.
  */
 export class SupportLessonManager {
-  private static instance: SupportLessonManager | null = null;
+  private static readonly single = singleton(
+    () => new SupportLessonManager(),
+    () => {
+      serverLessons.list = [];
+    },
+  );
   static get it(): SupportLessonManager {
-    SupportLessonManager.instance ??= new SupportLessonManager();
-    return SupportLessonManager.instance;
+    return SupportLessonManager.single.it;
   }
   static resetForTests(service?: LessonService): void {
-    SupportLessonManager.instance = service ? new SupportLessonManager(service) : null;
-    serverLessons.list = [];
+    SupportLessonManager.single.set(service ? new SupportLessonManager(service) : null);
   }
 
   /** Content-service lessons that are not downloaded, in service order, then the downloaded ones. */

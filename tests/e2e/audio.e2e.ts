@@ -1,8 +1,8 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 import { type Browser, chromium } from "playwright-core";
+import { estimatePitch } from "../audio/pitch";
 import { openProbe, type ProbePage } from "./audio/page";
-import { estimatePitch } from "./audio/pitch";
 import type { AudioProbe } from "./audio/probe";
 import { findChromium, launch } from "./browser";
 

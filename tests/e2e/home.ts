@@ -1,4 +1,5 @@
 import type { Page } from "playwright-core";
+import { waitForHooks } from "./page_globals";
 
 const HOME_TIMEOUT_MS = 20_000;
 
@@ -7,8 +8,7 @@ export async function reachHome(page: Page): Promise<void> {
   await page.getByRole("toolbar", { name: "First instrument" }).waitFor({ timeout: HOME_TIMEOUT_MS });
   await page.locator('[data-key="40"]').first().waitFor();
   // Pages opened with ?test also get the test hooks; wait for them there.
-  if (new URL(page.url()).searchParams.has("test"))
-    await page.waitForFunction(() => "__sorvelleTest" in window);
+  if (new URL(page.url()).searchParams.has("test")) await waitForHooks(page);
   // The home screen fades in over a second.
   await page.waitForTimeout(1200);
 }

@@ -4,6 +4,7 @@ import type { Browser, CDPSession, Page } from "playwright-core";
 import { noteSpans, pitchTrack } from "../audio/pitch";
 import { launch, openApp, screenshot } from "./browser";
 import { reachHome } from "./home";
+import { listenAtMaster, pageGlobal } from "./page_globals";
 
 /**
  * The home screen's actions as a person uses them: record what the keys play and find the MP3 in
@@ -16,15 +17,6 @@ before(async () => {
 after(async () => {
   await browser.close();
 });
-
-type Hooks = {
-  documents: {
-    list(path?: string): Promise<Array<{ name: string; path: string }>>;
-    readBytes(path: string): Promise<Uint8Array>;
-  };
-  audioEngine: { context: AudioContext; recorderTap: AudioNode };
-};
-type HookedWindow = Window & { __sorvelleTest: Hooks; __heard: { chunks: Float32Array[]; rate: number } };
 
 const midiOfKey = (key: number) => key + 20;
 
@@ -68,9 +60,9 @@ test("a recording of three notes played on the keys lands in the recordings fold
   const playedSeconds = (Date.now() - startedAt) / 1000;
   await page.getByRole("button", { name: "Record" }).first().waitFor();
 
+  const hooks = await pageGlobal(page, "__sorvelleTest");
   const decoded = await page.waitForFunction(
-    async () => {
-      const { documents } = (window as unknown as HookedWindow).__sorvelleTest;
+    async ({ documents }) => {
       const files = (await documents.list("recordings")).filter((f) => f.name.endsWith(".mp3"));
       if (files.length === 0) return null;
       const bytes = await documents.readBytes(files[0].path);
@@ -82,7 +74,7 @@ test("a recording of three notes played on the keys lands in the recordings fold
         text += String.fromCharCode(...samples.subarray(i, i + 0x8000));
       return { name: files[0].name, duration: audio.duration, rate: audio.sampleRate, samples: btoa(text) };
     },
-    null,
+    hooks,
     { timeout: 10_000, polling: 250 },
   );
   const file = (await decoded.jsonValue())!;
@@ -104,16 +96,7 @@ test("a recording of three notes played on the keys lands in the recordings fold
 test("typing A, S and D on a desktop plays the first three white keys on screen, with their sound", async () => {
   const { page, context, errors } = await openApp(browser, { width: 1280, height: 800, path: "/?test" });
   await reachHome(page);
-  await page.evaluate(() => {
-    const { audioEngine } = (window as unknown as HookedWindow).__sorvelleTest;
-    const ctx = audioEngine.context;
-    const tap = ctx.createScriptProcessor(2048, 1, 1);
-    const chunks: Float32Array[] = [];
-    tap.onaudioprocess = (e) => chunks.push(Float32Array.from(e.inputBuffer.getChannelData(0)));
-    audioEngine.recorderTap.connect(tap);
-    tap.connect(ctx.destination);
-    (window as unknown as HookedWindow).__heard = { chunks, rate: ctx.sampleRate };
-  });
+  const ear = await listenAtMaster(page);
   // The PC help button stands on a desktop.
   await page.getByRole("button", { name: "Keyboard help" }).waitFor();
   await screenshot(page, "home-desktop");
@@ -147,13 +130,8 @@ test("typing A, S and D on a desktop plays the first three white keys on screen,
   assert.ok(at >= 0, `key ${played[0]} is white`);
   assert.deepEqual(played, whites.slice(at, at + 3));
 
-  const heard = await page.evaluate(() => {
-    const h = (window as unknown as HookedWindow).__heard;
-    const all: number[] = [];
-    for (const c of h.chunks) for (const v of c) all.push(v);
-    return { data: all, rate: h.rate };
-  });
-  const spans = noteSpans(pitchTrack(Float32Array.from(heard.data), heard.rate));
+  const heard = await ear.heard();
+  const spans = noteSpans(pitchTrack(heard.samples, heard.rate));
   assert.deepEqual(
     spans.map((s) => s.midi),
     played.map(midiOfKey),

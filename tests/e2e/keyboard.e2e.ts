@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { launch, openApp, screenshot } from "./browser";
+import { onPage } from "./page_globals";
 import { startPageServer } from "./pages/server";
 
 /**
@@ -24,9 +25,6 @@ after(async () => {
   await pages?.close();
 });
 
-type Point = { x: number; y: number };
-type TestWindow = { keyboardTest: { calls: string[]; keyPoint(id: number): Point } };
-
 async function openKeyboard() {
   const app = await openApp(browser, { origin, path: PAGE, touch: true });
   await app.page.getByRole("application", { name: "Piano keyboard" }).waitFor();
@@ -35,9 +33,10 @@ async function openKeyboard() {
   return { ...app, cdp };
 }
 
-const keyPoint = (page: Page, id: number) =>
-  page.evaluate((k) => (window as unknown as TestWindow).keyboardTest.keyPoint(k), id);
-const calls = (page: Page) => page.evaluate(() => [...(window as unknown as TestWindow).keyboardTest.calls]);
+type Point = { x: number; y: number };
+
+const keyPoint = (page: Page, id: number) => onPage(page, "keyboardTest", (t, k) => t.keyPoint(k), id);
+const calls = (page: Page) => onPage(page, "keyboardTest", (t) => [...t.calls]);
 
 /** One touch frame: the fingers that are down (start, move) or that are lifted (end), by id. */
 function touch(

@@ -2,11 +2,10 @@ import assert from "node:assert/strict";
 import { after, afterEach, before, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import { contentOrigins } from "../../server/config";
-import type { PlatformTestHooks } from "../../src/test_hooks_api";
 import { chooseForFirstDeck, firstDeckKeyPitch } from "./audio/deck_kit";
 import { type AppPage, launch, openApp, screenshot } from "./browser";
+import { untilHooks, waitForHooks, withHooks } from "./page_globals";
 
-declare const __sorvelleTest: PlatformTestHooks;
 declare global {
   var __installed: number[] | undefined;
 }
@@ -18,7 +17,7 @@ let app: AppPage;
 before(async () => {
   browser = await launch();
   app = await openApp(browser, { path: "/?test" });
-  await app.page.waitForFunction(() => "__sorvelleTest" in globalThis);
+  await waitForHooks(app.page);
 });
 after(async () => {
   await switches({});
@@ -32,7 +31,7 @@ async function switches(set: object) {
 }
 
 const listed = (page: Page) =>
-  page.evaluate(() => __sorvelleTest.kits.kits.map((k) => ({ id: k.id, downloaded: k.isDownloaded })));
+  withHooks(page, (t) => t.kits.kits.map((k) => ({ id: k.id, downloaded: k.isDownloaded })));
 
 /** A download of a kit from a server sending in slow pieces, once its dialog shows progress. */
 async function downloadUnderWay(page: Page, id: number, pieces: object) {
@@ -46,26 +45,23 @@ async function downloadUnderWay(page: Page, id: number, pieces: object) {
 
 /** Starts a kit download as the kit screen does; the ids of installed kits gather in `__installed`. */
 const startDownload = (page: Page, id: number) =>
-  page.evaluate((kitId) => {
-    globalThis.__installed ??= [];
-    const kits = __sorvelleTest.kits;
-    void kits.downloadKit(kits.getKitById(kitId).dto, (installed) => globalThis.__installed?.push(installed));
-  }, id);
-
-/** Polls an asynchronous condition of the page. */
-async function until(page: Page, condition: () => Promise<boolean>, timeoutMs = 5000) {
-  const end = Date.now() + timeoutMs;
-  while (!(await page.evaluate(condition))) {
-    if (Date.now() > end) throw new Error(`not reached in ${timeoutMs} ms: ${condition}`);
-    await new Promise((ok) => setTimeout(ok, 50));
-  }
-}
+  withHooks(
+    page,
+    (t, kitId) => {
+      globalThis.__installed ??= [];
+      const kits = t.kits;
+      void kits.downloadKit(kits.getKitById(kitId).dto, (installed) =>
+        globalThis.__installed?.push(installed),
+      );
+    },
+    id,
+  );
 
 const dialog = (page: Page) => page.getByRole("dialog", { name: "Downloading..." });
 
 test("after the warm-up the server's kits are listed beside the built-in one", async () => {
   const { page } = app;
-  await page.waitForFunction(() => __sorvelleTest.kits.kits.length > 1, null, { timeout: 10_000 });
+  await untilHooks(page, (t) => t.kits.kits.length > 1, null, { timeout: 10_000 });
   assert.deepEqual(await listed(page), [
     { id: 0, downloaded: true },
     ...[1, 2, 3, 4, 5, 6].map((id) => ({ id, downloaded: false })),
@@ -78,14 +74,14 @@ test("a kit downloads through the progress dialog, is listed as downloaded and i
   await screenshot(page, "kitdownload-progress");
   await page.waitForFunction(() => globalThis.__installed?.includes(4), null, { timeout: 20_000 });
   assert.equal(await dialog(page).count(), 0);
-  const kit = await page.evaluate(() => {
-    const k = __sorvelleTest.kits.getKitById(4);
+  const kit = await withHooks(page, (t) => {
+    const k = t.kits.getKitById(4);
     return { downloaded: k.isDownloaded, path: k.path, name: k.dto.name, minKey: k.minKey };
   });
   assert.deepEqual(kit, { downloaded: true, path: "sorvellekit4", name: "Concert Flute", minKey: 40 });
   assert.deepEqual(
-    await page.evaluate(async () =>
-      (await __sorvelleTest.temporary.list()).map((e) => e.name).filter((n) => n !== "downloadCache"),
+    await withHooks(page, async (t) =>
+      (await t.temporary.list()).map((e) => e.name).filter((n) => n !== "downloadCache"),
     ),
     [],
   );
@@ -104,13 +100,16 @@ test("Cancel closes the dialog and installs nothing", async () => {
   assert.equal(await dialog(page).count(), 0);
   // The aborted transfer cleans up after itself (the download cache, which holds the built-in
   // lesson list, stays).
-  await until(page, async () =>
-    (await __sorvelleTest.temporary.list()).every((e) => e.name === "downloadCache"),
+  await untilHooks(
+    page,
+    async (t) => (await t.temporary.list()).every((e) => e.name === "downloadCache"),
+    undefined,
+    { timeout: 5000 },
   );
-  const after = await page.evaluate(async () => ({
+  const after = await withHooks(page, async (t) => ({
     installed: globalThis.__installed,
-    folders: (await __sorvelleTest.documents.list()).map((e) => e.name).filter((n) => n.includes("kit")),
-    kit1: __sorvelleTest.kits.getKitById(1).isDownloaded,
+    folders: (await t.documents.list()).map((e) => e.name).filter((n) => n.includes("kit")),
+    kit1: t.kits.getKitById(1).isDownloaded,
   }));
   assert.deepEqual(after, { installed: [4], folders: ["sorvellekit4"], kit1: false });
   assert.deepEqual(app.errors, []);

@@ -1,16 +1,14 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
-import type { PlatformTestHooks } from "../../src/test_hooks_api";
 import { firstDeckKeyPitch } from "./audio/deck_kit";
 import { launch, openApp, screenshot } from "./browser";
+import { untilHooks, waitForHooks, withHooks } from "./page_globals";
 
 /**
  * The kit screen in Chromium against the local content service: opened from a deck, filtered by
  * genre and by search, a kit downloaded and chosen, and the deck playing it at its pitch.
  */
-declare const __sorvelleTest: PlatformTestHooks;
-
 let browser: Browser;
 before(async () => {
   browser = await launch();
@@ -22,8 +20,8 @@ after(async () => {
 /** The app on its home screen with the server's kits listed. */
 async function openHome(size: { width: number; height: number }) {
   const app = await openApp(browser, { path: "/?test", ...size });
-  await app.page.waitForFunction(() => "__sorvelleTest" in globalThis);
-  await app.page.waitForFunction(() => __sorvelleTest.kits.kits.length > 1, null, { timeout: 20_000 });
+  await waitForHooks(app.page);
+  await untilHooks(app.page, (t) => t.kits.kits.length > 1, null, { timeout: 20_000 });
   await app.page.getByRole("button", { name: "Instrument" }).first().waitFor({ timeout: 20_000 });
   return app;
 }
@@ -74,10 +72,10 @@ test("the kit screen lists every kit, filters by genre and by search, and its ch
   await page.getByRole("button", { name: "Concert Flute" }).click();
   await page.getByRole("dialog", { name: "Downloading..." }).waitFor();
   await page.locator(".kit-screen").waitFor({ state: "detached", timeout: 30_000 });
-  assert.equal(await page.evaluate(() => __sorvelleTest.kits.getKitById(4).isDownloaded), true);
+  assert.equal(await withHooks(page, (t) => t.kits.getKitById(4).isDownloaded), true);
 
   // The deck takes the chosen kit and plays it: its A4 key at 440 Hz at the master output.
-  await page.waitForFunction(() => __sorvelleTest.sounds.firstKit?.id === 4, null, { timeout: 20_000 });
+  await untilHooks(page, (t) => t.sounds.firstKit?.id === 4, null, { timeout: 20_000 });
   const played = await firstDeckKeyPitch(page, 49);
   assert.equal(played.loaded, 4);
   assert.ok(Math.abs(played.hz / 440 - 1) < 0.01, `estimated ${played.hz.toFixed(2)} Hz for 440 Hz`);
@@ -96,8 +94,8 @@ test("the kit screen lists every kit, filters by genre and by search, and its ch
 
   // After a reload the deck still plays the kit, and its keys show its pictures again.
   await page.reload();
-  await page.waitForFunction(() => "__sorvelleTest" in globalThis);
-  await page.waitForFunction(() => __sorvelleTest.sounds.firstKit?.id === 4, null, { timeout: 20_000 });
+  await waitForHooks(page);
+  await untilHooks(page, (t) => t.sounds.firstKit?.id === 4, null, { timeout: 20_000 });
   await assertKeysDrawn(page);
   assert.deepEqual(errors, []);
   await context.close();

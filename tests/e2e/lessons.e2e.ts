@@ -2,10 +2,8 @@ import assert from "node:assert/strict";
 import { after, afterEach, before, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import { contentOrigins } from "../../server/config";
-import type { PlatformTestHooks } from "../../src/test_hooks_api";
 import { type AppPage, launch, openApp, screenshot } from "./browser";
-
-declare const __sorvelleTest: PlatformTestHooks;
+import { untilHooks, waitForHooks, withHooks } from "./page_globals";
 
 const CONTENT = contentOrigins().production;
 let browser: Browser;
@@ -14,9 +12,9 @@ let app: AppPage;
 before(async () => {
   browser = await launch();
   app = await openApp(browser, { path: "/?test" });
-  await app.page.waitForFunction(() => "__sorvelleTest" in globalThis);
+  await waitForHooks(app.page);
   // The home screen fills the lesson list from the content service once.
-  await app.page.waitForFunction(() => __sorvelleTest.lessonManager.lessons.length > 0, null, {
+  await untilHooks(app.page, (t) => t.lessonManager.lessons.length > 0, null, {
     timeout: 15_000,
   });
 });
@@ -32,8 +30,8 @@ async function switches(set: object) {
 }
 
 const catalogue = (page: Page) =>
-  page.evaluate(async () =>
-    (await __sorvelleTest.lessonCatalogue()).map((l) => ({
+  withHooks(page, async (t) =>
+    (await t.lessonCatalogue()).map((l) => ({
       id: l.id,
       builtIn: l.isInternal,
       thumb: l.thumb,
@@ -42,10 +40,7 @@ const catalogue = (page: Page) =>
 
 /** Downloads a listed service lesson as the lessons tab does; resolves its outcome's kind. */
 const download = (page: Page, id: number) =>
-  page.evaluate(
-    async (lessonId) => (await __sorvelleTest.lessonManager.downloadNotes(lessonId, null)).kind,
-    id,
-  );
+  withHooks(page, async (t, lessonId) => (await t.lessonManager.downloadNotes(lessonId, null)).kind, id);
 
 test("the catalogue lists the built-in lessons beside the service's, with pictures that load", async () => {
   const { page } = app;
@@ -80,20 +75,20 @@ test("a service lesson downloads into its folder and is listed from it after a r
   await page.getByRole("dialog", { name: "Downloading..." }).waitFor();
   await screenshot(page, "lessons-download-progress");
   assert.equal(await outcome, "stored");
-  const stored = await page.evaluate(async () => {
-    const files = await __sorvelleTest.documents.list("downloaded_lessons/203");
+  const stored = await withHooks(page, async (t) => {
+    const files = await t.documents.list("downloaded_lessons/203");
     return files.map((f) => f.name).sort();
   });
   assert.deepEqual(stored, ["203.json", "left_hand.json", "right_hand.json"]);
 
   await page.reload();
-  await page.waitForFunction(() => "__sorvelleTest" in globalThis);
-  await page.waitForFunction(() => __sorvelleTest.lessonManager.lessons.length > 0, null, {
+  await waitForHooks(page);
+  await untilHooks(page, (t) => t.lessonManager.lessons.length > 0, null, {
     timeout: 15_000,
   });
-  const record = await page.evaluate(() => {
-    const r = __sorvelleTest.lessonManager.getLesson(203);
-    const listed = __sorvelleTest.lessonManager.lessons.filter((l) => l.id === 203).length;
+  const record = await withHooks(page, (t) => {
+    const r = t.lessonManager.getLesson(203);
+    const listed = t.lessonManager.lessons.filter((l) => l.id === 203).length;
     return { url: r?.urlFile, kit: r?.kit, listed };
   });
   assert.deepEqual(record, { url: "downloaded_lessons/203/right_hand.json", kit: 1, listed: 1 });
@@ -105,9 +100,9 @@ test("a note file answered by an HTML page stores nothing and tells the user", a
   assert.equal(await download(page, 204), "failed");
   await page.getByText("Download failed. Check your connection and try again.").waitFor();
   assert.equal(await page.getByRole("dialog", { name: "Downloading..." }).count(), 0);
-  const left = await page.evaluate(async () => ({
-    folder: await __sorvelleTest.documents.exists("downloaded_lessons/204"),
-    temporary: await __sorvelleTest.documents.exists("tmp/204"),
+  const left = await withHooks(page, async (t) => ({
+    folder: await t.documents.exists("downloaded_lessons/204"),
+    temporary: await t.documents.exists("tmp/204"),
   }));
   assert.deepEqual(left, { folder: false, temporary: false });
 });

@@ -1,10 +1,8 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
-import type { PlatformTestHooks } from "../../src/test_hooks_api";
 import { launch, openApp } from "./browser";
-
-type HookedWindow = { __sorvelleTest: PlatformTestHooks };
+import { untilHooks, withHooks } from "./page_globals";
 
 let browser: Browser;
 before(async () => {
@@ -16,21 +14,15 @@ after(async () => {
 
 /** Waits for the test hooks and for start-up to have done its first-run emptying of the download cache. */
 async function hooks(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const t = (window as unknown as Partial<HookedWindow>).__sorvelleTest;
-      return t?.settings.getString("last_app_version") !== undefined;
-    },
-    null,
-    { timeout: 15_000 },
-  );
+  await untilHooks(page, (t) => t.settings.getString("last_app_version") !== undefined, undefined, {
+    timeout: 15_000,
+  });
 }
 
 test("a value in each store is still there after a reload", async () => {
   const { page, context, errors } = await openApp(browser, { path: "/?test" });
   await hooks(page);
-  await page.evaluate(async () => {
-    const t = (window as unknown as HookedWindow).__sorvelleTest;
+  await withHooks(page, async (t) => {
     await t.settings.setString("e2e_setting", "kept");
     await t.lessons.put(41, { id: 41, name: "Ode", score: 1234, stars: 4 });
     await t.documents.writeText("e2e/notes/hello.txt", "hello");
@@ -38,8 +30,7 @@ test("a value in each store is still there after a reload", async () => {
   });
   await page.reload();
   await hooks(page);
-  const read = await page.evaluate(async () => {
-    const t = (window as unknown as HookedWindow).__sorvelleTest;
+  const read = await withHooks(page, async (t) => {
     const cached = await t.fileCache.getFileFromCache("http://127.0.0.1:4174/e2e/list.json");
     return {
       setting: t.settings.getString("e2e_setting"),
@@ -61,8 +52,7 @@ test("a value in each store is still there after a reload", async () => {
 test("the private file system folder swaps, moves, streams and deletes as its twin does", async () => {
   const { page, context } = await openApp(browser, { path: "/?test" });
   await hooks(page);
-  const seen = await page.evaluate(async () => {
-    const d = (window as unknown as HookedWindow).__sorvelleTest.documents;
+  const seen = await withHooks(page, async ({ documents: d }) => {
     const out: unknown[] = [];
     await d.writeText("sorvellekit5/kit.json", "old");
     await d.writeText("sorvellekit5/old-only.mp3", "old");
@@ -126,8 +116,7 @@ test("after a first visit the app starts with the network cut", async () => {
   await page.reload();
   await page.getByLabel("Sorvelle").first().waitFor();
   await hooks(page);
-  const offline = await page.evaluate(async () => {
-    const t = (window as unknown as HookedWindow).__sorvelleTest;
+  const offline = await withHooks(page, async (t) => {
     await t.fileCache.putFile("offline-key", "still works");
     return {
       online: navigator.onLine,

@@ -1,12 +1,10 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 import type { Browser, CDPSession, Page } from "playwright-core";
-import type { PlatformTestHooks } from "../../src/test_hooks_api";
 import { chooseForFirstDeck } from "./audio/deck_kit";
 import { launch, openApp, screenshot } from "./browser";
 import { reachHome } from "./home";
-
-declare const __sorvelleTest: PlatformTestHooks;
+import { listenAtMaster, pageGlobal, untilHooks, withHooks } from "./page_globals";
 
 /**
  * The instrument as a person uses it: the app opens on the intro, reaches the home screen, and
@@ -19,39 +17,6 @@ before(async () => {
 after(async () => {
   await browser.close();
 });
-
-/** Starts collecting what reaches the speakers, as the recorder would hear it. */
-async function listen(page: Page): Promise<void> {
-  await page.waitForFunction(() => "__sorvelleTest" in window);
-  await page.evaluate(() => {
-    type Hooks = { audioEngine: { context: AudioContext; recorderTap: AudioNode } };
-    const { audioEngine } = (window as unknown as { __sorvelleTest: Hooks }).__sorvelleTest;
-    const context = audioEngine.context;
-    const tap = context.createScriptProcessor(2048, 1, 1);
-    const chunks: Float32Array[] = [];
-    tap.onaudioprocess = (e) => chunks.push(Float32Array.from(e.inputBuffer.getChannelData(0)));
-    audioEngine.recorderTap.connect(tap);
-    tap.connect(context.destination);
-    Object.assign(window, { __heard: { chunks, rate: context.sampleRate, tap } });
-  });
-}
-
-/** Forgets what was heard so far. */
-async function clearHeard(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    (window as unknown as { __heard: { chunks: Float32Array[] } }).__heard.chunks.length = 0;
-  });
-}
-
-async function heard(page: Page): Promise<{ samples: Float32Array; rate: number }> {
-  const { data, rate } = await page.evaluate(() => {
-    const h = (window as unknown as { __heard: { chunks: Float32Array[]; rate: number } }).__heard;
-    const all: number[] = [];
-    for (const c of h.chunks) for (const v of c) all.push(v);
-    return { data: all, rate: h.rate };
-  });
-  return { samples: Float32Array.from(data), rate };
-}
 
 /** Power of one frequency in a Hann-windowed stretch of samples (Goertzel). */
 function power(samples: Float32Array, rate: number, hz: number): number {
@@ -106,16 +71,16 @@ async function touch(cdp: CDPSession, type: "touchStart" | "touchMove" | "touchE
 test("three fingers on three keys of the built-in piano sound at their three pitches", async () => {
   const { page, context, errors } = await openApp(browser, { touch: true, path: "/?test" });
   await reachHome(page);
-  await listen(page);
+  const ear = await listenAtMaster(page);
   const cdp = await context.newCDPSession(page);
   const keys = [40, 44, 47]; // C4, E4, G4
   const fingers = await Promise.all(keys.map(async (k, i) => ({ ...(await keyPoint(page, k)), id: i + 1 })));
-  await clearHeard(page);
+  await ear.clear();
   await touch(cdp, "touchStart", fingers);
   await page.waitForTimeout(900);
   await touch(cdp, "touchEnd", []);
   await page.waitForTimeout(200);
-  const { samples, rate } = await heard(page);
+  const { samples, rate } = await ear.heard();
   const chord = fromOnset(samples, rate, 0.6);
   assert.ok(rms(chord) > 0.01, "the keys sound");
   const targets = keys.map((k) => power(chord, rate, hzOfKey(k)));
@@ -134,11 +99,11 @@ test("three fingers on three keys of the built-in piano sound at their three pit
 test("a finger sliding across the keys plays each key it crosses, in turn", async () => {
   const { page, context } = await openApp(browser, { touch: true, path: "/?test" });
   await reachHome(page);
-  await listen(page);
+  const ear = await listenAtMaster(page);
   const cdp = await context.newCDPSession(page);
   const keys = [40, 42, 44]; // C4, D4, E4
   const points = await Promise.all(keys.map((k) => keyPoint(page, k)));
-  await clearHeard(page);
+  await ear.clear();
   await touch(cdp, "touchStart", [{ ...points[0], id: 1 }]);
   await page.waitForTimeout(400);
   for (const p of points.slice(1)) {
@@ -152,7 +117,7 @@ test("a finger sliding across the keys plays each key it crosses, in turn", asyn
   }
   await touch(cdp, "touchEnd", []);
   await page.waitForTimeout(200);
-  const { samples, rate } = await heard(page);
+  const { samples, rate } = await ear.heard();
   const start = samples.findIndex((v) => Math.abs(v) > 0.01);
   assert.ok(start >= 0, "the slide sounds");
   const loudest: number[] = [];
@@ -169,19 +134,19 @@ test("a finger sliding across the keys plays each key it crosses, in turn", asyn
 test("with the sustain pedal on, a released key keeps sounding", async () => {
   const { page, context } = await openApp(browser, { touch: true, path: "/?test" });
   await reachHome(page);
-  await listen(page);
+  const ear = await listenAtMaster(page);
   const cdp = await context.newCDPSession(page);
   const point = await keyPoint(page, 52);
 
   /** How loud the key still is between 0.3 and 0.6 s after it was let go. */
   const tailAfterRelease = async (): Promise<number> => {
-    await clearHeard(page);
+    await ear.clear();
     await touch(cdp, "touchStart", [{ ...point, id: 1 }]);
     await page.waitForTimeout(300);
     await touch(cdp, "touchEnd", []);
-    const released = (await heard(page)).samples.length;
+    const released = (await ear.heard()).samples.length;
     await page.waitForTimeout(700);
-    const { samples, rate } = await heard(page);
+    const { samples, rate } = await ear.heard();
     return rms(samples.subarray(released + Math.round(0.3 * rate), released + Math.round(0.6 * rate)));
   };
 
@@ -197,7 +162,7 @@ test("with the sustain pedal on, a released key keeps sounding", async () => {
 test("a held key keeps sounding while the window changes size (a phone's address bar)", async () => {
   const { page, context } = await openApp(browser, { touch: true, path: "/?test" });
   await reachHome(page);
-  await listen(page);
+  const ear = await listenAtMaster(page);
   const cdp = await context.newCDPSession(page);
   const point = await keyPoint(page, 40);
   await touch(cdp, "touchStart", [{ ...point, id: 1 }]);
@@ -205,40 +170,41 @@ test("a held key keeps sounding while the window changes size (a phone's address
   await page.setViewportSize({ width: 844, height: 340 });
   await page.waitForTimeout(300);
   assert.equal(await page.locator('[data-key="40"]').first().getAttribute("data-pressed"), "true");
-  await clearHeard(page);
+  await ear.clear();
   await page.waitForTimeout(300);
-  const ringing = rms((await heard(page)).samples);
+  const ringing = rms((await ear.heard()).samples);
   assert.ok(ringing > 0.003, `the note still sounds after the resize (${ringing})`);
   await touch(cdp, "touchEnd", []);
   await page.waitForTimeout(400);
-  await clearHeard(page);
+  await ear.clear();
   await page.waitForTimeout(300);
-  assert.ok(rms((await heard(page)).samples) < ringing / 5, "and it stops when let go");
+  assert.ok(rms((await ear.heard()).samples) < ringing / 5, "and it stops when let go");
   await context.close();
 });
 
 test("a jazz-organ chord held for 6 s sounds at the master tap all the way", async () => {
   const { page, context } = await openApp(browser, { touch: true, path: "/?test" });
   await reachHome(page);
-  await page.waitForFunction(() => __sorvelleTest.kits.kits.some((k) => k.id === 1), null, {
+  await untilHooks(page, (t) => t.kits.kits.some((k) => k.id === 1), null, {
     timeout: 10_000,
   });
-  await page.evaluate(
-    () =>
+  await withHooks(
+    page,
+    (t) =>
       new Promise<void>((done) => {
-        const kits = __sorvelleTest.kits;
+        const kits = t.kits;
         void kits.downloadKit(kits.getKitById(1).dto, () => done());
       }),
   );
   await chooseForFirstDeck(page, 1);
-  await listen(page);
+  const ear = await listenAtMaster(page);
   const cdp = await context.newCDPSession(page);
   const keys = [40, 44, 47]; // C4, E4, G4
   const fingers = await Promise.all(keys.map(async (k, i) => ({ ...(await keyPoint(page, k)), id: i + 1 })));
-  await clearHeard(page);
+  await ear.clear();
   await touch(cdp, "touchStart", fingers);
   await page.waitForTimeout(6300);
-  const { samples, rate } = await heard(page);
+  const { samples, rate } = await ear.heard();
   await touch(cdp, "touchEnd", []);
   const chord = fromOnset(samples, rate, 6);
   assert.ok(chord.length >= 5.9 * rate, `heard ${(chord.length / rate).toFixed(2)} s of the chord`);
@@ -267,9 +233,9 @@ test("a recording of a six-finger chord of the piano has no sample at full scale
   await page.waitForTimeout(300);
   await page.getByRole("button", { name: "Stop" }).first().tap();
   await page.getByRole("button", { name: "Record" }).first().waitFor();
+  const hooks = await pageGlobal(page, "__sorvelleTest");
   const recorded = await page.waitForFunction(
-    async () => {
-      const { documents, audioEngine } = __sorvelleTest;
+    async ({ documents, audioEngine }) => {
       const files = (await documents.list("recordings")).filter((f) => f.name.endsWith(".mp3"));
       if (files.length === 0) return null;
       const bytes = await documents.readBytes(files[0].path);
@@ -282,14 +248,11 @@ test("a recording of a six-finger chord of the piano has no sample at full scale
         for (const v of audio.getChannelData(c)) peak = Math.max(peak, Math.abs(v));
       return { peak, seconds: audio.duration };
     },
-    null,
+    hooks,
     { timeout: 10_000, polling: 250 },
   );
   const { peak, seconds } = (await recorded.jsonValue())!;
-  assert.ok(
-    await page.evaluate(() => __sorvelleTest.audioEngine.masterChain.hasLimiter),
-    "the limiter is in place",
-  );
+  assert.ok(await withHooks(page, (t) => t.audioEngine.masterChain.hasLimiter), "the limiter is in place");
   assert.ok(seconds > 1.5, `the recording lasts ${seconds} s`);
   assert.ok(peak > 0.3, `the chord is loud in the file (${peak})`);
   assert.ok(peak < 1, `the loudest sample is ${peak}`);
@@ -305,15 +268,7 @@ test("the layouts 0, 2 and 6 at a phone and a tablet size", async () => {
   for (const size of SIZES) {
     for (const mode of [0, 2, 6]) {
       const { page, context } = await openApp(browser, { ...size, touch: true, path: "/?test" });
-      await page.waitForFunction(() => "__sorvelleTest" in window);
-      await page.evaluate(async (m) => {
-        const hooks = (
-          window as unknown as {
-            __sorvelleTest: { settings: { setInt(k: string, v: number): Promise<boolean> } };
-          }
-        ).__sorvelleTest;
-        await hooks.settings.setInt("piano_mode_key", m);
-      }, mode);
+      await withHooks(page, (hooks, m) => hooks.settings.setInt("piano_mode_key", m), mode);
       await page.reload();
       await reachHome(page);
       const decks = await page.locator("[data-keyboard-position]").count();

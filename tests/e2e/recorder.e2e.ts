@@ -3,10 +3,9 @@ import { after, before, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import { noteSpans, pitchTrack } from "../audio/pitch";
 import { serveHarness } from "../harness/build";
-import type { Decoded, OfflineResult, RecorderHarness, RecordResult } from "../harness/recorder";
+import type { Decoded, OfflineResult, RecordResult } from "../harness/recorder";
 import { launch } from "./browser";
-
-type HarnessWindow = Window & { recorderHarness: RecorderHarness };
+import { onPage } from "./page_globals";
 
 let browser: Browser;
 let harness: Awaited<ReturnType<typeof serveHarness>>;
@@ -42,15 +41,19 @@ async function openHarness(): Promise<{ page: Page; errors: string[] }> {
 
 test("three notes played while recording come back from the MP3 in the folder", async () => {
   const { page, errors } = await openHarness();
-  const result: RecordResult = await page.evaluate(
-    ([midis, seconds]) => (window as unknown as HarnessWindow).recorderHarness.recordNotes(midis, seconds),
+  const result: RecordResult = await onPage(
+    page,
+    "recorderHarness",
+    (h, [midis, seconds]) => h.recordNotes(midis, seconds),
     [[60, 64, 67], 0.6] as [number[], number],
   );
   assert.equal(result.failed, false);
   assert.match(result.path, /^\/documents\/recordings\/Three_notes\.mp3$/);
 
-  const decoded: Decoded = await page.evaluate(
-    (path) => (window as unknown as HarnessWindow).recorderHarness.decode(path, 16000),
+  const decoded: Decoded = await onPage(
+    page,
+    "recorderHarness",
+    (h, path) => h.decode(path, 16000),
     result.path,
   );
   // The file lasts as long as the recording ran (the encoder adds at most a frame or two).
@@ -71,13 +74,12 @@ test("three notes played while recording come back from the MP3 in the folder", 
 
 test("a recording rendered faster than real time comes out whole", async () => {
   const { page, errors } = await openHarness();
-  const result: OfflineResult = await page.evaluate(
-    (s) => (window as unknown as HarnessWindow).recorderHarness.recordOffline(s),
-    10,
-  );
+  const result: OfflineResult = await onPage(page, "recorderHarness", (h, s) => h.recordOffline(s), 10);
   assert.equal(result.state, 0);
-  const decoded: Decoded = await page.evaluate(
-    (path) => (window as unknown as HarnessWindow).recorderHarness.decode(path, 8000),
+  const decoded: Decoded = await onPage(
+    page,
+    "recorderHarness",
+    (h, path) => h.decode(path, 8000),
     result.path,
   );
   assert.ok(Math.abs(decoded.duration - 10) < 0.1, `decoded ${decoded.duration} s of 10 s`);

@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import { launch, openApp, screenshot } from "./browser";
+import { onPage } from "./page_globals";
 import { startPageServer } from "./pages/server";
 
 /**
@@ -23,15 +24,6 @@ after(async () => {
   await browser?.close();
   await pages?.close();
 });
-
-type TestWindow = {
-  screensTest: {
-    clicks: Record<string, number>;
-    openTextInput(): Promise<string | null>;
-    openPrompt(): Promise<unknown>;
-    showProgress(percent: number): Promise<void>;
-  };
-};
 
 async function openPage(opts: { locale?: string; touch?: boolean; width?: number; height?: number } = {}) {
   const app = await openApp(browser, { origin, path: PAGE, width: 844, height: 390, ...opts });
@@ -65,7 +57,7 @@ test("two buttons held by two fingers at once are both pressed, and both fire on
   );
   assert.deepEqual(pressed, ["true", "true"]);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  const clicks = await page.evaluate(() => ({ ...(window as unknown as TestWindow).screensTest.clicks }));
+  const clicks = await onPage(page, "screensTest", (t) => ({ ...t.clicks }));
   assert.deepEqual(clicks, { left: 1, right: 1 });
   assert.deepEqual(errors, []);
   await context.close();
@@ -74,15 +66,15 @@ test("two buttons held by two fingers at once are both pressed, and both fire on
 test("the browser's back closes the top dialog, and on the progress dialog it is Cancel", async () => {
   const { page, context } = await openPage();
   await page.getByLabel("toggle").click();
-  await page.evaluate(() => void (window as unknown as TestWindow).screensTest.openPrompt());
+  await onPage(page, "screensTest", (t) => void t.openPrompt());
   await page.getByRole("dialog").waitFor();
   await page.goBack();
   await page.getByRole("dialog").waitFor({ state: "detached" });
-  await page.evaluate(() => (window as unknown as TestWindow).screensTest.showProgress(30));
+  await onPage(page, "screensTest", (t) => t.showProgress(30));
   await page.goBack();
   await page.getByRole("dialog").waitFor({ state: "detached" });
   // The page is still the app's, and a new download can open the dialog again.
-  await page.evaluate(() => (window as unknown as TestWindow).screensTest.showProgress(10));
+  await onPage(page, "screensTest", (t) => t.showProgress(10));
   await page.getByRole("dialog").waitFor();
   await context.close();
 });
@@ -125,13 +117,13 @@ for (const [locale, name, width, height] of [
   test(`a ${width} x ${height} screen in ${name}: buttons, a text dialog and the progress dialog fit`, async () => {
     const { page, context, errors } = await openPage({ locale, touch: true, width, height });
     assert.deepEqual(await layoutFaults(page), []);
-    await page.evaluate(() => void (window as unknown as TestWindow).screensTest.openTextInput());
+    await onPage(page, "screensTest", (t) => void t.openTextInput());
     await page.getByRole("textbox").waitFor();
     assert.deepEqual(await layoutFaults(page), []);
     await screenshot(page, `screens-${name}-dialog`);
     await page.goBack();
     await page.getByRole("dialog").waitFor({ state: "detached" });
-    await page.evaluate(() => (window as unknown as TestWindow).screensTest.showProgress(45));
+    await onPage(page, "screensTest", (t) => t.showProgress(45));
     assert.equal(await page.getByRole("progressbar").last().getAttribute("aria-valuenow"), "45");
     assert.deepEqual(await layoutFaults(page), []);
     await screenshot(page, `screens-${name}-progress`);

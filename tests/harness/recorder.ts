@@ -7,6 +7,7 @@ import { DirectoryManager } from "../../src/mosslib/asset/directory_manager";
 import { AudioRecorder } from "../../src/mosslib/audio/audio_recorder";
 import { locateAppPath, openAppFileWrite } from "../../src/platform/app_paths";
 import { RecorderEngine } from "../../src/platform/audio/recorder_engine";
+import { exposeOnPage } from "../e2e/page_globals";
 
 export type RecordResult = {
   path: string;
@@ -173,4 +174,4 @@ const harness = {
 };
 
 export type RecorderHarness = typeof harness;
-(window as unknown as { recorderHarness: RecorderHarness }).recorderHarness = harness;
+exposeOnPage("recorderHarness", harness);

@@ -2,6 +2,7 @@ import { Folders, objectUrl } from "../../platform/folders";
 import { preloadImage } from "../../platform/image_cache";
 import { debugPrint } from "../../platform/log";
 import { Signal } from "../../platform/signal";
+import { singleton } from "../../platform/singleton";
 import { asset } from "../../utils/assets";
 
 /**
@@ -9,13 +10,12 @@ import { asset } from "../../utils/assets";
  * kit's are files of the documents folder, shown through object addresses made once per file.
  */
 export class KeyPictures {
-  private static instance: KeyPictures | null = null;
+  private static readonly single = singleton(() => new KeyPictures());
   static get it(): KeyPictures {
-    KeyPictures.instance ??= new KeyPictures();
-    return KeyPictures.instance;
+    return KeyPictures.single.it;
   }
   static resetForTests(): void {
-    KeyPictures.instance = null;
+    KeyPictures.single.reset();
   }
 
   /** Fires when a downloaded kit's picture has become showable. */

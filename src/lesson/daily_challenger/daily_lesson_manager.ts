@@ -1,17 +1,17 @@
 import type { Lesson } from "../../model/lesson";
 import { clock } from "../../platform/clock";
+import { singleton } from "../../platform/singleton";
 import { Preferences } from "../../preferences";
 import { LessonIds } from "../lesson_ids";
 
 /** The daily challenge: one lesson a day, with the days of this week already done. */
 export class DailyLessonManager {
-  private static instance: DailyLessonManager | null = null;
+  private static readonly single = singleton(() => new DailyLessonManager());
   static get it(): DailyLessonManager {
-    DailyLessonManager.instance ??= new DailyLessonManager();
-    return DailyLessonManager.instance;
+    return DailyLessonManager.single.it;
   }
   static resetForTests(): void {
-    DailyLessonManager.instance = null;
+    DailyLessonManager.single.reset();
   }
 
   /** False until the lesson catalogue has been fetched once. */

@@ -3,6 +3,7 @@ import { argumentMap, intArgument, numberArgument } from "../../platform/host/ar
 import { MIDI_CHANNEL, MOSSLIB_CHANNEL } from "../../platform/host/channel_names";
 import { type MethodCall, MethodChannel } from "../../platform/host/channels";
 import { debugPrint } from "../../platform/log";
+import { singleton } from "../../platform/singleton";
 import { MidiEventManager } from "./midi_event_manager";
 
 export type MidiNoteType = "NOTE_ON" | "NOTE_OFF";
@@ -14,7 +15,7 @@ const mosslib = new MethodChannel(MOSSLIB_CHANNEL);
  * inter-app-audio host queries (there is never such a host in a browser).
  */
 export class AudioCore {
-  private static instance: AudioCore | null = null;
+  private static readonly single = singleton(AudioCore.create, AudioCore.unbind);
   private static _native: AudioLibrary | null = null;
   private static _resumeAudioThread: AudioLibrary["resumeAudioThread"] | null = null;
   private static _setEffectParams: AudioLibrary["setEffectParams"] | null = null;
@@ -23,7 +24,10 @@ export class AudioCore {
 
   /** Made on first use: binds the engine's functions and starts listening for MIDI notes. */
   static get it(): AudioCore {
-    if (AudioCore.instance) return AudioCore.instance;
+    return AudioCore.single.it;
+  }
+
+  private static create(): AudioCore {
     const instance = new AudioCore();
     AudioCore._native ??= openAudioLibrary();
     const native = AudioCore._native;
@@ -32,12 +36,14 @@ export class AudioCore {
     AudioCore._setEffectState = native.setEffectState.bind(native);
     AudioCore._removeAllEffects = native.removeAllEffects.bind(native);
     new MethodChannel(MIDI_CHANNEL).setMethodCallHandler((call) => instance.onMidiCall(call));
-    AudioCore.instance = instance;
     return instance;
   }
 
   static resetForTests(): void {
-    AudioCore.instance = null;
+    AudioCore.single.reset();
+  }
+
+  private static unbind(): void {
     AudioCore._native = null;
     AudioCore._resumeAudioThread = null;
     AudioCore._setEffectParams = null;

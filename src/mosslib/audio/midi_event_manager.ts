@@ -1,4 +1,5 @@
 import { Emitter } from "../../platform/signal";
+import { singleton } from "../../platform/singleton";
 
 /** One note message from an external MIDI device. */
 export class MidiEvent {
@@ -24,15 +25,14 @@ function formatDouble(value: number): string {
  * reacted before the note's channel call returns. A note nobody listens to is lost.
  */
 export class MidiEventManager {
-  private static instance: MidiEventManager | null = null;
+  private static readonly single = singleton(() => new MidiEventManager());
 
   static get it(): MidiEventManager {
-    MidiEventManager.instance ??= new MidiEventManager();
-    return MidiEventManager.instance;
+    return MidiEventManager.single.it;
   }
 
   static resetForTests(): void {
-    MidiEventManager.instance = null;
+    MidiEventManager.single.reset();
   }
 
   private readonly events = new Emitter<MidiEvent>();

@@ -1,3 +1,4 @@
+import { singleton } from "../../platform/singleton";
 import { ImageLoader } from "../asset/image_loader";
 import { AudioPlayerCache } from "../audio/audio_player_cache";
 import { Collider } from "../components/collider";
@@ -218,7 +219,7 @@ const RING = 10;
 
 /** The engine's state for the whole process: the live objects, the pending sets, the root. */
 export class GameCore {
-  private static instance: GameCore | null = null;
+  private static readonly single = singleton(() => new GameCore());
 
   /** Size of the game view, rewritten at every paint; null before the first. */
   screenSize: Size | null = null;
@@ -240,13 +241,12 @@ export class GameCore {
   private constructor() {}
 
   static get it(): GameCore {
-    GameCore.instance ??= new GameCore();
-    return GameCore.instance;
+    return GameCore.single.it;
   }
 
   /** A fresh engine state; tests and benchmarks only (the app keeps one for the whole process). */
   static resetForTests(): GameCore {
-    GameCore.instance = null;
+    GameCore.single.reset();
     return GameCore.it;
   }
 

@@ -1,4 +1,5 @@
 import { Signal } from "../../platform/signal";
+import { singleton } from "../../platform/singleton";
 import { languageOf, matchSupportedLanguage, type SupportedLanguage } from "./locale_matching";
 
 /** Number and date formats use this while the device has reported no locale. */
@@ -9,13 +10,12 @@ export const FALLBACK_FORMAT_LOCALE = "en-US";
  * reads, and the process-wide default locale of number and date formats.
  */
 export class DeviceLocale {
-  private static instance: DeviceLocale | null = null;
+  private static readonly single = singleton(() => new DeviceLocale());
   static get it(): DeviceLocale {
-    DeviceLocale.instance ??= new DeviceLocale();
-    return DeviceLocale.instance;
+    return DeviceLocale.single.it;
   }
   static resetForTests(): void {
-    DeviceLocale.instance = null;
+    DeviceLocale.single.reset();
   }
 
   /** Fires when the locale changes; views re-read their texts. */

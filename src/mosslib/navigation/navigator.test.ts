@@ -55,7 +55,7 @@ describe("the stack", () => {
     expect(nav.remove(progress)).toBe(false);
   });
 
-  test("named routes open their page; an unknown name is a programming error", async () => {
+  test("named routes open their page; an unknown name is a programming error, unless only tried", async () => {
     const nav = Navigator.it;
     nav.replaceAll(page("home"));
     nav.registerRoute("/pedal", (args) => page(`board ${args}`));
@@ -65,6 +65,13 @@ describe("the stack", () => {
     nav.pop("done");
     expect(await closed).toBe("done");
     expect(() => nav.pushNamed("/nowhere")).toThrow();
+    // Trying opens nothing and resolves at once; a known name opens as pushNamed does.
+    expect(await nav.tryPushNamed("/nowhere")).toBeUndefined();
+    expect(nav.top?.spec.build()).toBe("home");
+    const tried = nav.tryPushNamed("/pedal", 4);
+    expect(nav.top?.spec.build()).toBe("board 4");
+    nav.pop("again");
+    expect(await tried).toBe("again");
   });
 });
 

@@ -21,7 +21,9 @@
 import type { ReactNode } from "react";
 import { clock } from "../../platform/clock";
 import type { HistoryPort, HistoryState } from "../../platform/history";
+import { debugPrint } from "../../platform/log";
 import { Signal } from "../../platform/signal";
+import { singleton } from "../../platform/singleton";
 
 export type RouteKind = "page" | "overlay";
 
@@ -87,14 +89,15 @@ export type NamedRouteFactory = (args?: unknown) => RouteSpec;
 type Layer = { route: Route; hidden: boolean; inert: boolean };
 
 export class Navigator {
-  private static instance: Navigator | null = null;
+  private static readonly single = singleton(
+    () => new Navigator(),
+    (x) => x.detachHistory?.(),
+  );
   static get it(): Navigator {
-    Navigator.instance ??= new Navigator();
-    return Navigator.instance;
+    return Navigator.single.it;
   }
   static resetForTests(): void {
-    Navigator.instance?.detachHistory?.();
-    Navigator.instance = null;
+    Navigator.single.reset();
   }
 
   /** Fires on every change of the stack or of a route's phase. */
@@ -168,6 +171,19 @@ export class Navigator {
     const factory = this.named.get(name);
     if (!factory) throw new Error(`No route named ${name}`);
     return this.push<T>({ ...factory(args), name });
+  }
+
+  /**
+   * Opens a named route like `pushNamed`; a name nothing registered (a screen not built yet), or a
+   * route that fails to build, opens nothing and resolves at once with undefined.
+   */
+  tryPushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    try {
+      return this.pushNamed<T>(name, args);
+    } catch (e) {
+      debugPrint(`navigator: ${name} is not available:`, e);
+      return Promise.resolve(undefined);
+    }
   }
 
   /** Closes the top route with `result`; the first route stays. */

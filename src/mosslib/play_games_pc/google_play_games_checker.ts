@@ -1,10 +1,11 @@
 import { PLAY_GAMES_CHANNEL } from "../../platform/host/channel_names";
 import { MethodChannel } from "../../platform/host/channels";
 import { debugPrint } from "../../platform/log";
+import { singleton } from "../../platform/singleton";
 
 /** Whether the app runs on a PC; asked once per run, false until the host answers true. */
 export class GooglePlayGamesChecker {
-  private static instance: GooglePlayGamesChecker | null = null;
+  private static readonly single = singleton(() => new GooglePlayGamesChecker());
   private answer: boolean | null = null;
   /** Settles when the host has answered (or failed). */
   readonly ready: Promise<void>;
@@ -14,12 +15,11 @@ export class GooglePlayGamesChecker {
   }
 
   static get it(): GooglePlayGamesChecker {
-    GooglePlayGamesChecker.instance ??= new GooglePlayGamesChecker();
-    return GooglePlayGamesChecker.instance;
+    return GooglePlayGamesChecker.single.it;
   }
 
   static resetForTests(): void {
-    GooglePlayGamesChecker.instance = null;
+    GooglePlayGamesChecker.single.reset();
   }
 
   get isGooglePlayGamesOnPC(): boolean {

@@ -1,5 +1,6 @@
 import { INPUT_ACTIONS_CHANNEL } from "../../platform/host/channel_names";
 import { type MethodCall, MethodChannel } from "../../platform/host/channels";
+import { singleton } from "../../platform/singleton";
 
 export type InputActionListener = (actionId: number, actionLabel: string, actionType: string) => void;
 
@@ -8,7 +9,10 @@ export type InputActionListener = (actionId: number, actionLabel: string, action
  * registered view, in order; each view acts on its own numbers only.
  */
 export class InputActionReceiver {
-  private static instance: InputActionReceiver | null = null;
+  private static readonly single = singleton(
+    () => new InputActionReceiver(),
+    (x) => x.channel.setMethodCallHandler(null),
+  );
   private readonly channel = new MethodChannel(INPUT_ACTIONS_CHANNEL);
   readonly listeners: InputActionListener[] = [];
 
@@ -17,13 +21,11 @@ export class InputActionReceiver {
   }
 
   static get it(): InputActionReceiver {
-    InputActionReceiver.instance ??= new InputActionReceiver();
-    return InputActionReceiver.instance;
+    return InputActionReceiver.single.it;
   }
 
   static resetForTests(): void {
-    InputActionReceiver.instance?.channel.setMethodCallHandler(null);
-    InputActionReceiver.instance = null;
+    InputActionReceiver.single.reset();
   }
 
   /** Adds a listener; returns its removal. */

@@ -1,4 +1,5 @@
 import { debugPrint } from "../log";
+import { singleton } from "../singleton";
 import { EffectsRack, type InstalledEffect } from "./effects/effects_rack";
 import { MasterChain } from "./master_chain";
 import type { SustainLoop } from "./sustain_loops";
@@ -100,11 +101,8 @@ class Voice {
 }
 
 export class AudioEngine {
-  private static instance: AudioEngine | null = null;
-
-  /** The application's engine on one interactive-latency context, resumed by the first gesture. */
-  static get it(): AudioEngine {
-    if (!AudioEngine.instance) {
+  private static readonly single = singleton(
+    () => {
       const engine = new AudioEngine(new AudioContext({ latencyHint: "interactive" }));
       engine.resumeOnGestures(globalThis);
       void import("./master_limiter_module").then((m) =>
@@ -116,19 +114,23 @@ export class AudioEngine {
           reverbWorker: m.reverbWorkerUrl,
         }),
       );
-      AudioEngine.instance = engine;
-    }
-    return AudioEngine.instance;
+      return engine;
+    },
+    (engine) => {
+      engine.releaseAll();
+      engine.stopResumingOnGestures?.();
+      const live = asLiveContext(engine.context);
+      if (live) void live.close().catch(() => {});
+    },
+  );
+
+  /** The application's engine on one interactive-latency context, resumed by the first gesture. */
+  static get it(): AudioEngine {
+    return AudioEngine.single.it;
   }
 
   static resetForTests(): void {
-    const engine = AudioEngine.instance;
-    AudioEngine.instance = null;
-    if (!engine) return;
-    engine.releaseAll();
-    engine.stopResumingOnGestures?.();
-    const live = asLiveContext(engine.context);
-    if (live) void live.close().catch(() => {});
+    AudioEngine.single.reset();
   }
 
   /** Where the dry bus and the effects bus meet, and what follows: headroom and limiter. */

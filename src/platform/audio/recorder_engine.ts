@@ -2,6 +2,7 @@ import { openAppFileWrite } from "../app_paths";
 import { clock, type TimerHandle } from "../clock";
 import type { FileSink } from "../folders";
 import { debugPrint } from "../log";
+import { singleton } from "../singleton";
 import { AudioEngine } from "./engine";
 import {
   type EncoderCommand,
@@ -72,7 +73,14 @@ type Session = {
  * frames. Its four calls are the shape the recorder front end binds.
  */
 export class RecorderEngine implements RecorderNative {
-  private static instance: RecorderEngine | null = null;
+  private static readonly single = singleton(() => {
+    const engine = AudioEngine.it;
+    return new RecorderEngine({
+      context: engine.context,
+      source: engine.recorderTap,
+      openWriter: (path) => openAppFileWrite(path),
+    });
+  });
 
   private state: number = RecorderStates.IDLE;
   private session: Session | null = null;
@@ -85,19 +93,11 @@ export class RecorderEngine implements RecorderNative {
 
   /** The process's recorder: the sound engine's master output into the application's folders. */
   static get it(): RecorderEngine {
-    if (!RecorderEngine.instance) {
-      const engine = AudioEngine.it;
-      RecorderEngine.instance = new RecorderEngine({
-        context: engine.context,
-        source: engine.recorderTap,
-        openWriter: (path) => openAppFileWrite(path),
-      });
-    }
-    return RecorderEngine.instance;
+    return RecorderEngine.single.it;
   }
 
   static resetForTests(): void {
-    RecorderEngine.instance = null;
+    RecorderEngine.single.reset();
   }
 
   /** Loads the worklet and the encoder ahead of the first recording, so that one starts at once. */

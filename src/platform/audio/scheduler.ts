@@ -1,5 +1,6 @@
 import { clock, type TimerHandle } from "../clock";
 import { debugPrint } from "../log";
+import { singleton } from "../singleton";
 import { openAudioLibrary } from "./library";
 import { clockTicks, type TickSource, workerTicks } from "./tick_source";
 
@@ -52,17 +53,18 @@ export type SchedulerOptions = {
 };
 
 export class AudioScheduler {
-  private static instance: AudioScheduler | null = null;
+  private static readonly single = singleton(
+    () => new AudioScheduler(),
+    (x) => x.stopAll(),
+  );
 
   /** The application's scheduler on the engine's audio clock and a worker tick. */
   static get it(): AudioScheduler {
-    AudioScheduler.instance ??= new AudioScheduler();
-    return AudioScheduler.instance;
+    return AudioScheduler.single.it;
   }
 
   static resetForTests(): void {
-    AudioScheduler.instance?.stopAll();
-    AudioScheduler.instance = null;
+    AudioScheduler.single.reset();
   }
 
   readonly lookAhead: number;

@@ -1,15 +1,15 @@
 import { debugPrint } from "../../platform/log";
+import { singleton } from "../../platform/singleton";
 
 /** The metronome; so far only whether it runs, its start and its stop (the click loop lands with its screen). */
 export class MetronomeEngine {
-  private static instance: MetronomeEngine | null = null;
+  private static readonly single = singleton(() => new MetronomeEngine());
 
   static get it(): MetronomeEngine {
-    MetronomeEngine.instance ??= new MetronomeEngine();
-    return MetronomeEngine.instance;
+    return MetronomeEngine.single.it;
   }
   static resetForTests(): void {
-    MetronomeEngine.instance = null;
+    MetronomeEngine.single.reset();
   }
 
   isRunning = false;

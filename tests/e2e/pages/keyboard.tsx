@@ -7,6 +7,7 @@ import { createRoot } from "react-dom/client";
 import { KeyboardView } from "../../../src/deck/keys/KeyboardView";
 import { defaultKeyboardEnvironment, KeyboardScreen } from "../../../src/deck/keys/keyboard_screen";
 import { Sizes } from "../../../src/utils/sizes";
+import { exposeOnPage } from "../page_globals";
 
 const calls: string[] = [];
 Sizes.it.follow();
@@ -34,7 +35,9 @@ function keyPoint(id: number): { x: number; y: number } {
   return { x: r.left + r.width / 2, y: white ? r.bottom - 8 : r.top + r.height / 2 };
 }
 
-Object.assign(window, { keyboardTest: { calls, keyPoint, screen } });
+const keyboardTest = { calls, keyPoint, screen };
+export type KeyboardTest = typeof keyboardTest;
+exposeOnPage("keyboardTest", keyboardTest);
 createRoot(document.getElementById("root") as HTMLElement).render(
   <div style={{ paddingTop: Sizes.it.headerHeight }}>
     <KeyboardView screen={screen} env={env} />

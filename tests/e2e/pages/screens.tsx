@@ -1,3 +1,4 @@
+import { exposeOnPage } from "../page_globals";
 /**
  * A page for the browser tests of the shared screen parts: served by a Vite dev server that the
  * test starts, so it is never part of the built app.
@@ -116,21 +117,21 @@ Sizes.it.follow();
 bar.updatePercent(0.5);
 
 const dialogs = new Dialogs();
-Object.assign(window, {
-  screensTest: {
-    clicks,
-    openTextInput: () => dialogs.displayTextInputDialog(`${AppLocalizations.of().name} `, "Grand piano"),
-    openPrompt: () =>
-      dialogs.displayDialog(AppLocalizations.of().playAgain, (close) => [
-        <DialogAction key="no" label={AppLocalizations.of().no} onPress={() => close(false)} />,
-        <DialogAction key="yes" label={AppLocalizations.of().yes} onPress={() => close(true)} />,
-      ]),
-    showProgress: async (percent: number) => {
-      await ProgressDialog.show();
-      ProgressDialog.updateProgress(percent);
-    },
+const screensTest = {
+  clicks,
+  openTextInput: () => dialogs.displayTextInputDialog(`${AppLocalizations.of().name} `, "Grand piano"),
+  openPrompt: () =>
+    dialogs.displayDialog(AppLocalizations.of().playAgain, (close) => [
+      <DialogAction key="no" label={AppLocalizations.of().no} onPress={() => close(false)} />,
+      <DialogAction key="yes" label={AppLocalizations.of().yes} onPress={() => close(true)} />,
+    ]),
+  showProgress: async (percent: number) => {
+    await ProgressDialog.show();
+    ProgressDialog.updateProgress(percent);
   },
-});
+};
+export type ScreensTest = typeof screensTest;
+exposeOnPage("screensTest", screensTest);
 
 installProgressDialogView();
 createRoot(document.getElementById("root")!).render(
