@@ -35,7 +35,10 @@ import { PEDAL_BOARD_ROUTE } from "./routes";
 import { main, type StartupServices } from "./startup";
 import { installTestHooksIfAsked } from "./test_hooks";
 
-const pedalBoard = lazyScreen("pedal board", async () => (await import("./pedals/PedalBoard")).PedalBoard);
+const pedalBoard = lazyScreen(
+  "pedal board",
+  async () => (await import("./pedals/PedalBoardView")).PedalBoard,
+);
 
 const routes: AppRoutes = {
   home: () => <IntroScreen />,

@@ -13,6 +13,7 @@ import { homePictures } from "./makers/home_pictures";
 import { introAnimation } from "./makers/intro_animation";
 import { keyboardPictures } from "./makers/keyboard_pictures";
 import { kitScreenPictures } from "./makers/kit_screen_pictures";
+import { pedalPictures } from "./makers/pedal_pictures";
 import { screenPictures } from "./makers/screen_pictures";
 
 /**
@@ -33,6 +34,7 @@ const makers: Array<{ name: string; run: (pool: WorkerPool) => Promise<boolean> 
   chordPictures,
   gamePictures,
   challengePictures,
+  pedalPictures,
   builtInLessons,
   {
     name: "content-service lessons and loops",
