@@ -1,6 +1,7 @@
 import { createRoot } from "react-dom/client";
 import { type AppRoutes, configureApp, MyApp } from "./App";
 import { AdsAnalyticsHandler } from "./ads/ads_analytics_handler";
+import { registerAutoplayScreen } from "./autoplay/AutoplayRoutes";
 import { DbManager } from "./db/db_manager";
 import { HomeWidget } from "./home/HomeWidget";
 import { installHomeViews } from "./home/home_views";
@@ -60,6 +61,7 @@ const services: StartupServices = {
   runApp: () => {
     configureApp(routes, deviceLocaleTag());
     registerKitScreen(() => <HomeWidget />);
+    registerAutoplayScreen();
     createRoot(document.getElementById("root")!).render(<MyApp routes={routes} />);
   },
 };

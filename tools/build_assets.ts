@@ -1,6 +1,7 @@
 import { makeContent } from "./content/make_content";
 import { WorkerPool } from "./lib/pool";
 import { builtInLessons } from "./makers/built_in_lessons";
+import { chordPictures } from "./makers/chord_pictures";
 import { demoKits } from "./makers/demo_kits";
 import { fixedSounds } from "./makers/fixed_sounds";
 import { fonts } from "./makers/fonts";
@@ -26,6 +27,7 @@ const makers: Array<{ name: string; run: (pool: WorkerPool) => Promise<boolean> 
   homePictures,
   introAnimation,
   kitScreenPictures,
+  chordPictures,
   gamePictures,
   builtInLessons,
   {

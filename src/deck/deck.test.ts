@@ -53,15 +53,25 @@ describe("a deck's keys", () => {
     await Preferences.it.updateAutoplayTypeSecondPosition(2);
     const { state, deck } = built(3, 1);
     const engine = deck.autoplayEngine!;
-    expect(engine).toMatchObject({ position: 1, type: 2 });
-    const play = vi.spyOn(engine, "play");
+    expect(engine).toMatchObject({ deckPosition: 1, currentAuto: engine.auto2, playDrums: false });
+    const play = vi.spyOn(engine, "play").mockImplementation(() => {});
     const stop = vi.spyOn(engine, "stop");
     state.onKeyDown(4);
     state.onKeyUp(4);
     state.onKeyDown(-1);
-    expect(play.mock.calls).toEqual([[Preferences.it.secondChords[4]]]);
+    expect(play.mock.calls.map(([chord]) => chord.id)).toEqual([Preferences.it.secondChords[4]]);
     expect(stop).toHaveBeenCalledTimes(1);
     expect(sounds).toEqual([]);
+    engine.stop();
+  });
+
+  it("in accompaniment a tap on a chord whose stored id cannot be read plays nothing", async () => {
+    await Preferences.it.updateAutoplayTypeFirstPosition(1);
+    await Preferences.it.updateFirstChords(["6;1", "6;x"]);
+    const { state, deck } = built(2, 0);
+    const play = vi.spyOn(deck.autoplayEngine!, "play");
+    state.onKeyDown(1);
+    expect(play).not.toHaveBeenCalled();
   });
 
   it.each([

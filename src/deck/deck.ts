@@ -9,6 +9,7 @@ import { Preferences } from "../preferences";
 import { AUTOPLAY_SCREEN_ROUTE, KIT_SCREEN_ROUTE, openScreen } from "../routes";
 import { Sizes } from "../utils/sizes";
 import { Sounds } from "../utils/sounds";
+import { tryChord } from "./chords/chord";
 import { ChordsScreen } from "./chords/chords_screen";
 import { DeckControl } from "./deck_control";
 import { createDeckKeyboard, type DeckKeyboard } from "./deck_keyboard";
@@ -130,8 +131,10 @@ export class DeckState {
       if (!engine) return;
       if (key === -1) engine.stop();
       else {
-        const chord = deck.chordsScreen?.chords[key];
-        if (chord !== undefined) engine.play(chord);
+        const id = deck.chordsScreen?.ids[key];
+        // A stored id that cannot be read plays nothing (the pad shows no chord for it).
+        const chord = id === undefined ? null : tryChord(id);
+        if (chord) engine.play(chord);
       }
       return;
     }

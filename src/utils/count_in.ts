@@ -1,11 +1,5 @@
 import { LessonState } from "../lesson/lesson_state";
-import {
-  AudioScheduler,
-  type Placed,
-  type PlaceSound,
-  type SchedulerRun,
-  START_SLACK_SECONDS,
-} from "../platform/audio/scheduler";
+import { AudioScheduler, type Placed, type PlaceSound, type SchedulerRun } from "../platform/audio/scheduler";
 import { singleton } from "../platform/singleton";
 import type { CountdownController } from "./countdown_controller";
 import { Sounds } from "./sounds";
@@ -77,7 +71,7 @@ export class CountInRunner {
     const { periodMs, beats, slot = STICK_SLOT, volume = 1, leadBeats = 1, onEnd, atEnd } = options;
     const scheduler = this.scheduler();
     const period = Math.max(0, periodMs) / 1000;
-    const t0 = scheduler.now + START_SLACK_SECONDS;
+    const t0 = scheduler.startTime;
     const endsAt = t0 + (leadBeats + Math.max(0, beats) + 1) * period;
     const run = scheduler.startRun();
     const state = { run, shown: false, handle: null as unknown as CountIn };

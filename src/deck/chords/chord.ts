@@ -111,14 +111,23 @@ export const CHORD_FORMULAS: readonly ChordFormulaRow[] = formulaRows.map(
   }),
 );
 
+/** One number of an id: digits only, as the chord editor writes them (ids come from editable storage). */
 function readInt(piece: string | undefined, id: string): number {
-  if (piece === undefined || !/^\s*[+-]?\d+\s*$/.test(piece))
-    throw new FormatException(`Invalid chord id: ${id}`);
+  if (piece === undefined || !/^\d{1,9}$/.test(piece)) throw new FormatException(`Invalid chord id: ${id}`);
   return Number.parseInt(piece, 10);
 }
 
 export class FormatException extends Error {
   override name = "FormatException";
+}
+
+/** The chord of `id`, or null when the id cannot be read: lists read from storage skip such ids. */
+export function tryChord(id: string): Chord | null {
+  try {
+    return new Chord(id);
+  } catch {
+    return null;
+  }
 }
 
 export class Chord {

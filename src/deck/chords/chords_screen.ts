@@ -1,24 +1,73 @@
+import { debugPrint } from "../../platform/log";
 import { Signal } from "../../platform/signal";
 import { Preferences } from "../../preferences";
+import { Sizes } from "../../utils/sizes";
+import { ChordsChord } from "./chords_chord";
 
 /**
- * The pad of eight chords of a chords deck. The pad's strips are not drawn yet: the deck already
- * hands it its key callbacks, position and accompaniment mode, and reads its chord list.
+ * The pad of chords of a chords deck: one chord per id of the deck position's chord list, side
+ * by side. The deck makes a new pad at each of its builds; in accompaniment mode the pad keeps
+ * which chord is selected and rebuilds its chords when that changes.
  */
 export class ChordsScreen {
+  /** Each event asks the pad's view to build its chords again. */
   readonly changed = new Signal();
+  /** The chord ids of the last build (the stored list until the first). */
+  ids: readonly string[];
+  selectedIndex = -1;
 
   constructor(
-    readonly type: number,
-    readonly onKeyDown: (key: number, volume?: number) => void,
+    readonly deckType: number,
+    readonly onKeyDown: (value: number, volume?: number) => void,
     readonly onKeyUp: (key: number) => void,
     readonly position: number,
-    readonly autoplay: boolean,
-    readonly selected: number | null = null,
-  ) {}
+    readonly isAutoplay: boolean,
+  ) {
+    this.ids = this.storedIds;
+  }
 
-  /** The chord ids of the pad, in order. */
-  get chords(): readonly string[] {
+  /** The chord lists of the two deck positions. */
+  get storedIds(): readonly string[] {
     return this.position === 0 ? Preferences.it.firstChords : Preferences.it.secondChords;
   }
+
+  /** The chords of one build. A stored id that cannot be read leaves its place empty. */
+  build(): ChordsChord[] {
+    this.ids = this.storedIds;
+    const sizes = Sizes.it;
+    const full = this.deckType === 2;
+    const width = full ? sizes.fullChordWidth : sizes.halfChordWidth;
+    const height = full ? sizes.fullChordHeight : sizes.halfChordHeight;
+    const chords: ChordsChord[] = [];
+    this.ids.forEach((id, index) => {
+      const origin = full ? sizes.fullChordOrigin(index) : sizes.halfChordOrigin(index);
+      try {
+        chords.push(
+          new ChordsChord({
+            index,
+            deckType: this.deckType,
+            left: origin.x,
+            top: origin.y,
+            width,
+            height,
+            onKeyDown: this.isAutoplay ? this.onKeyDownAutoplay : this.onKeyDown,
+            onKeyUp: this.onKeyUp,
+            id,
+            isAutoplay: this.isAutoplay,
+            isSelected: index === this.selectedIndex,
+          }),
+        );
+      } catch (e) {
+        debugPrint(`chords: chord ${index} skipped:`, e);
+      }
+    });
+    return chords;
+  }
+
+  /** A tap in accompaniment mode: selects the chord, or clears the selection when it was the selected one. */
+  readonly onKeyDownAutoplay = (index: number, volume?: number): void => {
+    this.selectedIndex = index === this.selectedIndex ? -1 : index;
+    this.onKeyDown(this.selectedIndex, volume);
+    this.changed.emit();
+  };
 }

@@ -140,7 +140,9 @@ export class AudioEngine {
   /** Voices placed ahead on the audio clock, by token, until they end. */
   private readonly timed = new Map<number, Voice>();
   private nextToken = 1;
+  private voices = 0;
   private readonly forgetTimed = (voice: Voice) => {
+    this.voices--;
     if (voice.token !== 0) this.timed.delete(voice.token);
   };
   private readonly effects = new Map<number, Map<number, number>>();
@@ -242,6 +244,7 @@ export class AudioEngine {
     }
     (envelope ?? source).connect(gain).connect(sound.sfx ? this.effectsInput : this.dryBus);
     const voice = new Voice(source, gain, sound, at, this.forgetTimed, envelope);
+    this.voices++;
     voice.stopTime = end;
     return voice;
   }
@@ -280,6 +283,20 @@ export class AudioEngine {
     voice.silence();
     if (voice.sound.voice === voice) voice.sound.voice = null;
     return true;
+  }
+
+  /**
+   * How far ahead of `currentTime` the audio thread may already have rendered: a sound placed
+   * closer than this starts late.
+   */
+  get renderLead(): number {
+    const live = asLiveContext(this.context);
+    return live && Number.isFinite(live.baseLatency) ? live.baseLatency : 0;
+  }
+
+  /** Voices started (or placed) whose source has not ended yet: each holds its nodes in the graph. */
+  get liveVoices(): number {
+    return this.voices;
   }
 
   /** The audio clock, in seconds. */

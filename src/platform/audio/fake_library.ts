@@ -70,6 +70,9 @@ export class FakeAudioLibrary implements AudioLibrary {
   performanceTimeAt(when: number): number {
     return when * 1000;
   }
+  renderLead(): number {
+    return 0;
+  }
   releaseSound(soundId: number): void {
     this.record("releaseSound", soundId);
   }

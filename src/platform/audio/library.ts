@@ -23,6 +23,8 @@ export interface AudioLibrary {
   currentTime(): number;
   /** The `performance.now()` moment at which an audio-clock time is heard. */
   performanceTimeAt(when: number): number;
+  /** How far ahead of the audio clock the engine has already rendered, in seconds. */
+  renderLead(): number;
   releaseSound(soundId: number): void;
   setVolumeSound(soundId: number, volume: number): void;
   /** 1 while the sound plays, else 0. */
@@ -50,6 +52,7 @@ function engineLibrary(): AudioLibrary {
     cancelVoice: (token) => engine().cancelTimed(token),
     currentTime: () => engine().currentTime,
     performanceTimeAt: (when) => engine().performanceTimeAt(when),
+    renderLead: () => engine().renderLead,
     releaseSound: (id) => engine().release(id),
     setVolumeSound: (id, volume) => engine().setVolume(id, volume),
     isPlayingSound: (id) => (engine().isPlaying(id) ? 1 : 0),

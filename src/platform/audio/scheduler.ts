@@ -1,4 +1,5 @@
 import { clock, type TimerHandle } from "../clock";
+import { debugPrint } from "../log";
 import { singleton } from "../singleton";
 import { openAudioLibrary } from "./library";
 import { clockTicks, type TickSource, workerTicks } from "./tick_source";
@@ -27,7 +28,7 @@ export const TICK_MS = 25;
 export const LOOK_AHEAD_SECONDS = 0.25;
 /** A sound whose time passed longer ago than this (after a longer stall) is skipped, not played late. */
 export const MAX_LATE_SECONDS = 0.05;
-/** A run's first event is this far ahead, so it is not already late when the engine sees it. */
+/** A run's first event is this far ahead of what the engine has rendered, so it is not late. */
 export const START_SLACK_SECONDS = 0.01;
 
 type Event = {
@@ -45,6 +46,8 @@ type Event = {
 export type SchedulerOptions = {
   /** The audio clock, in seconds. */
   now?: () => number;
+  /** How far ahead of the clock the engine has rendered, in seconds. */
+  renderLead?: () => number;
   ticks?: TickSource;
   lookAhead?: number;
 };
@@ -66,6 +69,7 @@ export class AudioScheduler {
 
   readonly lookAhead: number;
   private readonly nowOf: () => number;
+  private readonly leadOf: () => number;
   private readonly ticks: TickSource;
   private readonly runs = new Set<SchedulerRun>();
   private ticking = false;
@@ -76,6 +80,7 @@ export class AudioScheduler {
   constructor(options: SchedulerOptions = {}) {
     const library = options.now ? null : openAudioLibrary();
     this.nowOf = options.now ?? (() => library!.currentTime());
+    this.leadOf = options.renderLead ?? (options.now ? () => 0 : () => library!.renderLead());
     this.ticks = options.ticks ?? (typeof Worker === "function" ? workerTicks(TICK_MS) : clockTicks(TICK_MS));
     this.lookAhead = options.lookAhead ?? LOOK_AHEAD_SECONDS;
   }
@@ -83,6 +88,11 @@ export class AudioScheduler {
   /** The audio clock, in seconds. */
   get now(): number {
     return this.nowOf();
+  }
+
+  /** The earliest time a new run can start on: ahead of what has been rendered, with a little slack. */
+  get startTime(): number {
+    return this.now + this.leadOf() + START_SLACK_SECONDS;
   }
 
   /** Runs not stopped yet. */
@@ -148,6 +158,11 @@ export class SchedulerRun {
   /** The audio clock, in seconds. */
   get now(): number {
     return this.scheduler.now;
+  }
+
+  /** Where a pattern starting now puts its first step (see `AudioScheduler.startTime`). */
+  get startTime(): number {
+    return this.scheduler.startTime;
   }
 
   /** Adds a sound at audio time `at`; handed to the engine once inside the look-ahead. */
@@ -236,13 +251,13 @@ export class SchedulerRun {
             continue;
           }
           event.placed = true;
-          if (event.at >= now - MAX_LATE_SECONDS) event.withdraw = event.place(event.at);
+          if (event.at >= now - MAX_LATE_SECONDS) event.withdraw = attempt(() => event.place!(event.at));
         }
         // A started sound needs nothing more from the run.
         if (event.at > now) kept.push(event);
       } else if (event.at <= now) {
         clock().clear(event.timer);
-        event.cue?.(event.at);
+        attempt(() => event.cue?.(event.at));
       } else {
         if (event.at < armBefore && !event.timer) {
           event.timer = clock().setTimeout(() => this.runCue(event), (event.at - now) * 1000);
@@ -274,7 +289,17 @@ export class SchedulerRun {
     const index = this.events.indexOf(event);
     if (this.stopped || index < 0) return;
     this.events.splice(index, 1);
-    event.cue?.(event.at);
+    attempt(() => event.cue?.(event.at));
+  }
+}
+
+/** One event's failure is logged and costs only that event, never the run or the tick. */
+function attempt<T>(fn: () => T): T | null {
+  try {
+    return fn();
+  } catch (e) {
+    debugPrint("scheduler: an event failed:", e);
+    return null;
   }
 }
 

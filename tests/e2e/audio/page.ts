@@ -62,12 +62,24 @@ export async function openProbe(
     entry = join(import.meta.dirname, "probe.ts"),
     query = "",
     isolated = false,
-  }: { entry?: string; query?: string; isolated?: boolean } = {},
+    workers = {},
+  }: {
+    entry?: string;
+    query?: string;
+    isolated?: boolean;
+    /** Worker scripts the entry starts, by file name under /__probe__/, and the module to bundle for each. */
+    workers?: Record<string, string>;
+  } = {},
 ): Promise<ProbePage> {
   const script = await bundle(entry);
+  const workerScripts = new Map<string, string>();
+  for (const [name, file] of Object.entries(workers)) workerScripts.set(name, await bundle(file));
   const context = await browser.newContext({ serviceWorkers: "block" });
   const page = await context.newPage();
   await page.route(`${APP_ORIGIN}${PROBE_PATH}**`, (route) => {
+    const name = new URL(route.request().url()).pathname.replace(PROBE_PATH, "");
+    const worker = workerScripts.get(name);
+    if (worker !== undefined) return route.fulfill({ contentType: "text/javascript", body: worker });
     const isScript = route.request().url().endsWith(".js");
     return route.fulfill(
       isScript

@@ -1,0 +1,269 @@
+import assert from "node:assert/strict";
+import { after, before, test } from "node:test";
+import type { Browser, CDPSession, Page } from "playwright-core";
+import { launch, openApp, screenshot } from "./browser";
+
+/**
+ * The chords pad as a person uses it: fingers on its strips sound their notes, and in
+ * accompaniment mode a tap on a chord starts the drum-and-chord pattern, heard at the master tap
+ * at the pattern's times, and a second tap stops it.
+ */
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser.close();
+});
+
+type Hooks = {
+  settings: {
+    setInt(k: string, v: number): Promise<boolean>;
+    setBool(k: string, v: boolean): Promise<boolean>;
+  };
+  audioEngine: { context: AudioContext; recorderTap: AudioNode };
+};
+
+/** Opens the app with settings stored first, then waits for the chords pad. */
+async function openChords(settings: Record<string, number | boolean>, size = { width: 844, height: 390 }) {
+  const app = await openApp(browser, { ...size, touch: true, path: "/?test" });
+  const { page } = app;
+  await page.waitForFunction(() => "__sorvelleTest" in window);
+  await page.evaluate(async (values) => {
+    const hooks = (window as unknown as { __sorvelleTest: Hooks }).__sorvelleTest;
+    await hooks.settings.setBool("showTip_key", false);
+    for (const [key, value] of Object.entries(values)) {
+      if (typeof value === "boolean") await hooks.settings.setBool(key, value);
+      else await hooks.settings.setInt(key, value);
+    }
+  }, settings);
+  await page.reload();
+  await page.waitForFunction(() => "__sorvelleTest" in window);
+  await page.locator('[data-chord="7"]').first().waitFor({ timeout: 20_000 });
+  // The home screen fades in over a second, and the kit finishes loading.
+  await page.waitForTimeout(1500);
+  await listen(page);
+  return app;
+}
+
+/** Collects what reaches the speakers, as the recorder would hear it. */
+async function listen(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const { audioEngine } = (window as unknown as { __sorvelleTest: Hooks }).__sorvelleTest;
+    const context = audioEngine.context;
+    const tap = context.createScriptProcessor(2048, 1, 1);
+    const chunks: Float32Array[] = [];
+    tap.onaudioprocess = (e) => chunks.push(Float32Array.from(e.inputBuffer.getChannelData(0)));
+    audioEngine.recorderTap.connect(tap);
+    tap.connect(context.destination);
+    Object.assign(window, { __heard: { chunks, rate: context.sampleRate } });
+  });
+}
+
+async function clearHeard(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as { __heard: { chunks: Float32Array[] } }).__heard.chunks.length = 0;
+  });
+}
+
+async function heard(page: Page): Promise<{ samples: Float32Array; rate: number }> {
+  const { data, rate } = await page.evaluate(() => {
+    const h = (window as unknown as { __heard: { chunks: Float32Array[]; rate: number } }).__heard;
+    const all: number[] = [];
+    for (const c of h.chunks) for (const v of c) all.push(v);
+    return { data: all, rate: h.rate };
+  });
+  return { samples: Float32Array.from(data), rate };
+}
+
+/** Power of one frequency in a Hann-windowed stretch (Goertzel). */
+function power(samples: Float32Array, rate: number, hz: number): number {
+  const coeff = 2 * Math.cos((2 * Math.PI * hz) / rate);
+  let s1 = 0;
+  let s2 = 0;
+  const n = samples.length;
+  for (let i = 0; i < n; i++) {
+    const s0 = samples[i] * (0.5 - 0.5 * Math.cos((2 * Math.PI * i) / (n - 1))) + coeff * s1 - s2;
+    s2 = s1;
+    s1 = s0;
+  }
+  return s1 * s1 + s2 * s2 - coeff * s1 * s2;
+}
+
+const hzOfKey = (key: number) => 440 * 2 ** ((key + 20 - 69) / 12);
+const rms = (s: Float32Array) => Math.sqrt(s.reduce((sum, v) => sum + v * v, 0) / Math.max(1, s.length));
+const firstSound = (s: Float32Array) => s.findIndex((v) => Math.abs(v) > 0.005);
+
+/** Where a strip of a chord is on screen: k = 0 is the top strip. */
+async function stripPoint(page: Page, chord: number, k: number, strips: number) {
+  const box = await page.locator(`[data-chord="${chord}"]`).first().boundingBox();
+  assert.ok(box, `chord ${chord} is on screen`);
+  return { x: box.x + box.width / 2, y: box.y + ((k + 0.5) * box.height) / strips };
+}
+
+type Finger = { x: number; y: number; id: number };
+async function touch(cdp: CDPSession, type: "touchStart" | "touchEnd", fingers: Finger[]) {
+  await cdp.send("Input.dispatchTouchEvent", {
+    type,
+    touchPoints: fingers.map((f) => ({ x: f.x, y: f.y, id: f.id, radiusX: 4, radiusY: 4, force: 1 })),
+  });
+}
+
+test("three fingers on three strips of E minor sound the chord's notes", async () => {
+  const { page, context, errors } = await openChords({ piano_mode_key: 1 });
+  const cdp = await context.newCDPSession(page);
+  // The top three strips of the first chord: parts 7, 6 and 5 of E minor.
+  const keys = [51, 56, 59, 44, 47, 39];
+  const fingers = await Promise.all(
+    [0, 1, 2].map(async (k) => ({ ...(await stripPoint(page, 0, k, 8)), id: k + 1 })),
+  );
+  await clearHeard(page);
+  await touch(cdp, "touchStart", fingers);
+  await page.waitForTimeout(1000);
+  await touch(cdp, "touchEnd", []);
+  await page.waitForTimeout(300);
+  const { samples, rate } = await heard(page);
+  const at = Math.max(0, firstSound(samples));
+  const window = samples.subarray(at + Math.round(0.05 * rate), at + Math.round(0.75 * rate));
+  assert.ok(rms(window) > 0.005, "the strips sound");
+  const others = [40, 41, 42, 43, 45, 46, 48, 49, 50, 52, 53, 54, 55, 57, 58].map((k) =>
+    power(window, rate, hzOfKey(k)),
+  );
+  for (const key of keys) {
+    const p = power(window, rate, hzOfKey(key));
+    assert.ok(
+      p > 2 * Math.max(...others),
+      `key ${key} stands out: ${p.toExponential(2)} vs ${Math.max(...others).toExponential(2)}`,
+    );
+  }
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test("accompaniment: a tap starts the pattern on the beat, a second tap stops it and nothing rings after", async () => {
+  const { page, context, errors } = await openChords({
+    piano_mode_key: 1,
+    autoplayTypeFirstPosition_key: 1,
+    autoplayDrumFirstPosition_key: true,
+    bpm_key: 120,
+  });
+  const cdp = await context.newCDPSession(page);
+  const c = await stripPoint(page, 4, 3, 8);
+  await clearHeard(page);
+  await touch(cdp, "touchStart", [{ ...c, id: 1 }]);
+  await touch(cdp, "touchEnd", []);
+  await page.waitForTimeout(2600);
+  assert.equal(await page.locator('[data-chord="4"]').getAttribute("aria-pressed"), "true");
+  await touch(cdp, "touchStart", [{ ...c, id: 2 }]);
+  await touch(cdp, "touchEnd", []);
+  await page.waitForTimeout(2500);
+  const { samples, rate } = await heard(page);
+  const start = firstSound(samples);
+  assert.ok(start >= 0, "the pattern sounds");
+
+  // Pattern 1 at 120 BPM: the ride every half second, found where the signal's high frequencies
+  // (its first difference) jump.
+  const edges = samples.map((v, i) => (i === 0 ? 0 : v - samples[i - 1]));
+  const ms = (t: number) => Math.round((t / 1000) * rate);
+  const level = (from: number, length: number) => rms(edges.subarray(from, from + length));
+  const rideNear = (at: number) => {
+    for (let i = at - ms(40); i < at + ms(40); i += ms(1)) {
+      if (level(i, ms(3)) > 2 * level(i - ms(25), ms(20))) return i;
+    }
+    return null;
+  };
+  // The tap records on the page's thread, which may slip a few ms on a busy machine: each ride is
+  // checked against the one before (the benchmark reads the grid to the sample).
+  const first = rideNear(start + ms(500));
+  assert.ok(first !== null, "the ride at 500 ms");
+  let previous = first;
+  for (const k of [1, 2, 3]) {
+    const ride = rideNear(previous + ms(500));
+    const gap = ride === null ? null : ((ride - previous) / rate) * 1000;
+    assert.ok(
+      ride !== null && gap !== null && Math.abs(gap - 500) <= 8,
+      `ride ${k + 1}: ${gap} ms after the one before`,
+    );
+    previous = ride;
+  }
+  // The kick between the rides, heard in the level.
+  for (const beat of [750, 1250, 1750]) {
+    const at = first - ms(500) + ms(beat);
+    const before = rms(samples.subarray(at - ms(30), at - ms(15)));
+    const after = rms(samples.subarray(at + ms(3), at + ms(13)));
+    assert.ok(
+      after > 1.6 * before,
+      `the kick at ${beat} ms: ${after.toFixed(3)} after, ${before.toFixed(3)} before`,
+    );
+  }
+  // The held C's notes N4, N5, N6 (keys 40, 44, 47) sound through the pass, above the drums.
+  const pass = samples.subarray(start, start + Math.round(2 * rate));
+  const others = [41, 42, 43, 45, 46, 48, 49].map((k) => power(pass, rate, hzOfKey(k)));
+  for (const key of [40, 44, 47]) {
+    const p = power(pass, rate, hzOfKey(key));
+    assert.ok(
+      p > 2 * Math.max(...others),
+      `key ${key} of C is heard: ${p.toExponential(2)} vs ${Math.max(...others).toExponential(2)}`,
+    );
+  }
+
+  // Stopped at about 2.6 s: the longest note ends 1.8 s after its start, so the last 300 ms are silent.
+  const tail = samples.subarray(samples.length - Math.round(0.3 * rate));
+  assert.ok(rms(tail) < 1e-4, `nothing rings after the stop: ${rms(tail)}`);
+  assert.equal(await page.locator('[data-chord="4"]').getAttribute("aria-pressed"), "false");
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+const SIZES = [
+  { name: "phone", width: 844, height: 390 },
+  { name: "tablet", width: 1180, height: 820 },
+];
+
+test("the pad, the accompaniment screen and the tempo screen at a phone and a tablet size", async () => {
+  for (const size of SIZES) {
+    const { page, context, errors } = await openChords(
+      { piano_mode_key: 5, autoplayTypeSecondPosition_key: 2 },
+      size,
+    );
+    const cdp = await context.newCDPSession(page);
+    // A finger held on a strip of the first deck, a chord selected on the second.
+    const held = await stripPoint(page, 1, 0, 3);
+    await touch(cdp, "touchStart", [{ ...held, id: 1 }]);
+    await page.locator('[data-chord="2"]').nth(1).tap();
+    await page.waitForTimeout(600);
+    await screenshot(page, `chords-pad-${size.name}`);
+    await touch(cdp, "touchEnd", []);
+
+    await page.getByRole("button", { name: "Accompaniment" }).first().tap();
+    const type = page.getByRole("radiogroup", { name: "Accompaniment" });
+    await type.waitFor();
+    await type.getByRole("radio", { name: "3" }).tap();
+    await page.getByRole("radiogroup", { name: "Drums" }).getByRole("radio", { name: "ON" }).tap();
+    await page.waitForTimeout(300);
+    await screenshot(page, `autoplay-${size.name}`);
+    assert.equal(await type.getByRole("radio", { name: "3" }).getAttribute("aria-checked"), "true");
+
+    await page.getByRole("button", { name: "120 BPM" }).tap();
+    const wheel = page.getByRole("listbox", { name: "Tempo" });
+    await wheel.waitFor();
+    await page.waitForTimeout(300);
+    // Taps a third of a second apart (plus the time a tap takes) move the wheel.
+    for (let i = 0; i < 3; i++) {
+      await page.getByRole("button", { name: "TAP TEMPO" }).tap();
+      await page.waitForTimeout(333);
+    }
+    await page.getByRole("button", { name: "TAP TEMPO" }).tap();
+    await page.waitForTimeout(400);
+    await screenshot(page, `autoplay-tempo-${size.name}`);
+    const tapped = await wheel.locator('[aria-selected="true"]').textContent();
+    assert.notEqual(tapped, "120", "the taps moved the wheel");
+    await page.getByRole("button", { name: "Back" }).tap();
+    // The tempo button shows the tempo stored by the back button.
+    await page.getByRole("button", { name: `${tapped} BPM` }).waitFor();
+    await page.getByRole("button", { name: "Back" }).tap();
+    await page.locator('[data-chord="7"]').first().waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  }
+});
