@@ -97,7 +97,7 @@ export class PedalEditorState {
     this.isSyncEnabled = Preferences.it.isEnableBpmSync;
     const isDelay = pedal.type === DSP_TYPES.DSP_TYPE_DELAY;
     this.wasActive = SoundEffectsManager.getInstance().effects.has(pedal.type);
-    this.autoplay = new AutoplayEngine(0, isDelay ? 5 : 6, false, { useBPM: isDelay });
+    this.autoplay = new AutoplayEngine(0, isDelay ? 5 : 6, { playDrums: false, useBPM: isDelay });
     this.playPause = new PlayPauseState(
       (mode) => this.onPlay(mode),
       () => this.onStop(),
