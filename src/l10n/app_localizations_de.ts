@@ -36,6 +36,7 @@ export const AppLocalizationsDe: AppStrings = {
   keyDescription: "Notennamen anzeigen",
   lesson: "LEKTIONEN",
   lessonLoadFailed: "Diese Lektion konnte nicht geöffnet werden.",
+  kitLoadFailed: "Das Instrument konnte nicht geladen werden.",
   load: "LADEN",
   loopsList: "LOOPS",
   metronome: "Metronom",

@@ -53,6 +53,7 @@ export const AppLocalizationsEn = {
   keyDescription: "Show key description",
   lesson: "LESSONS",
   lessonLoadFailed: "This lesson could not be opened.",
+  kitLoadFailed: "The instrument could not be loaded.",
   load: "LOAD",
   loopsList: "LOOPS",
   metronome: "Metronome",

@@ -36,6 +36,7 @@ export const AppLocalizationsEs: AppStrings = {
   keyDescription: "Mostrar el nombre de las notas",
   lesson: "LECCIONES",
   lessonLoadFailed: "No se pudo abrir esta lección.",
+  kitLoadFailed: "No se pudo cargar el instrumento.",
   load: "CARGAR",
   loopsList: "LOOPS",
   metronome: "Metrónomo",

@@ -36,6 +36,7 @@ export const AppLocalizationsFr: AppStrings = {
   keyDescription: "Afficher le nom des notes",
   lesson: "LEÇONS",
   lessonLoadFailed: "Impossible d'ouvrir cette leçon.",
+  kitLoadFailed: "Impossible de charger l’instrument.",
   load: "CHARGER",
   loopsList: "BOUCLES",
   metronome: "Métronome",

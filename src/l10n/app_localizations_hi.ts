@@ -33,6 +33,7 @@ export const AppLocalizationsHi: AppStrings = {
   keyDescription: "कीज़ के नाम दिखाएँ",
   lesson: "लेसन",
   lessonLoadFailed: "यह पाठ खोला नहीं जा सका।",
+  kitLoadFailed: "वाद्य लोड नहीं हो सका।",
   load: "लोड करें",
   loopsList: "लूप्स",
   metronome: "मेट्रोनोम",

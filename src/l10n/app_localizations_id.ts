@@ -34,6 +34,7 @@ export const AppLocalizationsId: AppStrings = {
   keyDescription: "Tampilkan nama tuts",
   lesson: "PELAJARAN",
   lessonLoadFailed: "Pelajaran ini tidak dapat dibuka.",
+  kitLoadFailed: "Instrumen tidak dapat dimuat.",
   load: "MUAT",
   loopsList: "LOOP",
   metronome: "Metronom",

@@ -36,6 +36,7 @@ export const AppLocalizationsIt: AppStrings = {
   keyDescription: "Mostra il nome delle note",
   lesson: "LEZIONI",
   lessonLoadFailed: "Impossibile aprire questa lezione.",
+  kitLoadFailed: "Impossibile caricare lo strumento.",
   load: "CARICA",
   loopsList: "LOOP",
   metronome: "Metronomo",

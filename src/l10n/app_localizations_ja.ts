@@ -35,6 +35,7 @@ export const AppLocalizationsJa: AppStrings = {
   keyDescription: "鍵盤の音名を表示",
   lesson: "レッスン",
   lessonLoadFailed: "このレッスンを開けませんでした。",
+  kitLoadFailed: "楽器を読み込めませんでした。",
   load: "読み込む",
   loopsList: "ループ",
   metronome: "メトロノーム",

@@ -34,6 +34,7 @@ export const AppLocalizationsMs: AppStrings = {
   keyDescription: "Tunjukkan nama kekunci",
   lesson: "PELAJARAN",
   lessonLoadFailed: "Pelajaran ini tidak dapat dibuka.",
+  kitLoadFailed: "Instrumen tidak dapat dimuatkan.",
   load: "MUAT",
   loopsList: "LOOP",
   metronome: "Metronom",

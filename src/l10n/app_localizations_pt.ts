@@ -36,6 +36,7 @@ export const AppLocalizationsPt: AppStrings = {
   keyDescription: "Mostrar nome das notas",
   lesson: "AULAS",
   lessonLoadFailed: "Não foi possível abrir esta lição.",
+  kitLoadFailed: "Não foi possível carregar o instrumento.",
   load: "CARREGAR",
   loopsList: "LOOPS",
   metronome: "Metrônomo",

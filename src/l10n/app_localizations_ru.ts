@@ -47,6 +47,7 @@ export const AppLocalizationsRu: AppStrings = {
   keyDescription: "Показывать названия клавиш",
   lesson: "УРОКИ",
   lessonLoadFailed: "Не удалось открыть этот урок.",
+  kitLoadFailed: "Не удалось загрузить инструмент.",
   load: "ЗАГРУЗИТЬ",
   loopsList: "ЛУПЫ",
   metronome: "Метроном",

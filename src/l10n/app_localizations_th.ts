@@ -33,6 +33,7 @@ export const AppLocalizationsTh: AppStrings = {
   keyDescription: "แสดงชื่อโน้ต",
   lesson: "บทเรียน",
   lessonLoadFailed: "ไม่สามารถเปิดบทเรียนนี้ได้",
+  kitLoadFailed: "โหลดเครื่องดนตรีไม่สำเร็จ",
   load: "โหลด",
   loopsList: "ลูป",
   metronome: "เมโทรนอม",

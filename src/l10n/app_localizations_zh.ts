@@ -33,6 +33,7 @@ export const AppLocalizationsZh: AppStrings = {
   keyDescription: "显示音名",
   lesson: "课程",
   lessonLoadFailed: "无法打开此课程。",
+  kitLoadFailed: "无法加载乐器。",
   load: "载入",
   loopsList: "循环乐段",
   metronome: "节拍器",
