@@ -4,6 +4,7 @@ import { Navigator, type Route } from "../mosslib/navigation/navigator";
 import { debugPrint } from "../platform/log";
 import { asset } from "../utils/assets";
 import { DecimalFormat } from "../utils/decimal_format";
+import { LessonPausedWidget } from "./LessonPausedWidget";
 import type { LessonGame } from "./lesson_game";
 import { lessonPages } from "./lesson_pages";
 import { LessonScoreManager } from "./lesson_score_manager";
@@ -14,9 +15,9 @@ const image = (name: string) => asset(`assets/images/${name}`);
 /** The least pause and score overlays, until the lesson screens of their own replace them. */
 export function installLessonOverlays(): void {
   LessonState.it.overlays = {
-    openPause: () => openOverlay("Paused", () => <PauseOverlay />),
+    openPause: () => openOverlay("Paused", () => <LessonPausedWidget close={closeOverlay} />),
     // The video page is not built yet; the pause overlay under it is.
-    openVideo: () => openOverlay("Paused", () => <PauseOverlay />),
+    openVideo: () => openOverlay("Paused", () => <LessonPausedWidget close={closeOverlay} />),
     openScore: () => {
       playScoreSound(LessonScoreManager.it.stars);
       openOverlay("Score", () => <ScoreOverlay />);
@@ -29,10 +30,7 @@ let open: Route | null = null;
 
 function openOverlay(name: string, build: () => React.ReactNode): void {
   closeOverlay();
-  open = Navigator.it.open(
-    { name, build, dismissible: false, barrierColor: "rgba(0, 0, 0, 0.6)" },
-    "overlay",
-  );
+  open = Navigator.it.open({ name, build, dismissible: false, barrierColor: "rgba(0, 0, 0, 0)" }, "overlay");
 }
 
 function closeOverlay(): void {
@@ -41,15 +39,6 @@ function closeOverlay(): void {
 }
 
 const game = () => LessonState.it.game as LessonGame | null;
-
-/** The scene runs again after a new count-in. */
-function resume(): void {
-  closeOverlay();
-  const state = LessonState.it;
-  state.isStarted = true;
-  state.isPaused = true;
-  game()?.countDown();
-}
 
 /** The lesson from its start: new fixed objects, the old ones released, then the count-in. */
 export function restartLesson(): void {
@@ -76,18 +65,6 @@ function OverlayButton({ label, picture, onPress }: { label: string; picture: st
     <button type="button" className="lesson-overlay-button" aria-label={label} onClick={onPress}>
       <img src={image(picture)} alt="" draggable={false} />
     </button>
-  );
-}
-
-function PauseOverlay() {
-  return (
-    <div className="lesson-overlay" role="dialog" aria-label="Paused">
-      <div className="lesson-overlay-row">
-        <OverlayButton label="Leave" picture="menu.webp" onPress={leaveLesson} />
-        <OverlayButton label="Restart" picture="ic_refresh.webp" onPress={restartLesson} />
-        <OverlayButton label="Continue" picture="play_ic.webp" onPress={resume} />
-      </div>
-    </div>
   );
 }
 
