@@ -15,6 +15,18 @@ import { bestScoreText, CONFETTI, confettiBursts, StarsRun, scoreText } from "./
 import { LessonState } from "./lesson_state";
 import { useScoreAnimating } from "./useScoreAnimating";
 
+/** One burst; a screen that cannot draw it only loses the confetti. */
+function burst(
+  confetti: typeof import("canvas-confetti").default,
+  options: Parameters<typeof import("canvas-confetti").default>[0],
+): void {
+  try {
+    void confetti(options);
+  } catch (e) {
+    debugPrint("lesson: no confetti:", e);
+  }
+}
+
 /** Confetti from the top middle for 2 s; the library loads with the first score overlay. */
 function ConfettiConfig(): () => void {
   let stopped = false;
@@ -29,7 +41,7 @@ function ConfettiConfig(): () => void {
         const alive = now - lastBurst < 2000;
         if (confettiBursts(now - start, now - last, alive, Math.random())) {
           lastBurst = now;
-          void confetti({
+          burst(confetti, {
             particleCount: CONFETTI.particles,
             angle: 90,
             spread: 20,
