@@ -44,7 +44,9 @@ export function LessonCloseButton() {
         if (!LessonState.it.isScoreAnimating) closeLesson();
       }}
     >
-      <img src={image("gfx/close.webp")} alt="" draggable={false} />
+      <svg viewBox="0 0 28 28" aria-hidden="true">
+        <path d="M7 7l14 14M21 7L7 21" stroke="currentColor" strokeWidth="3" strokeLinecap="round" />
+      </svg>
     </button>
   );
 }
