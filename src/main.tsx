@@ -15,13 +15,14 @@ import { AudioCore } from "./mosslib/audio/audio_core";
 import { lazyScreen } from "./mosslib/navigation/LazyScreen";
 import { GooglePlayGamesChecker } from "./mosslib/play_games_pc/google_play_games_checker";
 import { ConsentInformation } from "./platform/consent";
-import { contentOrigin, setPlatformServiceOrigin } from "./platform/content_origin";
+import { contentOrigin, platformServiceOrigin, setPlatformServiceOrigin } from "./platform/content_origin";
 import { FileCache } from "./platform/file_cache";
 import { installBrowserHost } from "./platform/host/install";
 import { whenIdle } from "./platform/idle";
 import { getKeyValueStore } from "./platform/key_value_store";
 import { startReminderChecks } from "./platform/local_notifications";
 import { deviceLocaleTag } from "./platform/locale";
+import { debugPrint } from "./platform/log";
 import { initializeApp } from "./platform/mobile_backend";
 import { PackageInfo } from "./platform/package_info";
 import { requestPersistentStorage } from "./platform/persistent_storage";
@@ -34,7 +35,10 @@ import { PEDAL_BOARD_ROUTE } from "./routes";
 import { main, type StartupServices } from "./startup";
 import { installTestHooksIfAsked } from "./test_hooks";
 
-const pedalBoard = lazyScreen("pedal board", async () => (await import("./pedals/PedalBoard")).PedalBoard);
+const pedalBoard = lazyScreen(
+  "pedal board",
+  async () => (await import("./pedals/PedalBoardView")).PedalBoard,
+);
 
 const routes: AppRoutes = {
   home: () => <IntroScreen />,
@@ -58,7 +62,13 @@ const services: StartupServices = {
     initialize: initializeApp,
     startRemoteConfig: () => AdsAnalyticsHandler.it.start(),
     requestPermission: async () => (await PushMessaging.it.requestPermission()).authorizationStatus,
-    getToken: () => PushMessaging.it.getToken(),
+    getToken: async () => {
+      const token = await PushMessaging.it.getToken();
+      void PushMessaging.it
+        .subscribeWebPush(platformServiceOrigin())
+        .catch((e) => debugPrint("push: not subscribed:", e instanceof Error ? e.message : e));
+      return token;
+    },
     subscribeToTopic: (topic) => PushMessaging.it.subscribeToTopic(topic),
     getInitialMessage: () => PushMessaging.it.getInitialMessage(),
     onMessageOpenedApp: (listener) => void PushMessaging.it.onMessageOpenedApp.on(listener),

@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
 import { PrecacheController, type PrecacheEntry } from "workbox-precaching";
+import { readPushOffer } from "./platform/push_offer";
 import { openReminderDb, takeDue } from "./platform/reminder_schedule";
 
 /**
@@ -168,3 +169,23 @@ function showDueReminders(): Promise<void> {
     .catch(() => undefined);
   return showing;
 }
+// A push offers a kit, a lesson or a loop: its notification carries the offer's id, and nothing
+// else of the push, to the page when it is clicked.
+self.addEventListener("push", (event) => {
+  let data: unknown = null;
+  try {
+    data = event.data?.json() ?? null;
+  } catch {
+    // Not JSON: nothing to offer.
+  }
+  const offer = readPushOffer(data, "Sorvelle");
+  if (!offer) return;
+  event.waitUntil(
+    self.registration.showNotification(offer.title, {
+      body: offer.body,
+      tag: `offer-${offer.id}`,
+      icon: "/icon.svg",
+      data: { id: offer.id },
+    }),
+  );
+});

@@ -10,6 +10,7 @@ import { type Catalogue, type FileArea, SIGNED_AREAS } from "./catalogue";
 import type { ChallengeBook } from "./challenges";
 import type { ClickCounters, CounterKind } from "./counters";
 import { addPlatformRoutes } from "./platform_routes";
+import { addPushRoutes, type PushSubscriptions } from "./push_routes";
 import type { RateLimit } from "./rate_limit";
 import type { UrlSigner } from "./signed_urls";
 import { parseSwitches, type TestSwitches } from "./switches";
@@ -29,6 +30,8 @@ export type ContentAppParts = {
   origin: string;
   /** Accept the fault switches of POST /__test/switches. */
   testSwitches: boolean;
+  /** The push subscriptions and their sender; no push routes without. */
+  push?: PushSubscriptions;
 };
 
 const TYPES: Record<string, string> = {
@@ -199,6 +202,7 @@ export function createContentApp(parts: ContentAppParts): Hono {
   });
 
   addPlatformRoutes(app, () => switches, parts.testSwitches);
+  if (parts.push) addPushRoutes(app, parts.push);
 
   if (parts.testSwitches) {
     app.get("/__test/switches", (c) => c.json(switches));

@@ -1,7 +1,7 @@
 import { type ConsentForm, ConsentInformation } from "../platform/consent";
 import { debugPrint } from "../platform/log";
-
 import { singleton } from "../platform/singleton";
+
 /**
  * The user-consent flow at start: asks the consent service whether this user has to be asked
  * and, when so, loads and shows its form. A loaded form is kept for the settings screen's

@@ -59,6 +59,7 @@ export const AppLocalizationsEn = {
   lessonMenu: "Menu",
   lessonNext: "Next lesson",
   lessonStars: "Stars",
+  kitLoadFailed: "The instrument could not be loaded.",
   load: "LOAD",
   loopsList: "LOOPS",
   metronome: "Metronome",

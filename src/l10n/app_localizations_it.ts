@@ -42,6 +42,7 @@ export const AppLocalizationsIt: AppStrings = {
   lessonMenu: "Menu",
   lessonNext: "Lezione successiva",
   lessonStars: "Stelle",
+  kitLoadFailed: "Impossibile caricare lo strumento.",
   load: "CARICA",
   loopsList: "LOOP",
   metronome: "Metronomo",

@@ -40,6 +40,7 @@ export const AppLocalizationsMs: AppStrings = {
   lessonMenu: "Menu",
   lessonNext: "Pelajaran seterusnya",
   lessonStars: "Bintang",
+  kitLoadFailed: "Instrumen tidak dapat dimuatkan.",
   load: "MUAT",
   loopsList: "LOOP",
   metronome: "Metronom",

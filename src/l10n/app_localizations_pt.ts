@@ -42,6 +42,7 @@ export const AppLocalizationsPt: AppStrings = {
   lessonMenu: "Menu",
   lessonNext: "Próxima lição",
   lessonStars: "Estrelas",
+  kitLoadFailed: "Não foi possível carregar o instrumento.",
   load: "CARREGAR",
   loopsList: "LOOPS",
   metronome: "Metrônomo",

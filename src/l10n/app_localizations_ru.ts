@@ -53,6 +53,7 @@ export const AppLocalizationsRu: AppStrings = {
   lessonMenu: "Меню",
   lessonNext: "Следующий урок",
   lessonStars: "Звёзды",
+  kitLoadFailed: "Не удалось загрузить инструмент.",
   load: "ЗАГРУЗИТЬ",
   loopsList: "ЛУПЫ",
   metronome: "Метроном",

@@ -26,6 +26,17 @@ export function onWorkerNotification(listener: (data: WorkerNotification) => voi
   };
 }
 
+/** Only this app's own service worker speaks for notifications. */
+function fromOwnWorker(event: MessageEvent): boolean {
+  const source = event.source;
+  if (typeof ServiceWorker === "undefined" || !(source instanceof ServiceWorker)) return false;
+  try {
+    return new URL(source.scriptURL).origin === globalThis.location.origin;
+  } catch {
+    return false;
+  }
+}
+
 const builtWorker = () => (import.meta.env.PROD ? (globalThis.navigator?.serviceWorker ?? null) : null);
 
 /**
@@ -36,6 +47,7 @@ export function listenToServiceWorker(): void {
   const container = builtWorker();
   if (!container) return;
   container.addEventListener("message", (event: MessageEvent) => {
+    if (!fromOwnWorker(event)) return;
     const message = event.data as { type?: unknown; data?: unknown; failed?: unknown } | null;
     if (message?.type === "notification") receiveWorkerNotification(message.data);
     if (message?.type === "assets-cached") {

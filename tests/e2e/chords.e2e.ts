@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { launch, openApp, screenshot } from "./browser";
+import { listenAtMaster, waitForHooks, withHooks } from "./page_globals";
 
 /**
  * The chords pad as a person uses it: fingers on its strips sound their notes, and in
@@ -16,64 +17,27 @@ after(async () => {
   await browser.close();
 });
 
-type Hooks = {
-  settings: {
-    setInt(k: string, v: number): Promise<boolean>;
-    setBool(k: string, v: boolean): Promise<boolean>;
-  };
-  audioEngine: { context: AudioContext; recorderTap: AudioNode };
-};
-
 /** Opens the app with settings stored first, then waits for the chords pad. */
 async function openChords(settings: Record<string, number | boolean>, size = { width: 844, height: 390 }) {
   const app = await openApp(browser, { ...size, touch: true, path: "/?test" });
   const { page } = app;
-  await page.waitForFunction(() => "__sorvelleTest" in window);
-  await page.evaluate(async (values) => {
-    const hooks = (window as unknown as { __sorvelleTest: Hooks }).__sorvelleTest;
-    await hooks.settings.setBool("showTip_key", false);
-    for (const [key, value] of Object.entries(values)) {
-      if (typeof value === "boolean") await hooks.settings.setBool(key, value);
-      else await hooks.settings.setInt(key, value);
-    }
-  }, settings);
+  await withHooks(
+    page,
+    async (hooks, values) => {
+      await hooks.settings.setBool("showTip_key", false);
+      for (const [key, value] of Object.entries(values)) {
+        if (typeof value === "boolean") await hooks.settings.setBool(key, value);
+        else await hooks.settings.setInt(key, value);
+      }
+    },
+    settings,
+  );
   await page.reload();
-  await page.waitForFunction(() => "__sorvelleTest" in window);
+  await waitForHooks(page);
   await page.locator('[data-chord="7"]').first().waitFor({ timeout: 20_000 });
   // The home screen fades in over a second, and the kit finishes loading.
   await page.waitForTimeout(1500);
-  await listen(page);
-  return app;
-}
-
-/** Collects what reaches the speakers, as the recorder would hear it. */
-async function listen(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const { audioEngine } = (window as unknown as { __sorvelleTest: Hooks }).__sorvelleTest;
-    const context = audioEngine.context;
-    const tap = context.createScriptProcessor(2048, 1, 1);
-    const chunks: Float32Array[] = [];
-    tap.onaudioprocess = (e) => chunks.push(Float32Array.from(e.inputBuffer.getChannelData(0)));
-    audioEngine.recorderTap.connect(tap);
-    tap.connect(context.destination);
-    Object.assign(window, { __heard: { chunks, rate: context.sampleRate } });
-  });
-}
-
-async function clearHeard(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    (window as unknown as { __heard: { chunks: Float32Array[] } }).__heard.chunks.length = 0;
-  });
-}
-
-async function heard(page: Page): Promise<{ samples: Float32Array; rate: number }> {
-  const { data, rate } = await page.evaluate(() => {
-    const h = (window as unknown as { __heard: { chunks: Float32Array[]; rate: number } }).__heard;
-    const all: number[] = [];
-    for (const c of h.chunks) for (const v of c) all.push(v);
-    return { data: all, rate: h.rate };
-  });
-  return { samples: Float32Array.from(data), rate };
+  return { ...app, ear: await listenAtMaster(page) };
 }
 
 /** Power of one frequency in a Hann-windowed stretch (Goertzel). */
@@ -110,19 +74,19 @@ async function touch(cdp: CDPSession, type: "touchStart" | "touchEnd", fingers: 
 }
 
 test("three fingers on three strips of E minor sound the chord's notes", async () => {
-  const { page, context, errors } = await openChords({ piano_mode_key: 1 });
+  const { page, context, errors, ear } = await openChords({ piano_mode_key: 1 });
   const cdp = await context.newCDPSession(page);
   // The top three strips of the first chord: parts 7, 6 and 5 of E minor.
   const keys = [51, 56, 59, 44, 47, 39];
   const fingers = await Promise.all(
     [0, 1, 2].map(async (k) => ({ ...(await stripPoint(page, 0, k, 8)), id: k + 1 })),
   );
-  await clearHeard(page);
+  await ear.clear();
   await touch(cdp, "touchStart", fingers);
   await page.waitForTimeout(1000);
   await touch(cdp, "touchEnd", []);
   await page.waitForTimeout(300);
-  const { samples, rate } = await heard(page);
+  const { samples, rate } = await ear.heard();
   const at = Math.max(0, firstSound(samples));
   const window = samples.subarray(at + Math.round(0.05 * rate), at + Math.round(0.75 * rate));
   assert.ok(rms(window) > 0.005, "the strips sound");
@@ -141,7 +105,7 @@ test("three fingers on three strips of E minor sound the chord's notes", async (
 });
 
 test("accompaniment: a tap starts the pattern on the beat, a second tap stops it and nothing rings after", async () => {
-  const { page, context, errors } = await openChords({
+  const { page, context, errors, ear } = await openChords({
     piano_mode_key: 1,
     autoplayTypeFirstPosition_key: 1,
     autoplayDrumFirstPosition_key: true,
@@ -149,7 +113,7 @@ test("accompaniment: a tap starts the pattern on the beat, a second tap stops it
   });
   const cdp = await context.newCDPSession(page);
   const c = await stripPoint(page, 4, 3, 8);
-  await clearHeard(page);
+  await ear.clear();
   await touch(cdp, "touchStart", [{ ...c, id: 1 }]);
   await touch(cdp, "touchEnd", []);
   await page.waitForTimeout(2600);
@@ -157,7 +121,7 @@ test("accompaniment: a tap starts the pattern on the beat, a second tap stops it
   await touch(cdp, "touchStart", [{ ...c, id: 2 }]);
   await touch(cdp, "touchEnd", []);
   await page.waitForTimeout(2500);
-  const { samples, rate } = await heard(page);
+  const { samples, rate } = await ear.heard();
   const start = firstSound(samples);
   assert.ok(start >= 0, "the pattern sounds");
 
