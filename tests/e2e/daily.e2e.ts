@@ -93,8 +93,8 @@ test("a fresh start shows the challenge; its lesson played to the end ticks toda
   await page.getByRole("application", { name: "Lesson scene" }).waitFor({ timeout: 15_000 });
   assert.equal(await page.evaluate(() => __sorvelleTest.daily.isChallengeLesson), true);
   await playToEnd(page, await context.newCDPSession(page));
-  await page.getByRole("dialog", { name: "Score" }).waitFor();
-  await page.getByRole("button", { name: "Leave" }).click();
+  await page.locator(".lesson-score").waitFor();
+  await page.locator('button[aria-label="Close"][aria-disabled="false"]').click({ timeout: 20_000 });
   await page.getByRole("toolbar", { name: "First instrument" }).waitFor();
   const state = await page.evaluate(() => {
     const d = __sorvelleTest.daily;

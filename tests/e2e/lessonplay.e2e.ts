@@ -113,7 +113,7 @@ test("a built-in lesson counts in, waits at the line for each touched key, ends 
   await playToEnd(page, cdp);
   const steps = await page.evaluate(() => (window as unknown as { countSteps: number[] }).countSteps);
   assert.deepEqual(steps.slice(0, 5), [1, 2, 3, 4, 0]);
-  await page.getByRole("dialog", { name: "Score" }).waitFor();
+  await page.locator(".lesson-score").waitFor();
   await screenshot(page, "lesson-score-phone");
   const first = await withHooks(page, (t) => ({
     stars: t.lessonScore.stars,
@@ -132,7 +132,7 @@ test("a built-in lesson counts in, waits at the line for each touched key, ends 
   });
 
   // Again from the score overlay, with three wrong touches: lower, and the best result stays.
-  await page.getByRole("button", { name: "Restart" }).click();
+  await page.locator('button[aria-label="Restart"][aria-disabled="false"]').click({ timeout: 20_000 });
   await playToEnd(page, cdp, 3, false);
   const second = await withHooks(page, (t) => ({
     score: t.lessonScore.score,
@@ -144,7 +144,7 @@ test("a built-in lesson counts in, waits at the line for each touched key, ends 
   assert.equal(kept?.score, first.score);
 
   // Leaving returns to one keyboard.
-  await page.getByRole("button", { name: "Leave" }).click();
+  await page.locator('button[aria-label="Close"][aria-disabled="false"]').click({ timeout: 20_000 });
   await page.getByRole("toolbar", { name: "First instrument" }).waitFor();
   assert.deepEqual(unexpected(errors), []);
   await context.close();
@@ -192,7 +192,7 @@ test("the scene at tablet size, its count-in heard as four clicks a beat apart, 
   const box = await scene.boundingBox();
   assert.ok(box);
   await scene.click({ position: { x: 0.05 * box.width, y: box.height / 6 } });
-  await page.getByRole("dialog", { name: "Paused" }).waitFor();
+  await page.locator(".lesson-paused").waitFor();
   await screenshot(page, "lesson-paused-tablet");
   assert.deepEqual(unexpected(errors), []);
   await context.close();
