@@ -3,6 +3,7 @@ import { type AppRoutes, configureApp, MyApp } from "./App";
 import { AdsAnalyticsHandler } from "./ads/ads_analytics_handler";
 import { registerAutoplayScreen } from "./autoplay/AutoplayRoutes";
 import { DbManager } from "./db/db_manager";
+import { registerEditChordsScreen } from "./edit_chords/EditChordsRoutes";
 import { HomeWidget } from "./home/HomeWidget";
 import { installHomeViews } from "./home/home_views";
 import { keyActionForCode } from "./input/input_actions";
@@ -62,6 +63,7 @@ const services: StartupServices = {
     configureApp(routes, deviceLocaleTag());
     registerKitScreen(() => <HomeWidget />);
     registerAutoplayScreen();
+    registerEditChordsScreen();
     createRoot(document.getElementById("root")!).render(<MyApp routes={routes} />);
   },
 };

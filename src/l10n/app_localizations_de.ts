@@ -55,6 +55,7 @@ export const AppLocalizationsDe: AppStrings = {
   rate: "BEWERTEN",
   recorded: "Aufnahme ",
   recordingSaveFailed: "Die Aufnahme konnte nicht gespeichert werden.",
+  presetNotSaved: "Die Voreinstellung konnte nicht gespeichert werden.",
   recordingsList: "AUFNAHMEN",
   save: "SPEICHERN",
   search: "Suche:",

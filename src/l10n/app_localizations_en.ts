@@ -72,6 +72,7 @@ export const AppLocalizationsEn = {
   rate: "RATE",
   recorded: "Recorded ",
   recordingSaveFailed: "The recording could not be saved.",
+  presetNotSaved: "The preset could not be saved.",
   recordingsList: "RECORDINGS",
   save: "SAVE",
   search: "Search:",

@@ -55,6 +55,7 @@ export const AppLocalizationsEs: AppStrings = {
   rate: "VALORAR",
   recorded: "Grabación ",
   recordingSaveFailed: "No se pudo guardar la grabación.",
+  presetNotSaved: "No se pudo guardar el preajuste.",
   recordingsList: "GRABACIONES",
   save: "GUARDAR",
   search: "Buscar:",

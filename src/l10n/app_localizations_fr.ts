@@ -55,6 +55,7 @@ export const AppLocalizationsFr: AppStrings = {
   rate: "NOTER",
   recorded: "Enregistrement ",
   recordingSaveFailed: "L'enregistrement n'a pas pu être sauvegardé.",
+  presetNotSaved: "Le préréglage n'a pas pu être sauvegardé.",
   recordingsList: "ENREGISTREMENTS",
   save: "ENREGISTRER",
   search: "Rechercher :",

@@ -52,6 +52,7 @@ export const AppLocalizationsHi: AppStrings = {
   rate: "रेटिंग दें",
   recorded: "रिकॉर्डिंग ",
   recordingSaveFailed: "रिकॉर्डिंग सेव नहीं हो सकी।",
+  presetNotSaved: "प्रीसेट सेव नहीं हो सका।",
   recordingsList: "रिकॉर्डिंग्स",
   save: "सेव करें",
   search: "खोजें:",

@@ -53,6 +53,7 @@ export const AppLocalizationsId: AppStrings = {
   rate: "BERI NILAI",
   recorded: "Rekaman ",
   recordingSaveFailed: "Rekaman tidak dapat disimpan.",
+  presetNotSaved: "Preset tidak dapat disimpan.",
   recordingsList: "REKAMAN",
   save: "SIMPAN",
   search: "Cari:",

@@ -55,6 +55,7 @@ export const AppLocalizationsIt: AppStrings = {
   rate: "VALUTA",
   recorded: "Registrazione ",
   recordingSaveFailed: "Impossibile salvare la registrazione.",
+  presetNotSaved: "Impossibile salvare il preset.",
   recordingsList: "REGISTRAZIONI",
   save: "SALVA",
   search: "Cerca:",

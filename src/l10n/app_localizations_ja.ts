@@ -54,6 +54,7 @@ export const AppLocalizationsJa: AppStrings = {
   rate: "評価する",
   recorded: "録音 ",
   recordingSaveFailed: "録音を保存できませんでした。",
+  presetNotSaved: "プリセットを保存できませんでした。",
   recordingsList: "録音",
   save: "保存",
   search: "検索：",

@@ -53,6 +53,7 @@ export const AppLocalizationsKo: AppStrings = {
   rate: "평가하기",
   recorded: "녹음 ",
   recordingSaveFailed: "녹음을 저장하지 못했습니다.",
+  presetNotSaved: "프리셋을 저장하지 못했습니다.",
   recordingsList: "녹음",
   save: "저장",
   search: "검색:",

@@ -53,6 +53,7 @@ export const AppLocalizationsMs: AppStrings = {
   rate: "NILAI",
   recorded: "Rakaman ",
   recordingSaveFailed: "Rakaman tidak dapat disimpan.",
+  presetNotSaved: "Praset tidak dapat disimpan.",
   recordingsList: "RAKAMAN",
   save: "SIMPAN",
   search: "Cari:",

@@ -55,6 +55,7 @@ export const AppLocalizationsPt: AppStrings = {
   rate: "AVALIAR",
   recorded: "Gravação ",
   recordingSaveFailed: "Não foi possível salvar a gravação.",
+  presetNotSaved: "Não foi possível salvar a predefinição.",
   recordingsList: "GRAVAÇÕES",
   save: "SALVAR",
   search: "Buscar:",

@@ -66,6 +66,7 @@ export const AppLocalizationsRu: AppStrings = {
   rate: "ОЦЕНИТЬ",
   recorded: "Запись ",
   recordingSaveFailed: "Не удалось сохранить запись.",
+  presetNotSaved: "Не удалось сохранить пресет.",
   recordingsList: "ЗАПИСИ",
   save: "СОХРАНИТЬ",
   search: "Поиск:",

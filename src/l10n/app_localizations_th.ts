@@ -52,6 +52,7 @@ export const AppLocalizationsTh: AppStrings = {
   rate: "ให้คะแนน",
   recorded: "บันทึกเสียง ",
   recordingSaveFailed: "ไม่สามารถบันทึกเสียงที่อัดไว้ได้",
+  presetNotSaved: "ไม่สามารถบันทึกพรีเซ็ตได้",
   recordingsList: "การบันทึก",
   save: "บันทึก",
   search: "ค้นหา:",

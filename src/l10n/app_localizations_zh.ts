@@ -52,6 +52,7 @@ export const AppLocalizationsZh: AppStrings = {
   rate: "评分",
   recorded: "录音 ",
   recordingSaveFailed: "无法保存录音。",
+  presetNotSaved: "无法保存预设。",
   recordingsList: "录音",
   save: "保存",
   search: "搜索：",
