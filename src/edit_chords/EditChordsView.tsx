@@ -137,6 +137,7 @@ export function EditChords({ position, host }: { position: number; host?: EditCh
             {l10n.selectChord}
           </span>
           <ButtonImage
+            positioned={false}
             image={editChordsPictures.preview}
             label="Preview"
             width={0.6 * header}
@@ -185,7 +186,7 @@ export function EditChords({ position, host }: { position: number; host?: EditCh
           </div>
         </div>
       </div>
-      <div style={{ position: "relative", flex: 1 }}>
+      <div style={{ position: "relative", flex: 1, overflow: "hidden" }}>
         {slots.map(({ chord, i }) => (
           <EditItem
             key={i}
