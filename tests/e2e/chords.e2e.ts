@@ -7,7 +7,6 @@ import {
   firstSound,
   heard,
   hzOfKey,
-  listen,
   openChordsPad,
   power,
   rms,
