@@ -1,7 +1,8 @@
 /**
  * The sound engine against the peer sampler, in headless Chromium, on the built kit: kit load
- * and decoded size, a 64-voice offline render, and the main-thread time of one key press.
- * Prints figures only.
+ * (the engine alone, and the app's own road through the sound slots beside a loader of the same
+ * files all at once) and decoded size, a 64-voice offline render, and the main-thread time of
+ * one key press. Prints figures only.
  */
 import { join } from "node:path";
 import { withBuiltApp } from "./app";
@@ -23,9 +24,14 @@ await withBuiltApp(async ({ browser }) => {
 
   const load = await page.evaluate(() => audioProbe.kitLoad(3));
   console.log(
-    `audio: kit load (88 samples, fetch+decode): ours ${fixed(load.sequential)} ms one at a time,` +
+    `audio: kit load on the app's road (deck 0's sound slots on the live engine, as a kit switch loads):` +
+      ` ${fixed(load.slots)} ms; the same 88 files fetched and decoded all at once into the same context:` +
+      ` ${fixed(load.reference)} ms; ratio ${fixed(load.slots / load.reference, 2)} (target < 1.5)`,
+  );
+  console.log(
+    `audio: engine alone (88 samples, fetch+decode, offline context): ${fixed(load.sequential)} ms one at a time,` +
       ` ${fixed(load.parallel)} ms all at once; peer ${fixed(load.peer)} ms;` +
-      ` ratio ours/peer ${fixed(load.parallel / load.peer, 2)}`,
+      ` ratio engine all at once/peer ${fixed(load.parallel / load.peer, 2)}`,
   );
   console.log(`audio: decoded kit ${fixed(load.bytes / MB)} MB (target <= 64 MB)`);
 

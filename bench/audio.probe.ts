@@ -29,6 +29,39 @@ async function ourKitLoad(parallel: boolean) {
   return { ms: performance.now() - started, bytes: engine.decodedBytes };
 }
 
+/** The app's own road: the sound slots of deck 0 on the live engine, as the app loads a kit. */
+let live: Promise<void> | null = null;
+function liveSounds(): Promise<void> {
+  live ??= (async () => {
+    registerMosslibHost();
+    await Preferences.it.init(new KeyValueStore(new MemoryBackend()));
+    await Preferences.it.refresh();
+  })();
+  return live;
+}
+let nextKitId = 1000;
+function builtInKit(id: number): Kit {
+  const kit = new Kit();
+  Object.assign(kit, { id, isInternal: true, path: "assets/kit0", minKey: 1, maxKey: 88, fadeOut: 1 });
+  return kit;
+}
+async function slotKitLoad(): Promise<number> {
+  await liveSounds();
+  // A new kit id each time: the slots do not load again the kit they already hold.
+  const kit = builtInKit(nextKitId++);
+  const started = performance.now();
+  await Sounds.it.loadInstrument(kit, 0);
+  return performance.now() - started;
+}
+/** The reference: the same 88 files fetched and decoded all at once, into the same context. */
+async function allAtOnce(context: BaseAudioContext): Promise<number> {
+  const started = performance.now();
+  await Promise.all(
+    KEYS.map(async (k) => context.decodeAudioData(await (await fetch(url(k))).arrayBuffer())),
+  );
+  return performance.now() - started;
+}
+
 async function peerKitLoad() {
   const context = new OfflineAudioContext(2, 1, RATE);
   const started = performance.now();
@@ -92,6 +125,8 @@ const bench = {
     const sequential: number[] = [];
     const parallel: number[] = [];
     const peer: number[] = [];
+    const slots: number[] = [];
+    const reference: number[] = [];
     let bytes = 0;
     for (let i = 0; i < rounds; i++) {
       sequential.push((await ourKitLoad(false)).ms);
@@ -99,8 +134,17 @@ const bench = {
       parallel.push(ours.ms);
       bytes = ours.bytes;
       peer.push((await peerKitLoad()).ms);
+      slots.push(await slotKitLoad());
+      reference.push(await allAtOnce(AudioEngine.it.context));
     }
-    return { sequential: median(sequential), parallel: median(parallel), peer: median(peer), bytes };
+    return {
+      sequential: median(sequential),
+      parallel: median(parallel),
+      peer: median(peer),
+      slots: median(slots),
+      reference: median(reference),
+      bytes,
+    };
   },
 
   async render(voices: number, seconds: number, rounds: number) {
@@ -115,12 +159,8 @@ const bench = {
 
   /** Main-thread time of single key presses on the app's live engine. */
   async playKey(calls: number) {
-    registerMosslibHost();
-    await Preferences.it.init(new KeyValueStore(new MemoryBackend()));
-    await Preferences.it.refresh();
-    const kit = new Kit();
-    Object.assign(kit, { id: 0, isInternal: true, path: "assets/kit0", minKey: 1, maxKey: 88, fadeOut: 1 });
-    await Sounds.it.loadInstrument(kit, 0);
+    await liveSounds();
+    await Sounds.it.loadInstrument(builtInKit(0), 0);
     const sounds = Sounds.it;
     for (let i = 0; i < 50; i++) sounds.playKey(KEYS[i % 88], 0); // warm the path up
     const times: number[] = [];

@@ -1,6 +1,8 @@
 /**
- * A key press from the keyboard's pointer-down handler to the engine's start call, through the
- * deck's road (`Sounds.playKey`) into a stand-in engine that notes the time. Run with
+ * A model benchmark, in Node without a browser: a key press from the keyboard model's
+ * pointer-down handling to the engine's start call, through the deck's road (`Sounds.playKey`)
+ * into a stand-in engine that notes the time. No DOM, no events, no rendering and no audio: the
+ * press in the browser, beside a bare page, is `press.bench.ts`. Run with
  * `npx tsx bench/keyboard.bench.ts`; it prints figures and asserts nothing.
  */
 import "./build_constants";
@@ -103,7 +105,9 @@ const us = (ms: number) => `${(ms * 1000).toFixed(1)} µs`;
 
 run(0); // warm the code paths
 log.restore();
-console.log(`keyboard press -> engine start, ${PRESSES} presses each`);
+console.log(
+  `keyboard model (Node, stand-in engine; the browser's press is the press benchmark): press -> engine start, ${PRESSES} presses each`,
+);
 for (const held of [0, 9]) {
   const times = run(held);
   console.log(

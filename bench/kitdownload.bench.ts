@@ -1,11 +1,16 @@
 /**
  * A kit download in headless Chromium: the demo catalogue's benchmark kit (about 10 MB) from the
  * local content service, through the app's whole road (challenge, counter, secure address,
- * transfer into a file, unpack, swap, refresh). Prints the time and the page's peak memory beside
- * the archive's size; asserts nothing.
+ * transfer into a file, unpack, swap, refresh), then loaded into the first deck. Prints the time and
+ * the page's memory beside the archive's size, and beside a bare page doing the same work the
+ * plainest way: the same archive fetched, its samples (served unpacked) fetched and decoded all
+ * at once and kept. What the download leaves after a collection is flagged against 1.3x what the
+ * bare page keeps. Asserts nothing.
  */
 import { readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { unzipSync } from "fflate";
+import type { Browser } from "playwright-core";
 import { contentServiceFolders } from "../server/config";
 import { untilHooks, waitForHooks, withHooks } from "../tests/e2e/page_globals";
 import { withBuiltApp } from "./app";
@@ -27,6 +32,68 @@ function residentKb(pid: number): { now: number; peak: number } {
   const status = readFileSync(`/proc/${pid}/status`, "utf8");
   const field = (name: string) => Number(new RegExp(`^${name}:\\s+(\\d+) kB`, "m").exec(status)?.[1] ?? NaN);
   return { now: field("VmRSS"), peak: field("VmHWM") };
+}
+
+const BUDGET = 1.3;
+const archive = readFileSync(join(catalogueDir, "files", entry.archive));
+const samples = Object.entries(unzipSync(archive)).filter(([name]) => name.endsWith(".mp3"));
+
+/** The largest renderer's resident size: the page's (dedicated workers and audio live in it). */
+function pageResident(pids: number[]): number {
+  return Math.max(...pids.map((pid) => residentKb(pid).now)) * 1024;
+}
+async function rendererPids(browser: Browser): Promise<number[]> {
+  const cdp = await browser.newBrowserCDPSession();
+  const info = (await cdp.send("SystemInfo.getProcessInfo")) as {
+    processInfo: { type: string; id: number }[];
+  };
+  await cdp.detach();
+  return info.processInfo.filter((p) => p.type === "renderer").map((p) => p.id);
+}
+
+/** The reference, in a browser of its own so its renderer is its own. */
+async function barePage(appOrigin: string): Promise<{ ms: number; left: number }> {
+  const { launch } = await import("../tests/e2e/browser");
+  const browser = await launch();
+  try {
+    const page = await (await browser.newContext({ serviceWorkers: "block" })).newPage();
+    await page.route(`${appOrigin}/bare/**`, (route) => {
+      const name = new URL(route.request().url()).pathname.slice("/bare/".length);
+      if (name === "")
+        return route.fulfill({ body: "<!doctype html><title>bare</title>", contentType: "text/html" });
+      if (name === "kit.zip") return route.fulfill({ body: archive, contentType: "application/zip" });
+      const sample = samples.find(([n]) => n === name);
+      return sample
+        ? route.fulfill({ body: Buffer.from(sample[1]), contentType: "audio/mpeg" })
+        : route.abort();
+    });
+    await page.goto(`${appOrigin}/bare/`);
+    await page.evaluate(() => {
+      (window as unknown as { audio: AudioContext }).audio = new AudioContext();
+    });
+    const cdp = await page.context().newCDPSession(page);
+    await page.waitForTimeout(1000);
+    await cdp.send("HeapProfiler.collectGarbage");
+    const pids = await rendererPids(browser);
+    const start = pageResident(pids);
+    const ms = await page.evaluate(
+      async (names) => {
+        const w = window as unknown as { audio: AudioContext; kept: AudioBuffer[] };
+        const t0 = performance.now();
+        await (await fetch("/bare/kit.zip")).arrayBuffer();
+        w.kept = await Promise.all(
+          names.map(async (n) => w.audio.decodeAudioData(await (await fetch(`/bare/${n}`)).arrayBuffer())),
+        );
+        return performance.now() - t0;
+      },
+      samples.map(([n]) => n),
+    );
+    await cdp.send("HeapProfiler.collectGarbage");
+    await page.waitForTimeout(500);
+    return { ms, left: pageResident(pids) - start };
+  } finally {
+    await browser.close();
+  }
 }
 
 await withBuiltApp(async ({ appOrigin, browser }) => {
@@ -75,7 +142,9 @@ await withBuiltApp(async ({ appOrigin, browser }) => {
       await kits.downloadKit(kits.getKitById(id).dto, () => {
         installedMs = performance.now() - t0;
       });
-      return { installedMs, downloaded: kits.getKitById(id).isDownloaded };
+      const downloaded = kits.getKitById(id).isDownloaded;
+      if (downloaded) await t.sounds.loadInstrument(kits.getKitById(id), 0);
+      return { installedMs, loadedMs: performance.now() - t0, downloaded };
     },
     Number(kitId),
   );
@@ -89,9 +158,19 @@ await withBuiltApp(async ({ appOrigin, browser }) => {
   console.log(
     `kit ${kitId} (${entry.archive}, ${mb(archiveBytes)} archive), local service, headless Chromium:`,
   );
-  console.log(`  click to installed and listed: ${result.installedMs.toFixed(0)} ms`);
+  const bare = await barePage(appOrigin);
+  console.log(
+    `  click to installed and listed: ${result.installedMs.toFixed(0)} ms; loaded into the first deck:` +
+      ` ${result.loadedMs.toFixed(0)} ms; bare page, archive fetched and its samples decoded: ${bare.ms.toFixed(0)} ms`,
+  );
   console.log(
     `  JS heap peak during the download: ${mb(peakHeap)} (sampled every few ms; ${mb(heapBefore)} at start)`,
+  );
+  const start = Math.max(...renderers.map((pid) => before.get(pid) ?? 0)) * 1024;
+  const left = pageResident(renderers) - start;
+  console.log(
+    `  left after a collection: app +${mb(left)}, bare page +${mb(bare.left)}:` +
+      ` ${(left / bare.left).toFixed(2)}x (${left < BUDGET * bare.left ? "within" : "OVER"} the ${BUDGET}x budget)`,
   );
   for (const pid of renderers) {
     const { now, peak } = residentKb(pid);

@@ -104,11 +104,29 @@ async function keyPoints(page: Page): Promise<Point[]> {
   }, VIEWPORT.width);
 }
 
+type MainThread = { taskMs: number; layouts: number; styles: number };
+
+/** The renderer's main-thread counters (time in tasks, layouts, style recalculations) so far. */
+async function mainThread(cdp: CDPSession): Promise<MainThread> {
+  const { metrics } = (await cdp.send("Performance.getMetrics")) as {
+    metrics: { name: string; value: number }[];
+  };
+  const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? Number.NaN;
+  return {
+    taskMs: value("TaskDuration") * 1000,
+    layouts: value("LayoutCount"),
+    styles: value("RecalcStyleCount"),
+  };
+}
+
 /**
- * Nine fingers down, then presses of the tenth: the presses' records, warm-up left out, and the
- * keys still shown pressed before the nine lift (the held ones, when no touch was lost).
+ * Nine fingers down, then presses of the tenth: the presses' records, warm-up left out, the
+ * main thread's work per press and lift over the measured presses, and the keys still shown
+ * pressed before the nine lift (the held ones, when no touch was lost).
  */
 async function drive(page: Page, cdp: CDPSession, held: Point[], pressed: Point[]) {
+  await cdp.send("Performance.enable");
+  let before: MainThread | null = null;
   const fingers: Record<number, Point> = {};
   for (const [i, point] of held.entries()) {
     fingers[i + 1] = point;
@@ -116,16 +134,20 @@ async function drive(page: Page, cdp: CDPSession, held: Point[], pressed: Point[
     await page.evaluate((n) => pressProbe.settled(n), i + 1);
   }
   for (let i = 0; i < WARM_UP_PRESSES + PRESSES; i++) {
+    if (i === WARM_UP_PRESSES) before = await mainThread(cdp);
     const point = pressed[i % pressed.length];
     await touch(cdp, "touchStart", { ...fingers, [TENTH]: point });
     await page.evaluate((n) => pressProbe.settled(n), HELD + i + 1);
     await touch(cdp, "touchEnd", { [TENTH]: point });
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   }
+  const after = await mainThread(cdp);
+  const per = (k: keyof MainThread) => (after[k] - before![k]) / PRESSES;
+  const work: MainThread = { taskMs: per("taskMs"), layouts: per("layouts"), styles: per("styles") };
   const presses = await page.evaluate(() => pressProbe.presses);
   const keysDown = await page.evaluate(() => document.querySelectorAll('[data-pressed="true"]').length);
   await touch(cdp, "touchEnd", fingers);
-  return { presses: presses.slice(HELD + WARM_UP_PRESSES), keysDown };
+  return { presses: presses.slice(HELD + WARM_UP_PRESSES), keysDown, work };
 }
 
 const sorted = (xs: number[]) => xs.filter(Number.isFinite).sort((a, b) => a - b);
@@ -157,7 +179,7 @@ await withBuiltApp(async (app) => {
   const held = order.slice(0, HELD);
   const pressed = order.slice(HELD);
   const fineTimer = await ours.page.evaluate(() => pressProbe.fineTimer);
-  const { presses: oursPresses, keysDown } = await drive(ours.page, ours.cdp, held, pressed);
+  const { presses: oursPresses, keysDown, work: oursWork } = await drive(ours.page, ours.cdp, held, pressed);
   const errors = [...ours.errors];
   await ours.close();
 
@@ -170,7 +192,7 @@ await withBuiltApp(async (app) => {
   await bare.page.waitForFunction(
     () => (globalThis as unknown as { bareContext?: AudioContext }).bareContext?.state === "running",
   );
-  const { presses: barePresses } = await drive(bare.page, bare.cdp, held, pressed);
+  const { presses: barePresses, work: bareWork } = await drive(bare.page, bare.cdp, held, pressed);
   errors.push(...bare.errors);
   await bare.close();
 
@@ -204,6 +226,12 @@ await withBuiltApp(async (app) => {
     `  (2) event time stamp -> start: ours ${spread(oursFromStamp)}; bare page ${spread(bareFromStamp)};` +
       ` ours adds ${ms(median(oursFromStamp) - median(bareFromStamp))} at the median,` +
       ` ${ms(p99(oursFromStamp) - p99(bareFromStamp))} at p99 (target: < 1 ms added)`,
+  );
+  const work = (w: MainThread) =>
+    `${ms(w.taskMs)} in tasks, ${w.layouts.toFixed(2)} layouts, ${w.styles.toFixed(2)} style recalculations`;
+  console.log(
+    `  (3) main thread per press and lift (the driver's own probe calls alike on both): ours ${work(oursWork)};` +
+      ` bare page ${work(bareWork)}; ours adds ${ms(oursWork.taskMs - bareWork.taskMs)} (target: < 2 ms added)`,
   );
   if (errors.length > 0) console.log(`  page errors: ${errors.join("; ")}`);
 });

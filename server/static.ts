@@ -1,6 +1,7 @@
 import { createReadStream, existsSync, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import { extname, join, normalize, resolve, sep } from "node:path";
+import { basename, extname, join, normalize, relative, resolve, sep } from "node:path";
+import { acceptedEncodings, isCompressible, SIBLING_SUFFIX } from "./compression";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -19,7 +20,23 @@ const TYPES: Record<string, string> = {
   ".wav": "audio/wav",
   ".map": "application/json",
   ".txt": "text/plain; charset=utf-8",
+  ".zip": "application/zip",
 };
+
+/** The bundler's output, named by its content (`app/name-1a2B3c4D.js`): a new build gives new names. */
+const HASHED = /^app\/.*-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+const YEAR_S = 365 * 24 * 3600;
+
+/**
+ * How long a browser may keep a file: the page and the service worker are checked on every
+ * visit (they name everything else), hashed build output for a year, the rest for an hour.
+ */
+export function cacheControl(path: string): string {
+  const name = basename(path);
+  if (name === "index.html" || name === "sw.js" || name.endsWith(".webmanifest")) return "no-cache";
+  if (HASHED.test(path)) return `public, max-age=${YEAR_S}, immutable`;
+  return "public, max-age=3600";
+}
 
 /** Security headers of every answer: only our own origin and the content-service origins. */
 export function securityHeaders(contentOrigins: readonly string[]): Record<string, string> {
@@ -77,14 +94,20 @@ export function createStaticServer(root: string, contentOrigins: readonly string
       file = join(base, "index.html");
     }
     const type = TYPES[extname(file)] ?? "application/octet-stream";
-    const size = statSync(file).size;
-    const noCache = file.endsWith("index.html") || file.endsWith("sw.js") || file.endsWith(".webmanifest");
+    const compressible = isCompressible(file);
+    const encoding = compressible
+      ? acceptedEncodings(req.headers["accept-encoding"]).find((e) => existsSync(file + SIBLING_SUFFIX[e]))
+      : undefined;
+    const body = encoding ? file + SIBLING_SUFFIX[encoding] : file;
     res.writeHead(200, {
       "Content-Type": type,
-      "Content-Length": String(size),
-      "Cache-Control": noCache ? "no-cache" : "public, max-age=3600",
+      "Content-Length": String(statSync(body).size),
+      "Cache-Control": cacheControl(relative(base, file).split(sep).join("/")),
+      ...(encoding ? { "Content-Encoding": encoding } : {}),
+      // Caches keep one answer per encoding for the files that have more than one.
+      ...(compressible ? { Vary: "Accept-Encoding" } : {}),
     });
     if (req.method === "HEAD") res.end();
-    else createReadStream(file).pipe(res);
+    else createReadStream(body).pipe(res);
   });
 }

@@ -5,22 +5,24 @@ import { registerAutoplayScreen } from "./autoplay/AutoplayRoutes";
 import { DbManager } from "./db/db_manager";
 import { registerEditChordsScreen } from "./edit_chords/EditChordsRoutes";
 import { HomeWidget } from "./home/HomeWidget";
-import { installHomeViews } from "./home/home_views";
+import { homeFirstFrame } from "./home/home_first_frame";
+import { installHomeViews, prefetchHomeViews } from "./home/home_views";
 import { keyActionForCode } from "./input/input_actions";
 import { IntroScreen } from "./intro/IntroScreen";
-import { registerKitScreen } from "./kits/KitScreenView";
+import { prefetchKitScreen, registerKitScreen } from "./kits/kit_screen_route";
 import { AudioCore } from "./mosslib/audio/audio_core";
+import { lazyScreen } from "./mosslib/navigation/LazyScreen";
 import { GooglePlayGamesChecker } from "./mosslib/play_games_pc/google_play_games_checker";
-import { PedalBoard } from "./pedals/PedalBoard";
 import { FileCache } from "./platform/file_cache";
 import { installBrowserHost } from "./platform/host/install";
+import { whenIdle } from "./platform/idle";
 import { getKeyValueStore } from "./platform/key_value_store";
 import { deviceLocaleTag } from "./platform/locale";
 import { initializeApp } from "./platform/mobile_backend";
 import { PackageInfo } from "./platform/package_info";
 import { requestPersistentStorage } from "./platform/persistent_storage";
 import { PushMessaging } from "./platform/push";
-import { registerServiceWorker } from "./platform/service_worker";
+import { listenToServiceWorker, registerServiceWorker } from "./platform/service_worker";
 import { InAppReview } from "./platform/store_review";
 import { getLocalTimezone, initializeTimeZones, setLocalLocation } from "./platform/time_zone";
 import { Preferences } from "./preferences";
@@ -28,9 +30,11 @@ import { PEDAL_BOARD_ROUTE } from "./routes";
 import { main, type StartupServices } from "./startup";
 import { installTestHooksIfAsked } from "./test_hooks";
 
+const pedalBoard = lazyScreen("pedal board", async () => (await import("./pedals/PedalBoard")).PedalBoard);
+
 const routes: AppRoutes = {
   home: () => <IntroScreen />,
-  named: { [PEDAL_BOARD_ROUTE]: () => <PedalBoard home={() => <HomeWidget />} /> },
+  named: { [PEDAL_BOARD_ROUTE]: () => pedalBoard.show({ home: () => <HomeWidget /> }) },
 };
 
 const services: StartupServices = {
@@ -68,7 +72,14 @@ const services: StartupServices = {
   },
 };
 
-void registerServiceWorker();
+listenToServiceWorker();
+// The worker's install downloads the app's code: not before the home screen is on screen.
+// The screens after the home screen are fetched in idle time after it, so each opens at once.
+void homeFirstFrame()
+  .then(() => whenIdle())
+  .then(() => registerServiceWorker())
+  .then(() => whenIdle())
+  .then(() => Promise.all([prefetchKitScreen(), pedalBoard.prefetch(), prefetchHomeViews()]));
 void requestPersistentStorage();
 void installTestHooksIfAsked();
 void main(services);

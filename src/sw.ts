@@ -1,31 +1,101 @@
 /// <reference lib="webworker" />
-import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from "workbox-precaching";
+import { PrecacheController, type PrecacheEntry } from "workbox-precaching";
 
 /**
- * The service worker: the whole built app and its packaged assets are precached at install,
- * so after one visit the app starts without a network. Notification clicks are forwarded to the
- * open pages (or to the page they open) as {type: "notification", data}.
+ * The service worker, so that after one visit the app starts and plays without a network.
+ * The page registers it once the home screen is on screen, so nothing here competes with the
+ * first visit's own downloads. At install it caches the app's code (every chunk, whether its
+ * screen was opened or not). Packaged assets (kit samples, pictures, fonts, sounds) are cached as
+ * the page fetches them, and the rest when the page asks in idle time, taking what the browser
+ * already holds rather than downloading it again. Notification clicks are forwarded to the open
+ * pages (or to the page they open) as {type: "notification", data}.
  */
-declare const self: ServiceWorkerGlobalScope & {
-  __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
-};
+declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEntry | string> };
 
 type NotificationMessage = { type: "notification"; data: unknown };
 
-// Any address inside the app is the app's one page; answered from the precache so it opens
-// offline whatever its query. Registered before the precache route, and stops it seeing the event.
-self.addEventListener("fetch", (event) => {
-  const { request } = event;
-  if (request.mode !== "navigate" || new URL(request.url).origin !== self.location.origin) return;
-  event.stopImmediatePropagation();
-  event.respondWith((async () => (await matchPrecache("index.html")) ?? fetch(request))());
+const manifest: PrecacheEntry[] = self.__WB_MANIFEST.map((e) => (typeof e === "string" ? { url: e } : e));
+const isAsset = (entry: PrecacheEntry) => entry.url.startsWith("assets/");
+
+const code = new PrecacheController({ cacheName: "sorvelle-code" });
+code.addToCacheList(manifest.filter((e) => !isAsset(e)));
+// Never installed as a whole: it only names each asset's cache key (its revision) and drops
+// the entries of older revisions on activation.
+const assets = new PrecacheController({ cacheName: "sorvelle-assets" });
+assets.addToCacheList(manifest.filter(isAsset));
+const ASSET_CACHE = assets.strategy.cacheName;
+
+/** How many assets the idle fill fetches at once. */
+const FILL_PARALLEL = 4;
+
+self.addEventListener("install", (event) => {
+  void self.skipWaiting();
+  void code.install(event);
+});
+self.addEventListener("activate", (event) => {
+  void code.activate(event);
+  void assets.activate(event);
+  event.waitUntil(dropOtherCaches().then(() => self.clients.claim()));
 });
 
-cleanupOutdatedCaches();
-precacheAndRoute(self.__WB_MANIFEST);
+/** Caches of earlier workers under other names (the app itself keeps none). */
+async function dropOtherCaches(): Promise<void> {
+  const ours = new Set([code.strategy.cacheName, ASSET_CACHE]);
+  for (const name of await caches.keys()) if (!ours.has(name)) await caches.delete(name);
+}
 
-self.addEventListener("install", () => void self.skipWaiting());
-self.addEventListener("activate", (event) => event.waitUntil(self.clients.claim()));
+self.addEventListener("fetch", (event) => {
+  const { request } = event;
+  const url = new URL(request.url);
+  if (request.method !== "GET" || url.origin !== self.location.origin) return;
+  // Any address inside the app is the app's one page, whatever its query.
+  if (request.mode === "navigate") {
+    event.respondWith((async () => (await code.matchPrecache("index.html")) ?? fetch(request))());
+    return;
+  }
+  const codeKey = code.getCacheKeyForURL(url.href);
+  if (codeKey) {
+    event.respondWith((async () => (await code.matchPrecache(url.href)) ?? fetch(request))());
+    return;
+  }
+  const assetKey = assets.getCacheKeyForURL(url.href);
+  // A range request (a media element streaming) goes to the network as it is.
+  if (assetKey && !request.headers.has("range")) event.respondWith(cachedAsset(request, assetKey));
+});
+
+/** The cached asset, or the network's answer, kept for the next time when it is whole. */
+async function cachedAsset(request: Request, key: string): Promise<Response> {
+  const cache = await caches.open(ASSET_CACHE);
+  const hit = await cache.match(key);
+  if (hit) return hit;
+  const response = await fetch(request);
+  if (response.status === 200 && response.type === "basic") {
+    await cache.put(key, response.clone()).catch(() => undefined);
+  }
+  return response;
+}
+
+/** Caches every asset not cached yet, a few at a time; most come out of the browser's own cache. */
+async function fillAssets(): Promise<number> {
+  const cache = await caches.open(ASSET_CACHE);
+  const cached = new Set((await cache.keys()).map((r) => r.url));
+  const missing = [...assets.getURLsToCacheKeys()].filter(([, key]) => !cached.has(key));
+  let failed = 0;
+  const next = async (): Promise<void> => {
+    for (let item = missing.shift(); item; item = missing.shift()) {
+      const [url, key] = item;
+      try {
+        const response = await fetch(url, { credentials: "same-origin" });
+        if (response.status === 200) await cache.put(key, response);
+        else failed++;
+      } catch {
+        failed++;
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: FILL_PARALLEL }, next));
+  return failed;
+}
 
 /** Messages for pages that were still opening; handed over when such a page says it is ready. */
 const waiting: NotificationMessage[] = [];
@@ -49,6 +119,11 @@ async function forward(message: NotificationMessage): Promise<void> {
 
 self.addEventListener("message", (event) => {
   const source = event.source;
-  if ((event.data as { type?: unknown } | null)?.type !== "ready" || !source) return;
-  for (const message of waiting.splice(0)) source.postMessage(message);
+  const type = (event.data as { type?: unknown } | null)?.type;
+  if (!source) return;
+  if (type === "ready") {
+    for (const message of waiting.splice(0)) source.postMessage(message);
+  } else if (type === "cache-assets") {
+    event.waitUntil(fillAssets().then((failed) => source.postMessage({ type: "assets-cached", failed })));
+  }
 });

@@ -1,12 +1,21 @@
 import { DbManager } from "./db/db_manager";
 import { KitsManager } from "./kits/kits_manager";
 import { LessonIds } from "./lesson/lesson_ids";
+import { LessonState } from "./lesson/lesson_state";
 import { AudioEngine } from "./platform/audio/engine";
 import { FileCache } from "./platform/file_cache";
 import { Folders } from "./platform/folders";
 import { getKeyValueStore } from "./platform/key_value_store";
 import { Lifecycle } from "./platform/lifecycle";
-import { isControlledByServiceWorker, receiveWorkerNotification } from "./platform/service_worker";
+import { musicLibrary } from "./platform/music_library";
+import {
+  isControlledByServiceWorker,
+  receiveWorkerNotification,
+  whenAssetsCached,
+} from "./platform/service_worker";
+import { MetronomeEngine } from "./records/metronome/metronome_engine";
+import { LoopsManager } from "./utils/loops_manager";
+import { SongsManager } from "./utils/songs_manager";
 import { Sounds } from "./utils/sounds";
 import { SupportLessonManager } from "./utils/support_lesson_manager";
 
@@ -25,9 +34,18 @@ export async function platformTestHooks() {
     /** The sound engine: a test listens at its master tap. */
     audioEngine: AudioEngine.it,
     controlledByServiceWorker: isControlledByServiceWorker,
+    /** Resolves once the worker holds every packaged asset, so the app works offline. */
+    assetsCached: whenAssetsCached,
     // Until the screens that list, download and choose kits land, tests drive these directly.
     kits: KitsManager.it,
     sounds: Sounds.it,
+    /** The music library: a test hands it a prepared folder as if the user had picked it. */
+    musicLibrary: musicLibrary(),
+    songs: SongsManager.it,
+    // Until the records screen and the metronome screen land, tests start these directly.
+    metronome: MetronomeEngine.it,
+    loops: LoopsManager.it,
+    countdown: LessonState.it.countdownController,
     lessonManager: SupportLessonManager.it,
     lessonCatalogue: () => new LessonIds(null).getMergedLessonList(),
   };

@@ -90,7 +90,8 @@ export function loadCatalogue(dirs: { catalogueDir: string; contentDir: string }
       loopAudio.set(loop.id, entry.audio as string);
     }
     const thumb = publish("loop-thumbs", contentFolder, entry.thumbnail);
-    if (thumb) loop.urlThumbnail = loop.urlThumbnail2 = thumb;
+    // "url_thumbnail_2" of a loop is a picture key of the app, given by the record itself.
+    if (thumb) loop.urlThumbnail = thumb;
   }
 
   return { kits, lessons, loops, kitArchive, loopAudio, files };

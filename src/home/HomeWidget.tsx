@@ -11,6 +11,7 @@ import { Preferences } from "../preferences";
 import { asset } from "../utils/assets";
 import { Countdown } from "../utils/CountdownView";
 import { Sizes } from "../utils/sizes";
+import { homeScreenCommitted } from "./home_first_frame";
 import { HomeState } from "./home_state";
 import { LESSON_MODE } from "./layout_codes";
 
@@ -21,6 +22,7 @@ export function HomeWidget() {
   home.route = route;
   useEffect(() => {
     home.initState();
+    homeScreenCommitted();
     return () => home.dispose();
   }, [home]);
   useIsCurrentRoute();

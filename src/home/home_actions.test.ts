@@ -5,7 +5,9 @@ import { setDeviceLocale } from "../l10n/app_localizations";
 import { DailyLessonManager } from "../lesson/daily_challenger/daily_lesson_manager";
 import { LayoutChallengeDays } from "../lesson/daily_challenger/layout_challenge_days";
 import { LessonState } from "../lesson/lesson_state";
+import type { DownloadLoopService } from "../mosslib/api/download_loop_service";
 import { LessonDTO } from "../mosslib/api/lesson_dto";
+import { LoopsDTO } from "../mosslib/api/list_replies";
 import { LoopDTO } from "../mosslib/api/loop_dto";
 import { AudioPlayer } from "../mosslib/audio/audio_player";
 import { Navigator } from "../mosslib/navigation/navigator";
@@ -97,7 +99,8 @@ beforeEach(async () => {
     getLessons: async () => [lessonDTO(8, "Beta"), lessonDTO(7, "Alpha")],
     countClick: async () => {},
   });
-  LoopsManager.resetForTests(async () => [loop1234]);
+  const loopService = { getLoops: async () => new LoopsDTO("ok", [loop1234]) };
+  LoopsManager.resetForTests({ service: async () => loopService as unknown as DownloadLoopService });
   vi.spyOn(KitsManager.it, "refreshKits").mockResolvedValue();
   // The screen the home screen lies on.
   Navigator.it.open({ build: () => null });

@@ -26,6 +26,12 @@ beforeEach(async () => {
   await Preferences.it.init(new KeyValueStore(new MemoryBackend()));
   await Preferences.it.refresh();
   Screen.it.setForTests({ width: 844, height: 390, insets: { left: 0, right: 0, top: 0, bottom: 0 } });
+  // The home screen fetches the loop list as it starts: here the service is away, at once.
+  LoopsManager.resetForTests({
+    service: async () => {
+      throw new Error("no content service in these tests");
+    },
+  });
 });
 
 afterEach(() => {

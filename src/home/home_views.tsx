@@ -1,6 +1,5 @@
-import { PcKeyboardScreen } from "../input/PcKeyboardScreen";
 import { AppLocalizations } from "../l10n/app_localizations";
-import { Modes } from "../modes/Modes";
+import { lazyScreen } from "../mosslib/navigation/LazyScreen";
 import { Navigator } from "../mosslib/navigation/navigator";
 import { NoSwipeBackPageRoute } from "../mosslib/navigation/no_swipe_back_page_route";
 import { MODES_ROUTE, PC_KEYBOARD_ROUTE, registerScreen } from "../routes";
@@ -8,16 +7,28 @@ import { DialogAction, Dialogs } from "../utils/Dialogs";
 import { RecordsManager } from "../utils/records_manager";
 import { HomeActions } from "./home_actions";
 
+// Their code comes when they are first opened.
+const modes = lazyScreen("layout picker", async () => (await import("../modes/Modes")).Modes);
+const pcKeyboard = lazyScreen(
+  "keyboard help",
+  async () => (await import("../input/PcKeyboardScreen")).PcKeyboardScreen,
+);
+
+/** Fetches those screens' code ahead of their first opening. */
+export function prefetchHomeViews(): Promise<unknown> {
+  return Promise.all([modes.prefetch(), pcKeyboard.prefetch()]);
+}
+
 /** Registers the screens and dialogs that the home screen's actions open; once, at start. */
 export function installHomeViews(): void {
   const nav = Navigator.it;
   registerScreen(MODES_ROUTE, ({ current }) => {
     return NoSwipeBackPageRoute({
-      build: () => <Modes current={current} onClose={(layout) => nav.pop(layout)} />,
+      build: () => modes.show({ current, onClose: (layout: number) => nav.pop(layout) }),
     });
   });
   registerScreen(PC_KEYBOARD_ROUTE, () => ({
-    build: () => <PcKeyboardScreen onClose={() => nav.pop()} />,
+    build: () => pcKeyboard.show({ onClose: () => nav.pop() }),
   }));
 
   HomeActions.dialogs = {
@@ -31,9 +42,16 @@ export function installHomeViews(): void {
     },
   };
   RecordsManager.conversionDialog = {
-    open: (title) =>
+    open: (title, onCancel) =>
       new Dialogs().openProgressDialog(title, (close) => [
-        <DialogAction key="cancel" label={AppLocalizations.of().cancel} onPress={() => close(null)} />,
+        <DialogAction
+          key="cancel"
+          label={AppLocalizations.of().cancel}
+          onPress={() => {
+            onCancel();
+            close(null);
+          }}
+        />,
       ]).close,
   };
 }

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { HomeWidget } from "../home/HomeWidget";
-import { AnimationRiveView } from "../mosslib/animation/AnimationRiveView";
+import { AnimationRiveView, loadAnimationPlayer } from "../mosslib/animation/AnimationRiveView";
 import { Navigator } from "../mosslib/navigation/navigator";
 import { useSignal } from "../mosslib/util/useSignal";
 import { CircularProgress } from "../mosslib/widgets/CircularProgress";
@@ -13,7 +13,11 @@ const goHome = () =>
 /** The first screen: the logo animation over the night colour while the instrument warms up. */
 export function IntroScreen({ services }: { services?: IntroServices }) {
   const [intro] = useState(() => new IntroScreenState(services ?? appIntroServices(goHome)));
-  useEffect(() => intro.initState(), [intro]);
+  useEffect(() => {
+    // The player comes while the animation's file loads, not after it.
+    loadAnimationPlayer().catch(() => undefined);
+    return intro.initState();
+  }, [intro]);
   useSignal(intro.changed);
   if (!intro.animation.loaded)
     return <main aria-label="Sorvelle" style={{ position: "fixed", inset: 0, background: "#000000" }} />;

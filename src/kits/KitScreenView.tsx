@@ -7,7 +7,7 @@ import { Navigator, type Route } from "../mosslib/navigation/navigator";
 import { useSignal } from "../mosslib/util/useSignal";
 import { FILTER_BAR_HEADER_HEIGHT, FilterScrollView } from "../records/FilterScrollView";
 import { FilterGenreType } from "../records/filter";
-import { KIT_SCREEN_ROUTE, openScreen, PEDAL_BOARD_ROUTE, registerScreen } from "../routes";
+import { openScreen, PEDAL_BOARD_ROUTE } from "../routes";
 import { asset } from "../utils/assets";
 import { ButtonImage } from "../utils/ButtonImage";
 import { HomeBackButton } from "../utils/HomeBackButton";
@@ -114,12 +114,4 @@ export function KitScreen({ position, home, download }: KitScreenProps) {
       </div>
     </div>
   );
-}
-
-/** Registers the kit screen under the route decks open it by (argument `{ position }`); `home` builds the fresh home screen its back arrow leads to. */
-export function registerKitScreen(home: () => ReactNode, download?: KitDownloader): void {
-  registerScreen(KIT_SCREEN_ROUTE, (args) => {
-    const position = args?.position === 1 ? 1 : 0;
-    return { build: () => <KitScreen position={position} home={home} download={download} /> };
-  });
 }

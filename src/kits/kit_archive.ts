@@ -2,6 +2,7 @@ import { type UnzipFileInfo, unzipSync } from "fflate";
 import { SUSTAIN_LOOPS_FILE } from "../platform/audio/sustain_loops";
 import { type Folder, hasControlCharacter } from "../platform/folders";
 import { SoundId } from "../utils/sound_id";
+import { KitArchiveError } from "./kit_archive_error";
 
 const KEY_PICTURES = ["key_white_cf", "key_white_dga", "key_white_eb", "key_white_last", "key_black"].flatMap(
   (key) => [key, `${key}_hover`, `half_${key}`, `half_${key}_hover`].map((name) => `${name}.png`),
@@ -26,13 +27,8 @@ export const KIT_FILE_NAMES: ReadonlySet<string> = new Set([
 export const KIT_ARCHIVE_LIMITS = { maxEntries: 512, maxTotalBytes: 256 * 1024 * 1024 };
 export type KitArchiveLimits = typeof KIT_ARCHIVE_LIMITS;
 
-/** An archive that is not a kit, or breaks one of the unpacking rules; nothing of it was kept. */
-export class KitArchiveError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = "KitArchiveError";
-  }
-}
+// Its own small module, so code that only tells this failure apart does not load the unzipper.
+export { KitArchiveError };
 
 /**
  * What becomes of an archive entry: "folder" (a directory entry, nothing to write), "skip" (a

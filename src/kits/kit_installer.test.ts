@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type Folder, Folders } from "../platform/folders";
 import { captureLog } from "../platform/log";
 import { KitArchiveError } from "./kit_archive";
-import { checkDescription, sweepInterruptedInstalls } from "./kit_installer";
+import { sweepInterruptedInstalls } from "./kit_install_folders";
+import { checkDescription } from "./kit_installer";
 
 let folders: Folders;
 let log: ReturnType<typeof captureLog>;

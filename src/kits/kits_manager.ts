@@ -1,6 +1,6 @@
 import { AppLocalizations } from "../l10n/app_localizations";
-import { newContentClient } from "../mosslib/api/content_session";
-import { DownloadKitService } from "../mosslib/api/download_kit_service";
+import { kitClient } from "../mosslib/api/content_clients";
+import type { DownloadKitService } from "../mosslib/api/download_kit_service";
 import { KitDTO } from "../mosslib/api/kit_dto";
 import { Folders } from "../platform/folders";
 import { debugPrint } from "../platform/log";
@@ -10,9 +10,10 @@ import { Preferences } from "../preferences";
 import { FilterGenresManager, rankGenresByClicks } from "../records/filter_manager";
 import { ProgressDialog } from "../utils/progress_dialog";
 import { Kit } from "./kit";
-import { KitArchiveError } from "./kit_archive";
+import { KitArchiveError } from "./kit_archive_error";
 import { serverOnlyKit } from "./kit_catalogue";
-import { installKit, type KitInstallOptions, sweepInterruptedInstalls } from "./kit_installer";
+import { sweepInterruptedInstalls } from "./kit_install_folders";
+import type { KitInstallOptions } from "./kit_installer";
 
 /** A downloaded kit's folder in the documents folder is this prefix followed by the kit id. */
 export const KIT_FOLDER_PREFIX = "sorvellekit";
@@ -104,7 +105,7 @@ export class KitsManager {
 
   /** A new kit client under a new challenge (every catalogue fetch and download has its own). */
   kitsService(): Promise<DownloadKitService> {
-    return newContentClient((o) => new DownloadKitService(o));
+    return kitClient();
   }
 
   /**
@@ -164,6 +165,8 @@ export class KitsManager {
         .catch((e) => debugPrint(`kits: click of kit ${record.id} not counted:`, e));
       if (record.urlKitZip === undefined) throw new Error(`kit ${record.id} has no archive address`);
       const { url } = await client.getSecureURL(record.urlKitZip, record.id);
+      // The archive road (HTTP transfer, unpacking) comes with the first download.
+      const { installKit } = await import("./kit_installer");
       const installed = await installKit(
         {
           kitId: record.id,

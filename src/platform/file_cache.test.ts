@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeClock, flushMicrotasks, resetClock, setClock } from "./clock";
-import { FileCache } from "./file_cache";
+import { FileCache, WorkerCacheIndex } from "./file_cache";
 import { MemoryCacheIndex } from "./file_cache_index";
 import { MemoryFolder } from "./folders";
 
@@ -81,5 +81,49 @@ describe("FileCache", () => {
     await Promise.all([emptying, putting]);
     expect(await gated.getFileFromCache("old")).toBeNull();
     expect(await (await gated.getFileFromCache("new"))?.readText()).toBe("2");
+  });
+});
+
+describe("WorkerCacheIndex", () => {
+  /** A worker that answers every request at once and counts how often it was started. */
+  function stubWorker() {
+    const started: string[] = [];
+    class AnsweringWorker {
+      onmessage: ((event: { data: unknown }) => void) | null = null;
+      constructor(url: URL) {
+        started.push(String(url));
+      }
+      postMessage(message: { id: number }) {
+        queueMicrotask(() => this.onmessage?.({ data: { id: message.id, ok: true, value: null } }));
+      }
+      terminate() {}
+    }
+    vi.stubGlobal("Worker", AnsweringWorker);
+    return started;
+  }
+  function stubPrivateFolder(hasIndex: boolean) {
+    const missing = Object.assign(new Error("not found"), { name: "NotFoundError" });
+    const root = { getDirectoryHandle: async () => (hasIndex ? {} : Promise.reject(missing)) };
+    vi.stubGlobal("navigator", { ...navigator, storage: { getDirectory: async () => root } });
+  }
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])("emptying with an index on disk %s starts %i workers", async (hasIndex, workers) => {
+    const started = stubWorker();
+    stubPrivateFolder(hasIndex);
+    await new WorkerCacheIndex().clear();
+    expect(started).toHaveLength(workers);
+  });
+
+  it("empties through a running worker without looking for the folder", async () => {
+    const started = stubWorker();
+    stubPrivateFolder(false);
+    const index = new WorkerCacheIndex();
+    await index.get("k");
+    await index.clear();
+    expect(started).toHaveLength(1);
   });
 });

@@ -2,6 +2,7 @@ import { clock, type TimerHandle } from "./clock";
 import {
   type CacheEntry,
   type CacheIndex,
+  INDEX_POOL,
   type IndexReply,
   type IndexRequest,
   MemoryCacheIndex,
@@ -173,8 +174,24 @@ export class WorkerCacheIndex implements CacheIndex {
   remove(key: string): Promise<string | null> {
     return this.request({ id: 0, op: "remove", key }) as Promise<string | null>;
   }
-  clear(): Promise<void> {
-    return this.request({ id: 0, op: "clear" }) as Promise<void>;
+  /**
+   * Empties the index. With no worker running and no index on disk yet (a first visit), there is
+   * nothing to empty, and SQLite is not started for it: it loads when the cache is first used.
+   */
+  async clear(): Promise<void> {
+    if (!this.worker && !(await this.poolExists())) return;
+    await this.request({ id: 0, op: "clear" });
+  }
+
+  private async poolExists(): Promise<boolean> {
+    try {
+      const root = await navigator.storage.getDirectory();
+      await root.getDirectoryHandle(INDEX_POOL.directory);
+      return true;
+    } catch (e) {
+      // Only a missing folder means no index; anything else, let the worker find out.
+      return (e as { name?: string }).name !== "NotFoundError";
+    }
   }
 
   /** Ends the worker (it holds the index files open); the next request starts a new one. */

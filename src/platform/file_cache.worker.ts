@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import { clock } from "./clock";
-import { answer, type IndexRequest, SqlCacheIndex, sqlConnection } from "./file_cache_index";
+import { answer, INDEX_POOL, type IndexRequest, SqlCacheIndex, sqlConnection } from "./file_cache_index";
 
 /**
  * The download cache's index in SQLite. It runs in a worker because the pool VFS keeps its
@@ -10,7 +10,6 @@ import { answer, type IndexRequest, SqlCacheIndex, sqlConnection } from "./file_
  */
 declare const self: DedicatedWorkerGlobalScope;
 
-const POOL = { name: "sorvelle-cache", directory: ".sorvelle-cache-index" };
 const DATABASE = "/download-cache.sqlite3";
 // A page reloaded a moment ago may still hold the pool; it lets go when its worker ends.
 const POOL_ATTEMPTS = 10;
@@ -29,7 +28,7 @@ async function openIndex(): Promise<SqlCacheIndex> {
   for (let attempt = 1; ; attempt++) {
     try {
       const pool = await sqlite3.installOpfsSAHPoolVfs({
-        ...POOL,
+        ...INDEX_POOL,
         // A failed start must never delete the pool: another page may simply still hold it.
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: true,

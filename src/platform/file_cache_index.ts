@@ -3,6 +3,9 @@
  * valid. The browser keeps it in SQLite inside a worker (`file_cache.worker.ts`); unit tests use
  * the Map-backed twin. Every statement binds its values; no text is ever spliced into SQL.
  */
+/** Where the index's SQLite pool keeps its files, in the origin's private file system. */
+export const INDEX_POOL = { name: "sorvelle-cache", directory: ".sorvelle-cache-index" } as const;
+
 export type CacheEntry = {
   key: string;
   /** The file's path inside the cache folder; made by the cache, never from the key. */

@@ -1,17 +1,46 @@
+import { clock } from "./clock";
+
 /**
  * Pictures fetched and decoded ahead of their first showing, so a key's pressed picture appears
- * on the first press without a fetch. Each address is kept decoded for the life of the page.
+ * on the first press without a fetch. A picture stays decoded while someone holds it and a few
+ * seconds longer, so a screen built again at once (the home screen after a page) finds it still
+ * there; after that its decoded pixels are the browser's to free.
  */
-const kept = new Map<string, HTMLImageElement>();
+export const RELEASE_GRACE_MS = 5000;
 
-export function preloadImage(url: string): void {
-  if (kept.has(url) || typeof Image === "undefined") return;
-  const image = new Image();
-  image.decoding = "async";
-  image.src = url;
-  kept.set(url, image);
-  image.decode().catch(() => {
-    // A missing picture shows as an empty key; let a later build try again.
-    kept.delete(url);
-  });
+type Held = { image: HTMLImageElement; holders: number };
+const held = new Map<string, Held>();
+
+/** Holds a picture decoded; the returned function lets it go (calling it again does nothing). */
+export function holdImage(url: string): () => void {
+  if (typeof Image === "undefined") return () => {};
+  let entry = held.get(url);
+  if (!entry) {
+    const image = new Image();
+    image.decoding = "async";
+    image.src = url;
+    const made: Held = { image, holders: 0 };
+    entry = made;
+    held.set(url, made);
+    image.decode().catch(() => {
+      // A missing picture shows as an empty key; let a later hold try again.
+      if (held.get(url) === made) held.delete(url);
+    });
+  }
+  const mine = entry;
+  mine.holders++;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    if (--mine.holders > 0) return;
+    clock().setTimeout(() => {
+      if (mine.holders === 0 && held.get(url) === mine) held.delete(url);
+    }, RELEASE_GRACE_MS);
+  };
+}
+
+/** Tests: how many pictures are held decoded. */
+export function heldImageCount(): number {
+  return held.size;
 }

@@ -1,3 +1,4 @@
+import { whenIdle } from "./idle";
 import { debugPrint } from "./log";
 
 /**
@@ -25,17 +26,50 @@ export function onWorkerNotification(listener: (data: WorkerNotification) => voi
   };
 }
 
-export async function registerServiceWorker(): Promise<ServiceWorkerRegistration | null> {
-  if (!import.meta.env.PROD) return null;
-  const container = globalThis.navigator?.serviceWorker;
-  if (!container) return null;
+const builtWorker = () => (import.meta.env.PROD ? (globalThis.navigator?.serviceWorker ?? null) : null);
+
+/**
+ * Listens to what the worker forwards, from the start: a page opened by a notification click
+ * gets its message as soon as it says it is ready, before the worker is registered again.
+ */
+export function listenToServiceWorker(): void {
+  const container = builtWorker();
+  if (!container) return;
   container.addEventListener("message", (event: MessageEvent) => {
-    const message = event.data as { type?: unknown; data?: unknown } | null;
+    const message = event.data as { type?: unknown; data?: unknown; failed?: unknown } | null;
     if (message?.type === "notification") receiveWorkerNotification(message.data);
+    if (message?.type === "assets-cached") {
+      debugPrint(`service worker: assets cached for offline use, ${String(message.failed)} failed`);
+      markAssetsCached();
+    }
   });
+  void container.ready.then((ready) => ready.active?.postMessage({ type: "ready" }));
+}
+
+let markAssetsCached: () => void = () => {};
+const assetsCached = new Promise<void>((resolve) => {
+  markAssetsCached = resolve;
+});
+/** Tests: resolves once the worker has cached every packaged asset for this page. */
+export function whenAssetsCached(): Promise<void> {
+  return assetsCached;
+}
+
+/**
+ * Registers the worker (which caches the app's code as it installs), then, in idle time, asks it
+ * to cache the packaged assets the page has not fetched through it.
+ */
+export async function registerServiceWorker(): Promise<ServiceWorkerRegistration | null> {
+  const container = builtWorker();
+  if (!container) return null;
   try {
     const registration = await container.register("/sw.js", { scope: "/" });
-    void container.ready.then((ready) => ready.active?.postMessage({ type: "ready" }));
+    void container.ready
+      .then(async (ready) => {
+        await whenIdle();
+        ready.active?.postMessage({ type: "cache-assets" });
+      })
+      .catch(() => undefined);
     return registration;
   } catch (e) {
     debugPrint("service worker: registration failed:", e);

@@ -11,6 +11,7 @@ let fake: FakeClock;
 let engine: FakeRecorderNative;
 let folders: Folders;
 let dialogs: string[];
+let cancelDialog: () => void;
 let leave: () => void;
 let away: boolean;
 
@@ -33,8 +34,9 @@ beforeEach(() => {
   RecordsManager.resetForTests(() => new AudioRecorder({ native: engine, page }));
   dialogs = [];
   RecordsManager.conversionDialog = {
-    open: (title) => {
+    open: (title, onCancel) => {
       dialogs.push(`open ${title}`);
+      cancelDialog = onCancel;
       return () => dialogs.push("close");
     },
   };
@@ -50,6 +52,8 @@ afterEach(() => {
 
 describe("recordingDate", () => {
   it.each([
+    [new Date(2026, 11, 20, 14, 5, 9), "2026-12-20 14_05_09"],
+    [new Date(2026, 11, 20, 0, 30, 0), "2026-12-20 24_30_00"],
     [new Date(2024, 2, 5, 9, 7, 3), "2024-03-05 09_07_03"],
     [new Date(2024, 11, 31, 0, 30, 0), "2024-12-31 24_30_00"],
     [new Date(2024, 0, 1, 23, 59, 59), "2024-01-01 23_59_59"],
@@ -96,11 +100,28 @@ describe("the recorder front end", () => {
     expect(ShortMessage.it.text).toBe("The recording could not be saved.");
   });
 
-  it("clears its mark when the engine will not start", async () => {
+  it("clears its mark and says so when the engine will not start", async () => {
     engine.refuseStart = true;
     const records = RecordsManager.it;
     await records.rec();
     expect(records.isRecording).toBe(false);
+    expect(ShortMessage.it.text).toBe("The recording could not start.");
+    await records.stop(true);
+    expect(dialogs).toEqual([]);
+  });
+
+  it("the dialog's cancel stops the conversion and leaves no file", async () => {
+    const records = RecordsManager.it;
+    await records.rec();
+    const file = "recordings/Recorded_2024-03-05_09_07_03.mp3";
+    await folders.documents.writeText(file, "half an mp3");
+    await records.stop(true);
+    cancelDialog();
+    expect(engine.calls.at(-1)).toBe("force");
+    await fake.advance(100);
+    expect(dialogs).toEqual(["open Generating .mp3", "close"]);
+    expect(await folders.documents.exists(file)).toBe(false);
+    expect(ShortMessage.it.text).toBeNull();
   });
 
   it("a stop pressed while the start is still on its way stops that recording", async () => {

@@ -11,9 +11,12 @@ import { ShortMessage } from "./short_message";
 export const RECORDING_LIMIT_MS = 600_000;
 export const RECORDINGS_FOLDER = "recordings/";
 
-/** The dialog shown while a kept recording is converted; `open` returns its close. */
+/**
+ * The dialog shown while a kept recording is converted; `open` returns its close. Its cancel
+ * button calls `onCancel`; a tap outside only closes it, and the conversion goes on.
+ */
 export interface ConversionDialog {
-  open(title: string): () => void;
+  open(title: string, onCancel: () => void): () => void;
 }
 
 const noDialog: ConversionDialog = { open: () => () => {} };
@@ -58,6 +61,8 @@ export class RecordsManager {
   onLimit: (() => void) | null = null;
   /** The recordings folder, ending in "/", once built. */
   folder: string | null = null;
+  /** The MP3 file the running recording becomes. */
+  private file: string | null = null;
 
   private recorder: AudioRecorder | null = null;
   private limitTimer: TimerHandle | null = null;
@@ -82,11 +87,12 @@ export class RecordsManager {
       try {
         await this.generateDirs();
         this.recorder ??= this.makeRecorder();
-        await this.recorder.startRecording(this.folder!, name);
+        this.file = await this.recorder.startRecording(this.folder!, name);
         this.limitTimer = clock().setTimeout(() => this.stopAtLimit(), RECORDING_LIMIT_MS);
       } catch (e) {
         debugPrint("gravação não iniciou:", e);
         this.isRecording = false;
+        ShortMessage.it.show(AppLocalizations.of().recordingStartFailed);
       } finally {
         this.starting = null;
       }
@@ -109,12 +115,16 @@ export class RecordsManager {
 
   private keep(recorder: AudioRecorder): void {
     const engineHadIt = recorder.isRecording;
+    const file = this.file;
+    this.file = null;
     let ended = false;
+    let cancelled = false;
     let close: (() => void) | null = null;
     recorder.stopRecording((failed) => {
       ended = true;
       close?.();
-      if (failed) this.saveFailed();
+      if (cancelled) void this.removePartialFile(file);
+      else if (failed) this.saveFailed();
     });
     if (ended) return;
     // The engine holds nothing to convert and no outcome to tell: the recording is gone.
@@ -122,7 +132,21 @@ export class RecordsManager {
       this.saveFailed();
       return;
     }
-    close = RecordsManager.conversionDialog.open(AppLocalizations.of().generatingMp3);
+    close = RecordsManager.conversionDialog.open(AppLocalizations.of().generatingMp3, () => {
+      cancelled = true;
+      recorder.cancelRecording();
+    });
+  }
+
+  /** A conversion cancelled by the user leaves nothing behind in the recordings folder. */
+  private async removePartialFile(file: string | null): Promise<void> {
+    if (!file) return;
+    try {
+      const at = locateAppPath(file);
+      await at.folder.delete(at.path);
+    } catch (e) {
+      debugPrint("recording not removed:", e);
+    }
   }
 
   private saveFailed(): void {

@@ -13,7 +13,7 @@ import { KeyValueStore, MemoryBackend } from "../platform/key_value_store";
 import { captureLog } from "../platform/log";
 import { Preferences } from "../preferences";
 import { SoundId } from "./sound_id";
-import { Sounds } from "./sounds";
+import { LOADS_AT_ONCE, Sounds } from "./sounds";
 
 let native: FakeAudioLibrary;
 /** Every load the host saw: [method, path]. */
@@ -262,13 +262,30 @@ describe("loading", () => {
   it("loads a kit again after a load that broke off part-way", async () => {
     raising.add(`sorvellekit8/${SoundId.soundFile(4)}`);
     await expect(Sounds.it.loadInstrument(kit(8), 0)).rejects.toThrow("channel down");
-    expect(loads).toHaveLength(3);
+    // The loads already under way when it failed finish; none starts after it.
+    expect(loads.length).toBeLessThanOrEqual(2 + LOADS_AT_ONCE);
     expect(Sounds.it.firstKit).toBeNull();
     raising.clear();
     loads = [];
     await Sounds.it.loadInstrument(kit(8), 0);
     expect(loads).toHaveLength(88);
     expect(Sounds.it.firstKit?.id).toBe(8);
+  });
+
+  it("puts each sample in its own slot whatever order the loads answer in", async () => {
+    const idOf = new Map<string, number>();
+    host.register(MOSSLIB_CHANNEL, "loadSound", async (args) => {
+      const { path } = args as { path: string };
+      const id = nextId++;
+      idOf.set(path, id);
+      // Later keys answer sooner: the answers come back out of order.
+      await new Promise((r) => setTimeout(r, (100 - (id % 100)) / 10));
+      return id;
+    });
+    await Sounds.it.loadInstrument(kit(11, 30, 60), 1);
+    for (let key = 30; key <= 60; key++)
+      expect(Sounds.it.players[key + 88].id).toBe(idOf.get(`sorvellekit11/${SoundId.soundFile(key)}`));
+    expect(Sounds.it.secondKit?.id).toBe(11);
   });
 
   it("runs the loads of one position one after another", async () => {

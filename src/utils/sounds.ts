@@ -4,6 +4,7 @@ import { KitsManager } from "../kits/kits_manager";
 import { LessonState } from "../lesson/lesson_state";
 import { AudioCore } from "../mosslib/audio/audio_core";
 import { AudioPlayer } from "../mosslib/audio/audio_player";
+import { eachBounded } from "../mosslib/util/each_bounded";
 import { PACKAGED_ASSET_PREFIX } from "../platform/asset_bundle";
 import { debugPrint } from "../platform/log";
 import { singleton } from "../platform/singleton";
@@ -42,6 +43,13 @@ export type TimedSound = { cancel(): void };
 const NO_SOUND: TimedSound = { cancel: ignore };
 
 /**
+ * How many samples load (fetch and decode) at once. One after another mostly waits on round
+ * trips; twelve keep the connections and the decoder threads busy, and a kit then loads about
+ * as fast as with every file asked for at once, without a burst of 88 requests.
+ */
+export const LOADS_AT_ONCE = 12;
+
+/**
  * The numbered sound slots through which the app plays every short sound: 1..88 the kit of
  * deck position 0, 89..176 that of position 1, and the fixed sounds (see `SoundId`). Playing
  * a key also sends its MIDI note out.
@@ -67,7 +75,9 @@ export class Sounds {
 
   /** The warm-up's loads: the fixed sounds, the decks' kits, then the audio thread starts. */
   async loadInitialSounds(): Promise<void> {
-    for (const slot of INITIAL_SLOTS) await this.loadSound(slot, SoundId.soundFile(slot), true, false);
+    await eachBounded(INITIAL_SLOTS, LOADS_AT_ONCE, (slot) =>
+      this.loadSound(slot, SoundId.soundFile(slot), true, false),
+    );
     await this.loadInstrument(KitsManager.it.getKitByPosition(0), 0);
     const mode = Preferences.it.mode;
     if (mode !== LAYOUT.keyboard && mode !== LAYOUT.chords)
@@ -76,9 +86,10 @@ export class Sounds {
   }
 
   /**
-   * Loads a kit's samples into a position's slots, one at a time, white keys first. The kit is
-   * recorded for the position only once every load has answered, so a load that broke off can
-   * be asked for again. Loads of one position run one after another.
+   * Loads a kit's samples into a position's slots, white keys first, a few at a time; a load that
+   * fails stops the ones after it. The kit is recorded for the position only once every load has
+   * answered, so a load that broke off can be asked for again. Loads of one position (whole
+   * kits) run one after another.
    */
   loadInstrument(kit: Kit, position: number): Promise<void> {
     const index = position === 0 ? 0 : 1;
@@ -101,7 +112,9 @@ export class Sounds {
       debugPrint(path);
       loads.push([keySlot(index, key), path]);
     }
-    for (const [slot, path] of loads) await this.loadSound(slot, path, kit.isInternal, false, { sfx: true });
+    await eachBounded(loads, LOADS_AT_ONCE, ([slot, path]) =>
+      this.loadSound(slot, path, kit.isInternal, false, { sfx: true }),
+    );
     if (index === 0) this.firstKit = kit;
     else this.secondKit = kit;
   }

@@ -1,10 +1,8 @@
 import { DailyLessonManager } from "../lesson/daily_challenger/daily_lesson_manager";
-import { downloadLessonFiles } from "../lesson/lesson_download";
 import { type LessonNotesSource, readDownloadedLessons, readLessonNotes } from "../lesson/lesson_folders";
 import { allServerLessons, serverLessons } from "../lesson/server_lessons";
 import { Lesson } from "../model/lesson";
-import { newContentClient } from "../mosslib/api/content_session";
-import { DownloadLessonService } from "../mosslib/api/download_lesson_service";
+import { lessonClient } from "../mosslib/api/content_clients";
 import type { LessonDTO } from "../mosslib/api/lesson_dto";
 import { debugPrint } from "../platform/log";
 import { singleton } from "../platform/singleton";
@@ -20,9 +18,8 @@ export type LessonService = {
 
 /** Every call builds a new client under a new challenge. */
 const contentService: LessonService = {
-  getLessons: async () =>
-    (await (await newContentClient((o) => new DownloadLessonService(o))).getLessons()).lessons,
-  countClick: async (id) => (await newContentClient((o) => new DownloadLessonService(o))).countClick(id),
+  getLessons: async () => (await (await lessonClient()).getLessons()).lessons,
+  countClick: async (id) => (await lessonClient()).countClick(id),
 };
 
 /** Loads a lesson whose notes are on the device into the lesson game; set by the game when it lands. */
@@ -183,6 +180,8 @@ export class SupportLessonManager {
       download.signal.addEventListener("abort", () => {
         this.isCanceledDownload = true;
       });
+      // The transfer road (the HTTP client) comes with the first download.
+      const { downloadLessonFiles } = await import("../lesson/lesson_download");
       const stored = await downloadLessonFiles({
         record,
         signal: download.signal,

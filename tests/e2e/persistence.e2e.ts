@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import { launch, openApp } from "./browser";
+import { reachHome } from "./home";
 import { untilHooks, withHooks } from "./page_globals";
 
 let browser: Browser;
@@ -109,12 +110,19 @@ test("the private file system folder swaps, moves, streams and deletes as its tw
   await context.close();
 });
 
-test("after a first visit the app starts with the network cut", async () => {
+test("after a first visit the app starts and opens each screen with the network cut", async () => {
   const { page, context, errors } = await openApp(browser, { path: "/?test" });
+  await reachHome(page);
   await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 30_000 });
+  await withHooks(page, (t) => t.assetsCached());
   await context.setOffline(true);
+  // Whatever of our own origin fails to come out of the worker's caches is a fault.
+  const missing: string[] = [];
+  page.on("requestfailed", (request) => {
+    if (new URL(request.url()).origin === new URL(page.url()).origin) missing.push(request.url());
+  });
   await page.reload();
-  await page.getByLabel("Sorvelle").first().waitFor();
+  await reachHome(page);
   await hooks(page);
   const offline = await withHooks(page, async (t) => {
     await t.fileCache.putFile("offline-key", "still works");
@@ -122,9 +130,20 @@ test("after a first visit the app starts with the network cut", async () => {
       online: navigator.onLine,
       controlled: t.controlledByServiceWorker(),
       cached: await (await t.fileCache.getFileFromCache("offline-key"))?.readText(),
+      builtInKitLoaded: t.sounds.players.slice(1, 89).every((p) => p.id >= 0),
     };
   });
-  assert.deepEqual(offline, { online: false, controlled: true, cached: "still works" });
+  assert.deepEqual(offline, {
+    online: false,
+    controlled: true,
+    cached: "still works",
+    builtInKitLoaded: true,
+  });
+  await page.getByRole("button", { name: "Instrument" }).first().click();
+  await page.getByRole("heading", { name: "Kits" }).waitFor();
+  await page.getByRole("button", { name: "Pedal board" }).click();
+  await page.getByRole("region", { name: "Pedal board" }).waitFor();
+  assert.deepEqual(missing, []);
   assert.deepEqual(
     errors.filter((e) => !e.includes("ERR_INTERNET_DISCONNECTED")),
     [],

@@ -1,16 +1,17 @@
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import sharp from "sharp";
-import { createMp3Encoder } from "wasm-media-encoders";
 import { writeNoteFile } from "../../src/model/lesson_files";
 import { LessonDTO } from "../../src/mosslib/api/lesson_dto";
 import { LoopDTO } from "../../src/mosslib/api/loop_dto";
 import { writeJson } from "../../src/mosslib/util/json";
+import { encodeMp3 } from "../audio/mp3";
 import { renderSvg } from "../gfx/render";
 import { SERVICE_ARRANGEMENTS, type ServiceArrangement } from "../lessons/melodies";
 import { timeArrangement } from "../lessons/score";
 import { lessonThumbnail } from "../lessons/thumbnails";
 import { checkArrangements } from "../makers/built_in_lessons";
+import { demoLoops } from "./demo_loops";
 import { renderDrumLoop, SAMPLE_RATE } from "./drum_loop";
 
 /**
@@ -20,48 +21,23 @@ import { renderDrumLoop, SAMPLE_RATE } from "./drum_loop";
 const out = resolve(import.meta.dirname, "..", "..", ".generated", "content");
 const files = join(out, "files");
 
-const loops = [
-  {
-    record: new LoopDTO({
-      name: "Rock Beat",
-      category: "percussive",
-      id: 1,
-      genre: "rock",
-      bpm: "100",
-      date: "2024-03-01",
-      timeSignature: 4,
-      anacruse: 0,
-    }),
-    pattern: {
-      bpm: 100,
-      bars: 2,
-      kick: "x.......x.x.....",
-      snare: "....x.......x...",
-      hat: "x.x.x.x.x.x.x.x.",
-    },
-    colour: "#E5533D",
-  },
-  {
-    record: new LoopDTO({
-      name: "Funk Groove",
-      category: "percussive",
-      id: 2,
-      genre: "funk",
-      bpm: "120",
-      date: "2024-03-15",
-      timeSignature: 4,
-      anacruse: 0,
-    }),
-    pattern: {
-      bpm: 120,
-      bars: 2,
-      kick: "x..x..x...x.....",
-      snare: "....x..x.x..x...",
-      hat: "xxxxxxxxxxxxxxxx",
-    },
-    colour: "#3DBE8B",
-  },
-];
+const loops = demoLoops.map((l) => ({
+  record: new LoopDTO({
+    name: l.name,
+    category: "percussive",
+    id: l.id,
+    genre: l.genre,
+    genreNew: l.genre,
+    bpm: String(l.pattern.bpm),
+    date: l.date,
+    countClick: l.countClick,
+    // No picture key of its own: the loops list shows the picture of its genre.
+    timeSignature: 4,
+    anacruse: 0,
+  }),
+  pattern: l.pattern,
+  colour: l.colour,
+}));
 
 /** A flat rounded tile with a white line mark, the look of the app's pictures. */
 async function thumbnail(colour: string, mark: string): Promise<Buffer> {
@@ -71,19 +47,6 @@ async function thumbnail(colour: string, mark: string): Promise<Buffer> {
   return sharp(Buffer.from(svg)).png({ compressionLevel: 9 }).toBuffer();
 }
 const DRUM_MARK = "M68 110h120v60a60 26 0 0 1-120 0zM68 110a60 26 0 0 1 120 0M150 60l-40 40M106 60l40 40";
-
-async function mp3(samples: Float32Array): Promise<Uint8Array> {
-  const encoder = await createMp3Encoder();
-  encoder.configure({ sampleRate: SAMPLE_RATE, channels: 1, bitrate: 128 });
-  const parts = [encoder.encode([samples]).slice(), encoder.finalize().slice()];
-  const data = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    data.set(p, at);
-    at += p.length;
-  }
-  return data;
-}
 
 /** The content record of a service lesson; the service fills in its file addresses. */
 function serviceRecord(a: ServiceArrangement): LessonDTO {
@@ -124,7 +87,10 @@ export async function makeContent(): Promise<void> {
   }
   for (const l of loops) {
     const id = l.record.id;
-    writeFileSync(join(files, `loop${id}.mp3`), await mp3(renderDrumLoop(l.pattern)));
+    writeFileSync(
+      join(files, `loop${id}.mp3`),
+      await encodeMp3({ channels: [renderDrumLoop(l.pattern)], sampleRate: SAMPLE_RATE }, 128),
+    );
     writeFileSync(join(files, `loop${id}.png`), await thumbnail(l.colour, DRUM_MARK));
     map.loops[id] = { audio: `loop${id}.mp3`, thumbnail: `loop${id}.png` };
   }

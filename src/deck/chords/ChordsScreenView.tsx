@@ -1,7 +1,7 @@
 import { type CSSProperties, memo, type PointerEvent, useEffect, useMemo } from "react";
 import { FONT_FAMILY } from "../../look/palette";
 import { useSignal } from "../../mosslib/util/useSignal";
-import { preloadImage } from "../../platform/image_cache";
+import { holdImage } from "../../platform/image_cache";
 import { measureTextWidth } from "../../platform/text_metrics";
 import { Sizes } from "../../utils/sizes";
 import { chordPictures } from "./chord_pictures";
@@ -17,7 +17,11 @@ export function ChordsScreenView({ pad, height }: { pad: ChordsScreen; height: n
   // biome-ignore lint/correctness/useExhaustiveDependencies: a change of selection or size builds the chords anew
   const chords = useMemo(() => pad.build(), [pad, version, sizesVersion]);
   useEffect(() => {
-    for (const url of Object.values(chordPictures)) preloadImage(url);
+    // Decoded ahead of the first press, and let go with the pad.
+    const releases = Object.values(chordPictures).map((url) => holdImage(url));
+    return () => {
+      for (const release of releases) release();
+    };
   }, []);
   return (
     <div

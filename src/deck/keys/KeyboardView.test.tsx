@@ -64,26 +64,45 @@ describe("the keyboard view", () => {
     expect(m.board.querySelectorAll("[data-key]")).toHaveLength(88);
     const c4 = m.keyEl(40);
     expect(c4.querySelector("img")?.getAttribute("src")).toBe("/assets/kit0/key_white_cf.png");
+    expect(c4.querySelector("img")?.style.opacity).toBe("1");
     expect([...c4.querySelectorAll("img")].map((i) => i.getAttribute("src"))).toContain(
       "/assets/gfx/C4.webp",
     );
-    expect(m.keyEl(41).querySelectorAll("img")).toHaveLength(1);
+    // Its normal and its pressed picture, no label.
+    expect(m.keyEl(41).querySelectorAll("img")).toHaveLength(2);
     expect(m.keyEl(61).style.opacity).toBe("0.6");
     expect(m.keyEl(60).style.opacity).toBe("1");
     expect(m.board.style.touchAction).toBe("none");
   });
 
-  test("a press repaints only the pressed key and shows its pressed picture", () => {
+  test("a press repaints only the pressed key and shows its pressed picture by visibility alone", () => {
     const m = mount();
     const url = vi.spyOn(KeyPictures.it, "url");
+    const key = m.keyEl(40);
+    const pictures = () =>
+      [...key.querySelectorAll<HTMLImageElement>("img[data-picture]")].map((i) => [
+        i.getAttribute("src"),
+        i.style.visibility,
+      ]);
+    const label = () => key.querySelector<HTMLImageElement>("img:not([data-picture])")!;
+    const labelTop = label().style.top;
     m.at(40, "pointerDown");
     expect(m.calls).toEqual(["down 40"]);
-    expect(url).toHaveBeenCalledTimes(1);
-    expect(m.keyEl(40).querySelector("img")?.getAttribute("src")).toBe("/assets/kit0/key_white_cf_hover.png");
-    expect(m.keyEl(40).dataset.pressed).toBe("true");
+    // One render of one key: its two pictures' addresses.
+    expect(url).toHaveBeenCalledTimes(2);
+    expect(pictures()).toEqual([
+      ["/assets/kit0/key_white_cf.png", "hidden"],
+      ["/assets/kit0/key_white_cf_hover.png", "visible"],
+    ]);
+    expect(key.dataset.pressed).toBe("true");
+    // The label goes down with the key by a transform; nothing is laid out again.
+    expect(label().style.top).toBe(labelTop);
+    expect(label().style.transform).toMatch(/^translateY\([1-9]/);
+    expect(key.style.contain).toBe("strict");
     m.at(40, "pointerUp");
     expect(m.calls).toEqual(["down 40", "up 40"]);
-    expect(url).toHaveBeenCalledTimes(2);
+    expect(url).toHaveBeenCalledTimes(4);
+    expect(pictures().map(([, visibility]) => visibility)).toEqual(["visible", "hidden"]);
   });
 
   test("a mouse plays with its left button only and does not play by hovering", () => {
@@ -141,7 +160,13 @@ describe("the keyboard view", () => {
     LessonState.it.lessonColor = 0x80ff0000;
     act(() => m.first.refreshPercent(0.5));
     m.at(40, "pointerDown");
-    const opacity = (id: number) => Number((m.keyEl(id).querySelector("img") as HTMLElement).style.opacity);
+    // The picture the key shows: of its two, the visible one.
+    const opacity = (id: number) =>
+      Number(
+        [...m.keyEl(id).querySelectorAll<HTMLElement>("img[data-picture]")].find(
+          (i) => i.style.visibility === "visible",
+        )?.style.opacity,
+      );
     expect(opacity(40)).toBeCloseTo(0x80 / 255);
     expect(opacity(44)).toBe(1);
   });

@@ -42,7 +42,7 @@ export function KeyboardView({ screen, env }: KeyboardViewProps) {
   useEffect(() => {
     const names = new Set<string>();
     for (const key of keys) names.add(key.imageNormal).add(key.imagePressed);
-    KeyPictures.it.preload([...names], kit.isInternal);
+    return KeyPictures.it.preload([...names], kit.isInternal);
   }, [keys, kit]);
 
   const labels = state.env.showKeyDescription();
@@ -115,7 +115,9 @@ const KeyView = memo(function KeyView({ model, isInternal, labels, lessonMode, l
   // A downloaded kit's pictures are read after the keys are drawn: each key shows its own once read.
   useSignal(KeyPictures.it.changed);
   const { pressed } = model;
-  const picture = KeyPictures.it.url(pressed ? model.imagePressed : model.imageNormal, isInternal);
+  const normal = KeyPictures.it.url(model.imageNormal, isInternal);
+  const held = KeyPictures.it.url(model.imagePressed, isInternal);
+  const picture = pressed ? held : normal;
   const outer: CSSProperties = {
     position: "absolute",
     left: model.x,
@@ -125,11 +127,21 @@ const KeyView = memo(function KeyView({ model, isInternal, labels, lessonMode, l
     opacity: model.enabled ? 1 : 0.6,
     background: lessonMode && !pressed ? "#000" : undefined,
     pointerEvents: "none",
+    // A press repaints this key alone: nothing in it changes its size or anyone's layout.
+    contain: "strict",
   };
   // In a lesson a pressed key's picture takes the lesson colour's opacity and is tinted from the
   // lesson colour at the top to white at the bottom; a released key's filter colour is opaque.
-  const pictureOpacity = lessonMode && pressed ? ((lessonColor >>> 24) & 0xff) / 255 : 1;
-  const label = labels && model.isWhite ? noteLabelBox(model.width, model.height, pressed) : null;
+  const pressedOpacity = lessonMode ? ((lessonColor >>> 24) & 0xff) / 255 : 1;
+  // Both pictures stay in place and a press only swaps which one is visible: no new image, no
+  // layout (an opacity stepping to or from 1 would make the picture a layer of its own or not).
+  const shown = (up: boolean): CSSProperties => ({
+    ...fill,
+    opacity: up ? 1 : pressedOpacity,
+    visibility: up !== pressed ? "visible" : "hidden",
+  });
+  const label = labels && model.isWhite ? noteLabelBox(model.width, model.height, false) : null;
+  const labelShift = label && pressed ? noteLabelBox(model.width, model.height, true).top - label.top : 0;
   return (
     <div
       role="img"
@@ -139,7 +151,8 @@ const KeyView = memo(function KeyView({ model, isInternal, labels, lessonMode, l
       data-enabled={model.enabled}
       style={outer}
     >
-      {picture && <img src={picture} alt="" draggable={false} style={{ ...fill, opacity: pictureOpacity }} />}
+      {normal && <img src={normal} alt="" draggable={false} data-picture="up" style={shown(true)} />}
+      {held && <img src={held} alt="" draggable={false} data-picture="down" style={shown(false)} />}
       {lessonMode && pressed && picture && (
         <div
           style={{
@@ -158,7 +171,15 @@ const KeyView = memo(function KeyView({ model, isInternal, labels, lessonMode, l
           src={asset(noteLabelPicture(model.id))}
           alt=""
           draggable={false}
-          style={{ position: "absolute", left: 0, top: label.top, width: label.width, height: label.height }}
+          style={{
+            position: "absolute",
+            left: 0,
+            top: label.top,
+            width: label.width,
+            height: label.height,
+            // Always a transform, so a press never adds or removes one (which would lay it out).
+            transform: `translateY(${labelShift}px)`,
+          }}
         />
       )}
     </div>

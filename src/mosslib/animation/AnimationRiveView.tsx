@@ -1,7 +1,22 @@
-import lottie, { type AnimationItem } from "lottie-web/build/player/lottie_light";
-import { useEffect, useRef } from "react";
+import type { AnimationItem } from "lottie-web/build/player/lottie_light";
+import { useEffect, useRef, useState } from "react";
 import { useSignal } from "../util/useSignal";
 import type { AnimationRive } from "./animation_rive";
+
+type Player = typeof import("lottie-web/build/player/lottie_light").default;
+let player: Promise<Player> | null = null;
+
+/** The animation player, a library of its own: fetched when first asked for, not with the app. */
+export function loadAnimationPlayer(): Promise<Player> {
+  player ??= import("lottie-web/build/player/lottie_light").then(
+    (m) => m.default,
+    (e: unknown) => {
+      player = null;
+      throw e;
+    },
+  );
+  return player;
+}
 
 /** Draws a loaded animation inside its box (contain, centred); an empty box until it is loaded. */
 export function AnimationRiveView({
@@ -17,34 +32,43 @@ export function AnimationRiveView({
 }) {
   useSignal(animation.changed);
   const box = useRef<HTMLDivElement>(null);
-  const item = useRef<AnimationItem | null>(null);
+  const [item, setItem] = useState<AnimationItem | null>(null);
   const artboard = animation.artboard;
 
   useEffect(() => {
     const container = box.current;
     if (!container || !artboard) return;
-    const made = lottie.loadAnimation({
-      container,
-      renderer: "svg",
-      loop: false,
-      autoplay: false,
-      animationData: artboard,
-      rendererSettings: { preserveAspectRatio: "xMidYMid meet" },
-    });
-    item.current = made;
+    let made: AnimationItem | null = null;
+    let gone = false;
+    void loadAnimationPlayer().then(
+      (lottie) => {
+        if (gone) return;
+        made = lottie.loadAnimation({
+          container,
+          renderer: "svg",
+          loop: false,
+          autoplay: false,
+          animationData: artboard,
+          rendererSettings: { preserveAspectRatio: "xMidYMid meet" },
+        });
+        setItem(made);
+      },
+      // Without its player the box stays empty; the screen around it goes on.
+      () => undefined,
+    );
     return () => {
-      made.destroy();
-      item.current = null;
+      gone = true;
+      made?.destroy();
+      setItem(null);
     };
   }, [artboard]);
 
   const controller = animation.controller;
   useEffect(() => {
-    const made = item.current;
-    if (!made || !controller) return;
-    if (controller.active) made.playSegments([controller.from, controller.to], true);
-    else made.goToAndStop(controller.from, true);
-  }, [controller, controller?.active]);
+    if (!item || !controller) return;
+    if (controller.active) item.playSegments([controller.from, controller.to], true);
+    else item.goToAndStop(controller.from, true);
+  }, [item, controller, controller?.active]);
 
   return <div ref={box} role="img" aria-label={label ?? "Animation"} style={{ width, height }} />;
 }

@@ -167,4 +167,36 @@ describe("the engine's recorder", () => {
     await flushMicrotasks();
     expect(engine.isRecordingSound()).toBe(RecorderStates.IDLE);
   });
+
+  it("prepares only the capture; the first recording captures while its encoder starts", async () => {
+    let workers = 0;
+    let ready = () => {};
+    const engine = new RecorderEngine({
+      context: {
+        sampleRate: 48000,
+        audioWorklet: { addModule: async () => {} },
+      } as unknown as BaseAudioContext,
+      source: source as unknown as AudioNode,
+      openWriter: (path) => openAppFileWrite(path, folders),
+      loadModules: async () => ({
+        workletUrl: "tap.js",
+        createWorker: () => {
+          workers++;
+          ready = () => worker.emit({ type: "ready" });
+          return worker as unknown as Worker;
+        },
+      }),
+    });
+    worker = new FakeWorker();
+    await engine.prepare();
+    expect(workers).toBe(0);
+    const starting = start(engine);
+    await flushMicrotasks();
+    expect(source.connect).toHaveBeenLastCalledWith(FakeNode.made[0]);
+    expect(worker.received).toEqual([]);
+    ready();
+    await starting;
+    expect(worker.received.map((m) => m.type)).toEqual(["start"]);
+    expect(workers).toBe(1);
+  });
 });

@@ -63,6 +63,8 @@ type Session = {
   /** The encoder dropped this recording after an error: no "done" will come. */
   encoderGone: boolean;
   stopRequested: boolean;
+  /** The encoder has this session's start: a stop can flush it. */
+  encoding: boolean;
   ended: boolean;
   flushTimer: TimerHandle | null;
 };
@@ -85,7 +87,8 @@ export class RecorderEngine implements RecorderNative {
   private state: number = RecorderStates.IDLE;
   private session: Session | null = null;
   private nextSession = 1;
-  private prepared: Promise<WorkerLike> | null = null;
+  private modules: Promise<RecorderModules> | null = null;
+  private worker: Promise<WorkerLike> | null = null;
   /** Encoded frames received and writes landed, of every recording: the conversion's heartbeat. */
   private progress = 0;
 
@@ -100,19 +103,37 @@ export class RecorderEngine implements RecorderNative {
     RecorderEngine.single.reset();
   }
 
-  /** Loads the worklet and the encoder ahead of the first recording, so that one starts at once. */
-  prepare(): Promise<WorkerLike> {
-    this.prepared ??= this.load().catch((e: unknown) => {
-      this.prepared = null;
+  /**
+   * Loads the capture worklet ahead of the first recording, so that one starts at once. The
+   * encoder worker (and the memory of its codec) waits for the first recording: the capture
+   * queues its blocks on their channel until the encoder takes it.
+   */
+  prepare(): Promise<void> {
+    this.modules ??= this.loadCapture().catch((e: unknown) => {
+      this.modules = null;
       throw e;
     });
-    return this.prepared;
+    return this.modules.then(() => undefined);
   }
 
-  private async load(): Promise<WorkerLike> {
+  private async loadCapture(): Promise<RecorderModules> {
     const modules = await (this.deps.loadModules ?? bundledModules)();
     await this.deps.context.audioWorklet.addModule(modules.workletUrl);
-    const worker = modules.createWorker();
+    return modules;
+  }
+
+  /** The encoder worker, started on first use and kept for the recordings after. */
+  private encoder(): Promise<WorkerLike> {
+    this.worker ??= this.startEncoder().catch((e: unknown) => {
+      this.worker = null;
+      throw e;
+    });
+    return this.worker;
+  }
+
+  private async startEncoder(): Promise<WorkerLike> {
+    await this.prepare();
+    const worker = (await this.modules!).createWorker();
     await new Promise<void>((ready, fail) => {
       const onMessage = (e: MessageEvent<EncoderEvent>) => {
         if (e.data.type === "ready") ready();
@@ -144,13 +165,17 @@ export class RecorderEngine implements RecorderNative {
       failed: false,
       encoderGone: false,
       stopRequested: false,
+      encoding: false,
       ended: false,
       flushTimer: null,
     };
     this.session = session;
     this.state = RecorderStates.RECORDING;
     try {
-      const worker = await this.prepare();
+      // The encoder starts beside the capture's set-up; only the first recording waits for it.
+      const encoder = this.encoder();
+      encoder.catch(() => {});
+      await this.prepare();
       session.writer = await this.deps.openWriter(`${folder}${name}.mp3`);
       if (this.session !== session) {
         await session.writer.abort();
@@ -168,6 +193,9 @@ export class RecorderEngine implements RecorderNative {
       const capture = new MessageChannel();
       const connect: TapCommand = { type: "connect", session: session.id, port: capture.port1 };
       node.port.postMessage(connect, [capture.port1]);
+      source.connect(node);
+      const worker = await encoder;
+      if (this.session !== session) return;
       const start: EncoderCommand = {
         type: "start",
         session: session.id,
@@ -176,13 +204,14 @@ export class RecorderEngine implements RecorderNative {
         port: capture.port2,
       };
       worker.postMessage(start, [capture.port2]);
-      source.connect(node);
+      session.encoding = true;
       if (session.stopRequested) this.flush(session, worker);
     } catch (e) {
       if (this.session === session) {
         this.session = null;
         this.state = RecorderStates.IDLE;
       }
+      this.disconnect(session);
       await session.writer?.abort().catch(() => {});
       throw e;
     }
@@ -193,9 +222,9 @@ export class RecorderEngine implements RecorderNative {
     if (this.state !== RecorderStates.RECORDING || !session) return 0;
     this.state = RecorderStates.CONVERTING;
     session.stopRequested = true;
-    // Still starting up: the start finishes the stop once the capture runs.
-    if (session.node)
-      void this.prepare().then(
+    // Still starting up: the start finishes the stop once the encoder has the capture.
+    if (session.encoding)
+      void this.encoder().then(
         (worker) => this.flush(session, worker),
         () => this.end(session),
       );
@@ -208,7 +237,7 @@ export class RecorderEngine implements RecorderNative {
     this.session = null;
     this.state = RecorderStates.IDLE;
     this.disconnect(session);
-    void this.prepare()
+    void this.encoder()
       .then((worker) => worker.postMessage({ type: "abort", session: session.id } as EncoderCommand))
       .catch(() => {});
     const writer = session.writer;

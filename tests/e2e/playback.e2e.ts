@@ -1,0 +1,269 @@
+import assert from "node:assert/strict";
+import { after, before, test } from "node:test";
+import type { Browser, Page } from "playwright-core";
+import type { PlatformTestHooks } from "../../src/test_hooks_api";
+import { encodeMp3 } from "../../tools/audio/mp3";
+import { launch, openApp, screenshot } from "./browser";
+import { reachHome } from "./home";
+
+/**
+ * Keeping time with the instrument as a person hears it: the metronome's accent and clicks, a
+ * loop's four sticks and then the loop, at the engine's master tap; and songs of a music folder,
+ * their tags read and one played.
+ */
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser.close();
+});
+
+type HookedWindow = Window & {
+  __sorvelleTest: PlatformTestHooks;
+  __heard: { chunks: Float32Array[]; rate: number };
+};
+
+/** Opens the app with its hooks, wakes the audio with a key gesture and listens at the master tap. */
+async function openListening(): Promise<{ page: Page; close: () => Promise<void>; errors: string[] }> {
+  const { page, context, errors } = await openApp(browser, { path: "/?test" });
+  await reachHome(page);
+  await page.keyboard.press("Shift");
+  await page.waitForFunction(
+    () => (window as unknown as HookedWindow).__sorvelleTest.audioEngine.context.state === "running",
+  );
+  await page.evaluate(() => {
+    const { audioEngine } = (window as unknown as HookedWindow).__sorvelleTest;
+    const ctx = audioEngine.context as AudioContext;
+    const tap = ctx.createScriptProcessor(2048, 1, 1);
+    const chunks: Float32Array[] = [];
+    tap.onaudioprocess = (e) => chunks.push(Float32Array.from(e.inputBuffer.getChannelData(0)));
+    audioEngine.recorderTap.connect(tap);
+    tap.connect(ctx.destination);
+    (window as unknown as HookedWindow).__heard = { chunks, rate: ctx.sampleRate };
+  });
+  return { page, close: () => context.close(), errors };
+}
+
+async function heard(page: Page): Promise<{ samples: Float32Array; rate: number }> {
+  const { data, rate } = await page.evaluate(() => {
+    const h = (window as unknown as HookedWindow).__heard;
+    const all: number[] = [];
+    for (const c of h.chunks) for (const v of c) all.push(v);
+    return { data: all, rate: h.rate };
+  });
+  return { samples: Float32Array.from(data), rate };
+}
+
+/**
+ * The tap is read on the busy main thread, which may lose a block of samples now and then, so
+ * spacings are checked to a beat's order only; the benchmark measures the timing itself, on the
+ * audio thread.
+ */
+const SPACING_TOLERANCE_MS = 15;
+
+/** Where sound starts after at least `gapMs` of quiet, in ms from the first sample heard. */
+function onsets(samples: Float32Array, rate: number, gapMs: number, threshold = 0.02): number[] {
+  const found: number[] = [];
+  const gap = Math.round((gapMs / 1000) * rate);
+  let quiet = gap;
+  for (let i = 0; i < samples.length; i++) {
+    if (Math.abs(samples[i]) > threshold) {
+      if (quiet >= gap) found.push((i / rate) * 1000);
+      quiet = 0;
+    } else {
+      quiet += 1;
+    }
+  }
+  return found;
+}
+
+/** Power of one frequency in a Hann-windowed stretch (Goertzel). */
+function power(samples: Float32Array, rate: number, hz: number): number {
+  const w = (2 * Math.PI * hz) / rate;
+  const coeff = 2 * Math.cos(w);
+  let s1 = 0;
+  let s2 = 0;
+  for (let i = 0; i < samples.length; i++) {
+    const hann = 0.5 - 0.5 * Math.cos((2 * Math.PI * i) / (samples.length - 1));
+    const s0 = samples[i] * hann + coeff * s1 - s2;
+    s2 = s1;
+    s1 = s0;
+  }
+  return s1 * s1 + s2 * s2 - coeff * s1 * s2;
+}
+
+const stretch = (samples: Float32Array, rate: number, fromMs: number, ms: number) =>
+  samples.subarray(Math.round((fromMs / 1000) * rate), Math.round(((fromMs + ms) / 1000) * rate));
+
+test("the metronome at 120 in 4 sounds the accent, then three clicks, half a second apart", async () => {
+  const { page, close, errors } = await openListening();
+  await page.evaluate(() => {
+    const hooks = (window as unknown as HookedWindow).__sorvelleTest;
+    hooks.metronome.play();
+  });
+  await page.waitForTimeout(2300);
+  await page.evaluate(() => (window as unknown as HookedWindow).__sorvelleTest.metronome.stop());
+  const { samples, rate } = await heard(page);
+  const starts = onsets(samples, rate, 150);
+  assert.ok(starts.length >= 5, `clicks heard at ${starts.map((s) => s.toFixed(1))}`);
+  const bar = starts.slice(0, 5);
+  for (let i = 1; i < bar.length; i++) {
+    assert.ok(
+      Math.abs(bar[i] - bar[i - 1] - 500) < SPACING_TOLERANCE_MS,
+      `click ${i} ${(bar[i] - bar[i - 1]).toFixed(2)} ms after the one before`,
+    );
+  }
+  // The accent is the higher ping: 1760 Hz over 1320 Hz on beats 1 and 5, the other way round on 2 to 4.
+  const accented = bar.map((at) => {
+    const click = stretch(samples, rate, at, 40);
+    return power(click, rate, 1760) > power(click, rate, 1320);
+  });
+  assert.deepEqual(accented, [true, false, false, false, true]);
+  assert.deepEqual(errors, []);
+  await close();
+});
+
+test("a downloaded loop at 120 sounds four sticks and then the loop, each a beat apart", async () => {
+  const { page, close, errors } = await openListening();
+  const stored = await page.evaluate(async () => {
+    const { loops } = (window as unknown as HookedWindow).__sorvelleTest;
+    await loops.fetchLoops();
+    const loop = loops.loops.find((l) => l.bpm === "120");
+    if (!loop) return "no loop at 120";
+    const outcome = await loops.downloadLoop(loop, loop.urlFile ?? null);
+    return outcome.kind === "stored" ? loop.id : outcome.kind;
+  });
+  assert.equal(typeof stored, "number", `the loop was stored: ${stored}`);
+  await page.evaluate(() => {
+    const h = (window as unknown as HookedWindow).__heard;
+    h.chunks.length = 0;
+  });
+  await page.evaluate((id) => {
+    const { loops, countdown } = (window as unknown as HookedWindow).__sorvelleTest;
+    void loops.play(loops.loops.find((l) => l.id === id)!, countdown);
+  }, stored as number);
+  await page.waitForTimeout(2200);
+  await screenshot(page, "loop-count-in");
+  await page.waitForTimeout(1800);
+  const playing = await page.evaluate(
+    () => (window as unknown as HookedWindow).__sorvelleTest.loops.isPlaying,
+  );
+  await page.evaluate(async () => {
+    const { loops, countdown } = (window as unknown as HookedWindow).__sorvelleTest;
+    await loops.stop(countdown);
+  });
+  assert.equal(playing, true);
+  const { samples, rate } = await heard(page);
+  const starts = onsets(samples, rate, 200);
+  assert.ok(starts.length >= 5, `sounds heard at ${starts.map((s) => s.toFixed(1))}`);
+  const [first, ...rest] = starts.slice(0, 5);
+  rest.forEach((at, i) => {
+    assert.ok(
+      Math.abs(at - first - 500 * (i + 1)) < SPACING_TOLERANCE_MS,
+      `sound ${i + 2} at ${(at - first).toFixed(2)} ms`,
+    );
+  });
+  // The loop goes on after its start; the sticks are short.
+  const after = stretch(samples, rate, starts[4] + 100, 800);
+  const level = Math.sqrt(after.reduce((s, v) => s + v * v, 0) / after.length);
+  assert.ok(level > 0.01, `the loop sounds on (${level})`);
+  const between = stretch(samples, rate, first + 180, 250);
+  assert.ok(
+    between.every((v) => Math.abs(v) < 0.02),
+    "silence between the sticks",
+  );
+  assert.deepEqual(errors, []);
+  await close();
+});
+
+/** A minimal ID3v2.3 tag with a title and an artist. */
+function id3(title: string, artist: string): Uint8Array {
+  const frame = (id: string, text: string) => {
+    const body = Buffer.concat([Buffer.from([0]), Buffer.from(text, "latin1")]);
+    const head = Buffer.alloc(10);
+    head.write(id, 0, "latin1");
+    head.writeUInt32BE(body.length, 4);
+    return Buffer.concat([head, body]);
+  };
+  const frames = Buffer.concat([frame("TIT2", title), frame("TPE1", artist)]);
+  const size = frames.length;
+  const header = Buffer.from([
+    0x49,
+    0x44,
+    0x33,
+    3,
+    0,
+    0,
+    (size >> 21) & 0x7f,
+    (size >> 14) & 0x7f,
+    (size >> 7) & 0x7f,
+    size & 0x7f,
+  ]);
+  return Buffer.concat([header, frames]);
+}
+
+async function song(title: string, artist: string, seconds: number, hz: number): Promise<number[]> {
+  const rate = 44100;
+  const samples = new Float32Array(Math.round(seconds * rate)).map(
+    (_, i) => 0.3 * Math.sin((2 * Math.PI * hz * i) / rate),
+  );
+  const audio = await encodeMp3({ channels: [samples], sampleRate: rate }, 128);
+  return Array.from(Buffer.concat([id3(title, artist), audio]));
+}
+
+test("songs of a picked music folder are listed by their tags, and one plays with the lead-in", async () => {
+  const { page, close, errors } = await openListening();
+  const files = {
+    "Ann/Rain.mp3": await song("Rain", "Ann", 3, 440),
+    "Ann/Lovely day.mp3": await song("Lovely day", "Ann", 2, 660),
+    "Bill.mp3": await song("Glove", "Bill", 2, 330),
+    "notes.txt": [104, 105],
+  };
+  const listed = await page.evaluate(async (files) => {
+    const root = await navigator.storage.getDirectory();
+    const music = await root.getDirectoryHandle("music-test", { create: true });
+    for (const [path, bytes] of Object.entries(files)) {
+      const names = path.split("/");
+      let dir = music;
+      for (const name of names.slice(0, -1)) dir = await dir.getDirectoryHandle(name, { create: true });
+      const writable = await (await dir.getFileHandle(names.at(-1)!, { create: true })).createWritable();
+      await writable.write(new Uint8Array(bytes));
+      await writable.close();
+    }
+    const { musicLibrary, songs } = (window as unknown as HookedWindow).__sorvelleTest;
+    await (
+      musicLibrary as unknown as { adoptFolder(h: FileSystemDirectoryHandle): Promise<void> }
+    ).adoptFolder(music);
+    await songs.querySongs();
+    return {
+      songs: songs.songs?.map((s) => [s.title, s.artist, s.duration]),
+      artists: songs.artists.map((a) => [a.name, a.songs.length]),
+    };
+  }, files);
+  assert.deepEqual(listed.songs, [
+    ["Glove", "Bill", "00:02"],
+    ["Lovely day", "Ann", "00:02"],
+    ["Rain", "Ann", "00:03"],
+  ]);
+  assert.deepEqual(listed.artists, [
+    ["Ann", 2],
+    ["Bill", 1],
+  ]);
+
+  const progress = await page.evaluate(async () => {
+    const { songs } = (window as unknown as HookedWindow).__sorvelleTest;
+    const rain = songs.songs!.find((s) => s.title === "Rain")!;
+    let completed = false;
+    songs.play(rain.uri, null, () => (completed = true), 1);
+    await new Promise((r) => setTimeout(r, 2200));
+    const during = songs.progressBar.percent;
+    await new Promise((r) => setTimeout(r, 2500));
+    return { during, completed, playing: songs.isPlaying };
+  });
+  assert.ok(progress.during > 0.2 && progress.during < 0.6, `a third of the way in: ${progress.during}`);
+  assert.equal(progress.completed, true);
+  assert.equal(progress.playing, false);
+  assert.deepEqual(errors, []);
+  await close();
+});
