@@ -14,6 +14,7 @@ import { ShortMessage } from "../utils/short_message";
 import { Sizes } from "../utils/sizes";
 import { Sounds } from "../utils/sounds";
 import { WheelPicker } from "../utils/WheelPickerView";
+import { afterThisTap } from "./after_tap";
 import { EditItem } from "./EditItemView";
 import {
   type EditChordsHost,
@@ -42,7 +43,10 @@ function playPreview(position: number, notes: PreviewNote[]): void {
 
 function appHost(): EditChordsHost {
   return {
-    askName: (initial) => new Dialogs().displayTextInputDialog(AppLocalizations.of().name, initial),
+    askName: async (initial) => {
+      await afterThisTap();
+      return new Dialogs().displayTextInputDialog(AppLocalizations.of().name, initial);
+    },
     choosePreset: async (position) => {
       const { PresetList } = await import("./PresetListView");
       return Navigator.it.push<string[]>({

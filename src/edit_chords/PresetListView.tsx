@@ -6,6 +6,7 @@ import { Navigator } from "../mosslib/navigation/navigator";
 import { useSignal } from "../mosslib/util/useSignal";
 import { DialogAction, Dialogs } from "../utils/Dialogs";
 import { Sizes } from "../utils/sizes";
+import { afterThisTap } from "./after_tap";
 import { editChordsPictures } from "./edit_chords_pictures";
 import { PresetListItem } from "./PresetListItemView";
 import { type PresetListHost, PresetListState } from "./preset_list";
@@ -13,8 +14,12 @@ import { type PresetListHost, PresetListState } from "./preset_list";
 function appHost(): PresetListHost {
   const dialogs = new Dialogs();
   return {
-    askName: (initial) => dialogs.displayTextInputDialog(AppLocalizations.of().name, initial),
+    askName: async (initial) => {
+      await afterThisTap();
+      return dialogs.displayTextInputDialog(AppLocalizations.of().name, initial);
+    },
     confirmDelete: async () => {
+      await afterThisTap();
       const t = AppLocalizations.of();
       const answer = await dialogs.displayDialog<boolean>(t.deleteItem, (close) => [
         <DialogAction key="no" label={t.no} onPress={() => close(false)} />,

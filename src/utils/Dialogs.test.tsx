@@ -42,7 +42,7 @@ describe("the text-input dialog", () => {
 
   test.each([
     ["CANCEL", () => fireEvent.click(screen.getByLabelText("CANCEL"))],
-    ["a tap outside", () => tapOutside()],
+    ["a tap outside", () => fireEvent.click(screen.getByLabelText("Close"))],
     ["the platform back", () => act(() => Navigator.it.back())],
   ])("%s returns null", async (_, close) => {
     const result = open(() => new Dialogs().displayTextInputDialog("Name:", "kept"));
@@ -66,12 +66,6 @@ test("a prompt shows its title unchanged and closes with its action's value, or 
 
   const outside = open(() => dialogs.displayProgressDialog("Generating .mp3", () => []));
   expect(screen.getByRole("progressbar")).toBeTruthy();
-  tapOutside();
+  fireEvent.click(screen.getByLabelText("Close"));
   expect(await outside).toBeNull();
 });
-
-function tapOutside(): void {
-  const barrier = screen.getByLabelText("Close");
-  fireEvent.pointerDown(barrier);
-  fireEvent.click(barrier);
-}

@@ -26,10 +26,6 @@ test("draws the top page, hides the ones below, and a tap outside a dialog dismi
     closed = Navigator.it.showOverlay({ build: () => <p>question</p> });
   });
   expect(screen.getByText("home below")).toBeTruthy();
-  // The click ending the touch that opened the overlay lands on the barrier: it stays open.
-  fireEvent.click(screen.getByLabelText("Close"));
-  expect(screen.getByText("question")).toBeTruthy();
-  fireEvent.pointerDown(screen.getByLabelText("Close"));
   fireEvent.click(screen.getByLabelText("Close"));
   expect(await closed).toBeUndefined();
   expect(screen.queryByText("question")).toBeNull();

@@ -65,8 +65,6 @@ export function NavigatorView({ home, history = true }: { home: RouteSpec; histo
   );
 }
 
-const pressedOnBarrier = new WeakSet<EventTarget>();
-
 function OverlayFrame({ route }: { route: Route }) {
   const background = route.spec.barrierColor ?? DEFAULT_BARRIER;
   return (
@@ -78,12 +76,7 @@ function OverlayFrame({ route }: { route: Route }) {
           aria-label="Close"
           tabIndex={-1}
           style={{ background }}
-          // Only a press made on the barrier closes it: the click that ends the very touch which
-          // opened the dialog (a button firing on release) lands here too and must not.
-          onPointerDown={(e) => pressedOnBarrier.add(e.currentTarget)}
-          onClick={(e) => {
-            if (pressedOnBarrier.delete(e.currentTarget)) Navigator.it.remove(route);
-          }}
+          onClick={() => Navigator.it.remove(route)}
         />
       ) : (
         <div className="nav-barrier" style={{ background }} />
