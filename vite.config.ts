@@ -2,7 +2,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import pkg from "./package.json" with { type: "json" };
-import { contentOrigins, contentTokenKey } from "./server/config.ts";
+import { contentOrigins, contentTokenKey, menuLinks } from "./server/config.ts";
 
 const origins = contentOrigins();
 
@@ -42,6 +42,7 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(pkg.version),
     __CONTENT_ORIGIN__: JSON.stringify(origins.production),
     __CONTENT_STAGING_ORIGIN__: JSON.stringify(origins.staging),
+    __MENU_LINKS__: JSON.stringify(menuLinks()),
     __CONTENT_TOKEN_KEY__: JSON.stringify(contentTokenKey()),
   },
   build: { assetsDir: "app", target: "es2022", sourcemap: true },

@@ -7,6 +7,7 @@ import { AutoplayEngine, type AutoplaySink } from "../src/autoplay/autoplay_engi
 import { AUTO1 } from "../src/autoplay/autoplay_patterns";
 import { Chord, tryChord } from "../src/deck/chords/chord";
 import { ChordsScreen } from "../src/deck/chords/chords_screen";
+import { DECK_TYPE } from "../src/deck/deck_type";
 import { Kit } from "../src/kits/kit";
 import { AudioEngine } from "../src/platform/audio/engine";
 import { AudioScheduler } from "../src/platform/audio/scheduler";
@@ -177,7 +178,7 @@ const probe = {
 
     const scheduler = AudioScheduler.it;
     scheduler.tickCosts = [];
-    const accompaniment = new AutoplayEngine(0, 1, true);
+    const accompaniment = new AutoplayEngine(0, 1, { playDrums: true });
     const peerStart = peerContext.currentTime + 0.1;
     Tone.getTransport().start(peerStart);
     accompaniment.play(new Chord("0;0"));
@@ -243,8 +244,7 @@ const probe = {
     const accompaniment = new AutoplayEngine(
       0,
       1,
-      true,
-      {},
+      { playDrums: true },
       { scheduler: () => scheduler, sink, bpm: () => 120 },
     );
     const samples: Array<[number, number]> = [];
@@ -273,9 +273,9 @@ const probe = {
     await ourSetup();
     Sizes.it.refresh();
     let engine: AutoplayEngine | null = null;
-    const pad = new ChordsScreen(
-      2,
-      (value) => {
+    const pad = new ChordsScreen({
+      deckType: DECK_TYPE.chordsFull,
+      onKeyDown: (value) => {
         if (!engine) return;
         if (value === -1) engine.stop();
         else {
@@ -283,11 +283,11 @@ const probe = {
           if (chord) engine.play(chord);
         }
       },
-      () => {},
-      0,
-      true,
-    );
-    engine = new AutoplayEngine(0, 1, true);
+      onKeyUp: () => {},
+      position: 0,
+      isAutoplay: true,
+    });
+    engine = new AutoplayEngine(0, 1, { playDrums: true });
     const taps: number[] = [];
     const keys: number[] = [];
     for (let i = 0; i < count; i++) {

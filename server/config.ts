@@ -44,3 +44,45 @@ export function contentCorsOrigins(): string[] {
       .filter(Boolean);
   return [`http://127.0.0.1:${APP_PORT}`, `http://localhost:${APP_PORT}`];
 }
+
+/**
+ * The menu's store, applications and social addresses baked into the app (MENU_LINKS, a JSON
+ * object of the same shape, replaces them). An app link is tried before its web address.
+ */
+export function menuLinks(): {
+  store: string;
+  moreApps: string;
+  tiktok: { app: string; web: string };
+  facebook: { app: string; web: string };
+  youtube: { app: string; web: string };
+  instagram: { app: string; web: string };
+} {
+  const site = "https://sorvelle.example";
+  const defaults = {
+    store: `${site}/store/sorvelle`,
+    moreApps: `${site}/store/apps`,
+    tiktok: { app: `${site}/social/shorts`, web: `${site}/social/shorts` },
+    facebook: { app: `${site}/social/posts`, web: `${site}/social/posts` },
+    youtube: { app: `${site}/social/videos`, web: `${site}/social/videos` },
+    instagram: { app: `${site}/social/photos`, web: `${site}/social/photos` },
+  };
+  return process.env.MENU_LINKS ? { ...defaults, ...JSON.parse(process.env.MENU_LINKS) } : defaults;
+}
+
+/**
+ * The key pair the content service signs its push messages with (VAPID). The development pair only
+ * serves the local service; a deployment sets PUSH_PUBLIC_KEY and PUSH_PRIVATE_KEY. The private key
+ * is never logged.
+ */
+export const DEV_PUSH_KEYS = {
+  publicKey: "BNh-hWF0nyNkRcSzuScx72lX5uvvCWxDNLy1LKhym3gtxOCCf0Y_pi3NAGAnlYiw-kSTLezmqcJNZqxO4mjCXsQ",
+  privateKey: "FwGXPIn6T7ulOpQmMOqFnBdLxB-5emP0RJplomKQnCs",
+};
+export function pushKeys(): { publicKey: string; privateKey: string; subject: string } {
+  const set = process.env.PUSH_PUBLIC_KEY && process.env.PUSH_PRIVATE_KEY;
+  return {
+    publicKey: set ? (process.env.PUSH_PUBLIC_KEY as string) : DEV_PUSH_KEYS.publicKey,
+    privateKey: set ? (process.env.PUSH_PRIVATE_KEY as string) : DEV_PUSH_KEYS.privateKey,
+    subject: process.env.PUSH_SUBJECT || "mailto:push@sorvelle.example",
+  };
+}

@@ -10,14 +10,20 @@ import { installHomeViews, prefetchHomeViews } from "./home/home_views";
 import { keyActionForCode } from "./input/input_actions";
 import { IntroScreen } from "./intro/IntroScreen";
 import { prefetchKitScreen, registerKitScreen } from "./kits/kit_screen_route";
+import { registerLessonHome } from "./lesson/lesson_pages";
+import { readIsTest } from "./mosslib/api/is_test";
 import { AudioCore } from "./mosslib/audio/audio_core";
 import { lazyScreen } from "./mosslib/navigation/LazyScreen";
 import { GooglePlayGamesChecker } from "./mosslib/play_games_pc/google_play_games_checker";
+import { ConsentInformation } from "./platform/consent";
+import { contentOrigin, platformServiceOrigin, setPlatformServiceOrigin } from "./platform/content_origin";
 import { FileCache } from "./platform/file_cache";
 import { installBrowserHost } from "./platform/host/install";
 import { whenIdle } from "./platform/idle";
 import { getKeyValueStore } from "./platform/key_value_store";
+import { startReminderChecks } from "./platform/local_notifications";
 import { deviceLocaleTag } from "./platform/locale";
+import { debugPrint } from "./platform/log";
 import { initializeApp } from "./platform/mobile_backend";
 import { PackageInfo } from "./platform/package_info";
 import { requestPersistentStorage } from "./platform/persistent_storage";
@@ -30,7 +36,10 @@ import { PEDAL_BOARD_ROUTE } from "./routes";
 import { main, type StartupServices } from "./startup";
 import { installTestHooksIfAsked } from "./test_hooks";
 
-const pedalBoard = lazyScreen("pedal board", async () => (await import("./pedals/PedalBoard")).PedalBoard);
+const pedalBoard = lazyScreen(
+  "pedal board",
+  async () => (await import("./pedals/PedalBoardView")).PedalBoard,
+);
 
 const routes: AppRoutes = {
   home: () => <IntroScreen />,
@@ -42,6 +51,9 @@ const services: StartupServices = {
     installBrowserHost({ keyActionForCode });
     installHomeViews();
     Preferences.it.remoteDisableChallenge = () => AdsAnalyticsHandler.it.disableChallenge;
+    setPlatformServiceOrigin(() => contentOrigin(readIsTest()));
+    ConsentInformation.it.presenter = async (texts) =>
+      (await import("./ads/ConsentDialogView")).showConsentDialog(texts);
   },
   openLessonResults: () => DbManager.init(),
   settingsStore: getKeyValueStore,
@@ -51,7 +63,13 @@ const services: StartupServices = {
     initialize: initializeApp,
     startRemoteConfig: () => AdsAnalyticsHandler.it.start(),
     requestPermission: async () => (await PushMessaging.it.requestPermission()).authorizationStatus,
-    getToken: () => PushMessaging.it.getToken(),
+    getToken: async () => {
+      const token = await PushMessaging.it.getToken();
+      void PushMessaging.it
+        .subscribeWebPush(platformServiceOrigin())
+        .catch((e) => debugPrint("push: not subscribed:", e instanceof Error ? e.message : e));
+      return token;
+    },
     subscribeToTopic: (topic) => PushMessaging.it.subscribeToTopic(topic),
     getInitialMessage: () => PushMessaging.it.getInitialMessage(),
     onMessageOpenedApp: (listener) => void PushMessaging.it.onMessageOpenedApp.on(listener),
@@ -66,6 +84,7 @@ const services: StartupServices = {
   runApp: () => {
     configureApp(routes, deviceLocaleTag());
     registerKitScreen(() => <HomeWidget />);
+    registerLessonHome(() => <HomeWidget />);
     registerAutoplayScreen();
     registerEditChordsScreen();
     createRoot(document.getElementById("root")!).render(<MyApp routes={routes} />);
@@ -80,6 +99,7 @@ void homeFirstFrame()
   .then(() => registerServiceWorker())
   .then(() => whenIdle())
   .then(() => Promise.all([prefetchKitScreen(), pedalBoard.prefetch(), prefetchHomeViews()]));
+startReminderChecks();
 void requestPersistentStorage();
 void installTestHooksIfAsked();
 void main(services);

@@ -136,6 +136,11 @@ export class Preferences {
     setIsTestSource(() => this.isTest());
   }
 
+  /** The settings' key-value store, shared by the managers that keep keys of their own beside them. */
+  get store(): KeyValueStore {
+    return this.prefs;
+  }
+
   private get prefs(): KeyValueStore {
     if (!this._prefs) throw new Error("Preferences used before init");
     return this._prefs;
@@ -269,7 +274,14 @@ export class Preferences {
     return this.set("showTip", false);
   }
   updateEnableBpmSync(): Promise<boolean> {
-    return this.set("isEnableBpmSync", false);
+    return this.setEnableBpmSync(false);
+  }
+  /** The delay's tempo sync as the pedal editor's switch sets it; stored like every other choice. */
+  setEnableBpmSync(value: boolean): Promise<boolean> {
+    return this.set("isEnableBpmSync", value);
+  }
+  updateSelectedBpmDivisionId(value: number): Promise<boolean> {
+    return this.set("selectedBpmDivisionId", value);
   }
   updateAllowAllKitsInLessons(value: boolean): Promise<boolean> {
     return this.set("allowAllKitsInLessons", value);

@@ -27,7 +27,7 @@ export type RecordsArgs = {
   onMetronome: () => void;
   onBack: () => void;
 };
-export type NotificationArgs = { screen: NotificationScreen };
+export type NotificationArgs = { screen: NotificationScreen; context: unknown };
 /** A screen a deck opens for its position. */
 export type DeckScreenArgs = { position: number };
 

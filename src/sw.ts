@@ -1,5 +1,7 @@
 /// <reference lib="webworker" />
 import { PrecacheController, type PrecacheEntry } from "workbox-precaching";
+import { readPushOffer } from "./platform/push_offer";
+import { openReminderDb, takeDue } from "./platform/reminder_schedule";
 
 /**
  * The service worker, so that after one visit the app starts and plays without a network.
@@ -7,8 +9,10 @@ import { PrecacheController, type PrecacheEntry } from "workbox-precaching";
  * first visit's own downloads. At install it caches the app's code (every chunk, whether its
  * screen was opened or not). Packaged assets (kit samples, pictures, fonts, sounds) are cached as
  * the page fetches them, and the rest when the page asks in idle time, taking what the browser
- * already holds rather than downloading it again. Notification clicks are forwarded to the open
- * pages (or to the page they open) as {type: "notification", data}.
+ * already holds rather than downloading it again. It shows the weekly reminders that are due
+ * whenever it runs (a page asks, or a periodic background sync wakes it). Notification clicks, of
+ * reminders and pushes alike, are forwarded to the open pages (or to the page they open) as
+ * {type: "notification", data}.
  */
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEntry | string> };
 
@@ -103,7 +107,12 @@ const waiting: NotificationMessage[] = [];
 self.addEventListener("notificationclick", (event) => {
   event.notification.close();
   const message: NotificationMessage = { type: "notification", data: event.notification.data ?? null };
-  event.waitUntil(forward(message));
+  const forwarded = forward(message);
+  try {
+    event.waitUntil(forwarded);
+  } catch {
+    // An event made by a tool rather than the browser cannot be extended; it is forwarded all the same.
+  }
 });
 
 async function forward(message: NotificationMessage): Promise<void> {
@@ -126,4 +135,57 @@ self.addEventListener("message", (event) => {
   } else if (type === "cache-assets") {
     event.waitUntil(fillAssets().then((failed) => source.postMessage({ type: "assets-cached", failed })));
   }
+});
+
+self.addEventListener("message", (event) => {
+  if ((event.data as { type?: unknown } | null)?.type !== "check-reminders") return;
+  event.waitUntil(showDueReminders());
+});
+
+type PeriodicSyncEvent = ExtendableEvent & { tag: string };
+self.addEventListener("periodicsync" as "message", (event) => {
+  const sync = event as unknown as PeriodicSyncEvent;
+  if (sync.tag === "reminders") sync.waitUntil(showDueReminders());
+});
+
+/** Shows each due reminder once and moves it to its next week; the moves are stored first, so two runs never show one twice. */
+let showing: Promise<void> = Promise.resolve();
+function showDueReminders(): Promise<void> {
+  showing = showing
+    .then(async () => {
+      const db = await openReminderDb();
+      const { due, moved } = takeDue(await db.getAll("reminders"), Date.now());
+      if (due.length === 0) return;
+      const tx = db.transaction("reminders", "readwrite");
+      for (const reminder of moved) await tx.store.put(reminder);
+      await tx.done;
+      for (const r of due)
+        await self.registration.showNotification(r.title, {
+          body: r.body,
+          tag: r.tag,
+          data: { payload: r.payload },
+        });
+    })
+    .catch(() => undefined);
+  return showing;
+}
+// A push offers a kit, a lesson or a loop: its notification carries the offer's id, and nothing
+// else of the push, to the page when it is clicked.
+self.addEventListener("push", (event) => {
+  let data: unknown = null;
+  try {
+    data = event.data?.json() ?? null;
+  } catch {
+    // Not JSON: nothing to offer.
+  }
+  const offer = readPushOffer(data, "Sorvelle");
+  if (!offer) return;
+  event.waitUntil(
+    self.registration.showNotification(offer.title, {
+      body: offer.body,
+      tag: `offer-${offer.id}`,
+      icon: "/icon.svg",
+      data: { id: offer.id },
+    }),
+  );
 });

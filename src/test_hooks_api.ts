@@ -1,6 +1,9 @@
 import { DbManager } from "./db/db_manager";
 import { KitsManager } from "./kits/kits_manager";
+import { DailyLessonManager } from "./lesson/daily_challenger/daily_lesson_manager";
+import { LayoutChallengeDays } from "./lesson/daily_challenger/layout_challenge_days";
 import { LessonIds } from "./lesson/lesson_ids";
+import { LessonScoreManager } from "./lesson/lesson_score_manager";
 import { LessonState } from "./lesson/lesson_state";
 import { AudioEngine } from "./platform/audio/engine";
 import { FileCache } from "./platform/file_cache";
@@ -48,6 +51,17 @@ export async function platformTestHooks() {
     countdown: LessonState.it.countdownController,
     lessonManager: SupportLessonManager.it,
     lessonCatalogue: () => new LessonIds(null).getMergedLessonList(),
+    /** Opens a lesson of the catalogue as the lessons tab will. */
+    openLesson: async (id: number) => {
+      const lesson = (await new LessonIds(null).getMergedLessonList()).find((l) => l.id === id);
+      if (!lesson) throw new Error(`no lesson ${id}`);
+      await SupportLessonManager.it.downloadLessonIfNeededAndPlay(null, lesson);
+    },
+    lessonState: LessonState.it,
+    lessonScore: LessonScoreManager.it,
+    daily: DailyLessonManager.it,
+    /** Opens the daily-challenge modal as the lessons tab's header button will. */
+    showDailyChallenge: () => void new LayoutChallengeDays(null).showModal(() => {}),
   };
 }
 

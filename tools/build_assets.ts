@@ -1,16 +1,19 @@
 import { makeContent } from "./content/make_content";
 import { WorkerPool } from "./lib/pool";
 import { builtInLessons } from "./makers/built_in_lessons";
+import { challengePictures } from "./makers/challenge_pictures";
 import { chordPictures } from "./makers/chord_pictures";
 import { demoKits } from "./makers/demo_kits";
 import { fixedSounds } from "./makers/fixed_sounds";
 import { fonts } from "./makers/fonts";
+import { framePictures } from "./makers/frame_pictures";
 import { gamePictures } from "./makers/game_pictures";
 import { grandPiano } from "./makers/grand_piano";
 import { homePictures } from "./makers/home_pictures";
 import { introAnimation } from "./makers/intro_animation";
 import { keyboardPictures } from "./makers/keyboard_pictures";
 import { kitScreenPictures } from "./makers/kit_screen_pictures";
+import { pedalPictures } from "./makers/pedal_pictures";
 import { screenPictures } from "./makers/screen_pictures";
 
 /**
@@ -27,8 +30,11 @@ const makers: Array<{ name: string; run: (pool: WorkerPool) => Promise<boolean> 
   homePictures,
   introAnimation,
   kitScreenPictures,
+  framePictures,
   chordPictures,
   gamePictures,
+  challengePictures,
+  pedalPictures,
   builtInLessons,
   {
     name: "content-service lessons and loops",

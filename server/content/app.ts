@@ -9,6 +9,8 @@ import { type JsonObjectOut, writeJson } from "../../src/mosslib/util/json";
 import { type Catalogue, type FileArea, SIGNED_AREAS } from "./catalogue";
 import type { ChallengeBook } from "./challenges";
 import type { ClickCounters, CounterKind } from "./counters";
+import { addPlatformRoutes } from "./platform_routes";
+import { addPushRoutes, type PushSubscriptions } from "./push_routes";
 import type { RateLimit } from "./rate_limit";
 import type { UrlSigner } from "./signed_urls";
 import { parseSwitches, type TestSwitches } from "./switches";
@@ -28,6 +30,8 @@ export type ContentAppParts = {
   origin: string;
   /** Accept the fault switches of POST /__test/switches. */
   testSwitches: boolean;
+  /** The push subscriptions and their sender; no push routes without. */
+  push?: PushSubscriptions;
 };
 
 const TYPES: Record<string, string> = {
@@ -54,7 +58,7 @@ export function createContentApp(parts: ContentAppParts): Hono {
     "*",
     cors({
       origin: (origin) => (parts.corsOrigins.includes(origin) ? origin : null),
-      allowMethods: ["GET", "HEAD", "POST", "OPTIONS"],
+      allowMethods: ["GET", "HEAD", "POST", "DELETE", "OPTIONS"],
       allowHeaders: ["Authorization", "API-Version", "Content-Type"],
       exposeHeaders: ["Content-Length"],
       maxAge: 600,
@@ -196,6 +200,9 @@ export function createContentApp(parts: ContentAppParts): Hono {
     const chunked = switches.noLength || switches.fileChunkBytes || switches.fileChunkDelayMs;
     return c.body(chunked ? inPieces(data, switches) : data, 200, headers);
   });
+
+  addPlatformRoutes(app, () => switches, parts.testSwitches);
+  if (parts.push) addPushRoutes(app, parts.push);
 
   if (parts.testSwitches) {
     app.get("/__test/switches", (c) => c.json(switches));

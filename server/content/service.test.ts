@@ -308,3 +308,34 @@ describe("CORS", () => {
     expect((await preflight("http://evil.example")).headers.get("access-control-allow-origin")).toBeNull();
   });
 });
+
+describe("consent, remote configuration and analytics", () => {
+  const get = async (path: string) => fetch(`${service.origin}${path}`);
+
+  it("answers the consent information and the remote switch as the switches say", async () => {
+    expect(await (await get("/consent/info")).json()).toEqual({ required: false, formAvailable: true });
+    expect(await (await get("/remote-config")).json()).toEqual({ DISABLE_CHALLENGE: false });
+    await setSwitches({ consentRequired: true, consentNoForm: true, disableChallenge: true });
+    expect(await (await get("/consent/info")).json()).toEqual({ required: true, formAvailable: false });
+    expect((await get("/consent/form")).status).toBe(404);
+    expect(await (await get("/remote-config")).json()).toEqual({ DISABLE_CHALLENGE: true });
+    await setSwitches({ consentFails: true, remoteConfigFails: true });
+    expect((await get("/consent/info")).status).toBe(500);
+    expect((await get("/remote-config")).status).toBe(500);
+  });
+
+  it("keeps well-formed events sent as plain text and refuses the rest", async () => {
+    await fetch(`${service.origin}/__test/analytics`, { method: "DELETE" });
+    const post = (body: string) => fetch(`${service.origin}/analytics`, { method: "POST", body });
+    const event = { name: "daily_lesson_best_sequence", params: { bestSequence: 3 } };
+    expect((await post(JSON.stringify(event))).status).toBe(204);
+    for (const bad of [
+      "{",
+      "[]",
+      JSON.stringify({ name: "x y", params: {} }),
+      JSON.stringify({ name: "a", params: { b: {} } }),
+    ])
+      expect((await post(bad)).status).toBe(400);
+    expect(await (await get("/__test/analytics")).json()).toEqual([event]);
+  });
+});

@@ -2,10 +2,12 @@ import { randomBytes } from "node:crypto";
 import type { AddressInfo } from "node:net";
 import { serve } from "@hono/node-server";
 import type { Hono } from "hono";
+import { pushKeys } from "../config";
 import { createContentApp } from "./app";
 import { loadCatalogue } from "./catalogue";
 import { ChallengeBook } from "./challenges";
 import { ClickCounters } from "./counters";
+import { PushSubscriptions, webPushSender } from "./push_routes";
 import { RateLimit } from "./rate_limit";
 import { UrlSigner } from "./signed_urls";
 
@@ -21,6 +23,8 @@ export type ContentServiceOptions = {
   urlKey?: string;
   corsOrigins: readonly string[];
   testSwitches?: boolean;
+  /** Push subscriptions with a sender of the test's own. */
+  push?: PushSubscriptions;
   /** The origin written into record addresses; the listening origin when not given. */
   publicOrigin?: string;
   now?: () => number;
@@ -82,6 +86,7 @@ export async function startContentServiceWith(o: ContentServiceOptions): Promise
     corsOrigins: o.corsOrigins,
     origin: publicOrigin,
     testSwitches: o.testSwitches ?? false,
+    push: o.push ?? new PushSubscriptions(pushKeys().publicKey, webPushSender(pushKeys())),
   });
 
   return {

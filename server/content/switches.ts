@@ -27,6 +27,16 @@ export type TestSwitches = {
   lessonFileEmpty?: boolean;
   /** The lesson faults above hit only the left-hand files. */
   lessonFaultLeftHandOnly?: boolean;
+  /** The consent information says that this user has to be asked. */
+  consentRequired?: boolean;
+  /** No consent form is offered. */
+  consentNoForm?: boolean;
+  /** The consent information answers 500. */
+  consentFails?: boolean;
+  /** The remote configuration switches the daily challenge off. */
+  disableChallenge?: boolean;
+  /** The remote configuration answers 500. */
+  remoteConfigFails?: boolean;
 };
 
 const KEYS: Record<keyof TestSwitches, "boolean" | "number"> = {
@@ -42,6 +52,11 @@ const KEYS: Record<keyof TestSwitches, "boolean" | "number"> = {
   lessonFileHtml: "boolean",
   lessonFileEmpty: "boolean",
   lessonFaultLeftHandOnly: "boolean",
+  consentRequired: "boolean",
+  consentNoForm: "boolean",
+  consentFails: "boolean",
+  disableChallenge: "boolean",
+  remoteConfigFails: "boolean",
 };
 
 /** Reads a switch set; unknown keys or wrong types are refused so a typo does not pass silently. */

@@ -46,11 +46,16 @@ afterEach(() => {
 });
 
 function engine(pattern: number, drums = true, options: { useBPM?: boolean } = {}, position = 0) {
-  const e = new AutoplayEngine(position, pattern, drums, options, {
-    scheduler: () => scheduler,
-    sink,
-    bpm: () => bpm,
-  });
+  const e = new AutoplayEngine(
+    position,
+    pattern,
+    { playDrums: drums, ...options },
+    {
+      scheduler: () => scheduler,
+      sink,
+      bpm: () => bpm,
+    },
+  );
   current = e;
   return { e, play: (id: string) => e.play(new Chord(id)) };
 }

@@ -60,6 +60,7 @@ export class AutoplayEngine {
   startTime = 0;
   readonly currentAuto: readonly Step[];
   readonly useBPM: boolean;
+  readonly playDrums: boolean;
 
   private run: SchedulerRun | null = null;
   private readonly scheduler: () => AudioScheduler;
@@ -69,10 +70,10 @@ export class AutoplayEngine {
   constructor(
     readonly deckPosition: number,
     pattern: number,
-    readonly playDrums: boolean,
-    { useBPM = true }: { useBPM?: boolean } = {},
+    { playDrums, useBPM = true }: { playDrums: boolean; useBPM?: boolean },
     deps: AutoplayDeps = {},
   ) {
+    this.playDrums = playDrums;
     this.currentAuto = patternOf(pattern);
     this.useBPM = useBPM;
     this.scheduler = deps.scheduler ?? (() => AudioScheduler.it);

@@ -154,8 +154,9 @@ export class DeckState {
     playKey(key, this.deck.position, volume);
   };
 
+  /** Whatever lifted the key (finger, slide, MIDI, computer key), the lesson no longer counts it held. */
   onLessonKeyUp = (key: number): void => {
-    LessonState.it.removeNoteFromCorrectList(key);
+    LessonState.it.releaseKey(key);
     if (!this.pedalSustain) stopKey(key, this.deck.position);
   };
 
@@ -220,7 +221,9 @@ export class DeckState {
     const deck = this.deck;
     if (this.autoplayType > 0) {
       deck.autoplayEngine?.stop();
-      deck.autoplayEngine = new AutoplayEngine(deck.position, this.autoplayType, this.autoplayDrums);
+      deck.autoplayEngine = new AutoplayEngine(deck.position, this.autoplayType, {
+        playDrums: this.autoplayDrums,
+      });
     }
     const positions = DeckPositions.it;
     const cb = deck.callbacks;
@@ -271,13 +274,13 @@ export class DeckState {
       case DECK_TYPE.chordsFull:
       case DECK_TYPE.chordsHalf: {
         const autoplay = this.autoplayType >= 1;
-        deck.chordsScreen = new ChordsScreen(
-          deck.type,
-          this.onKeyDown,
-          this.onKeyUp,
-          deck.position,
-          autoplay,
-        );
+        deck.chordsScreen = new ChordsScreen({
+          deckType: deck.type,
+          onKeyDown: this.onKeyDown,
+          onKeyUp: this.onKeyUp,
+          position: deck.position,
+          isAutoplay: autoplay,
+        });
         deck.deckControl?.dispose();
         deck.deckControl = new DeckControl({
           position: deck.position,

@@ -1,6 +1,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { DeckView } from "../deck/DeckView";
 import type { Deck } from "../deck/deck";
+import { DECK_TYPE } from "../deck/deck_type";
 import { useL10n } from "../l10n/useL10n";
 import { LessonState } from "../lesson/lesson_state";
 import { useIsCurrentRoute, useRoute } from "../mosslib/navigation/NavigatorView";
@@ -94,7 +95,10 @@ export function HomeWidget() {
   );
 }
 
-/** A deck in its place; the upper deck of a mirrored layout is turned to face the far edge. */
+/**
+ * A deck in its place; the upper deck of a mirrored layout is turned to face the far edge, and the
+ * lesson scene takes all the height the lesson keyboard leaves.
+ */
 function PlacedDeck({
   deck,
   place,
@@ -104,11 +108,13 @@ function PlacedDeck({
   place: "upper" | "lower";
   children?: ReactNode;
 }) {
+  const style: CSSProperties = {
+    position: "relative",
+    ...(deck.mirrored === 1 ? { transform: "rotate(180deg)" } : {}),
+    ...(deck.type === DECK_TYPE.lessonScene ? lessonSceneStyle : {}),
+  };
   return (
-    <div
-      data-deck={place}
-      style={{ position: "relative", ...(deck.mirrored === 1 ? { transform: "rotate(180deg)" } : {}) }}
-    >
+    <div data-deck={place} style={style}>
       <DeckView deck={deck} />
       {children}
     </div>
@@ -123,6 +129,7 @@ const rootStyle: CSSProperties = {
   touchAction: "none",
   userSelect: "none",
 };
+const lessonSceneStyle: CSSProperties = { flex: 1, minHeight: 0, display: "flex", flexDirection: "column" };
 const columnStyle: CSSProperties = { display: "flex", flexDirection: "column", height: "100%" };
 const plainButton: CSSProperties = {
   padding: 0,

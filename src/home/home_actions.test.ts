@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { DbManager } from "../db/db_manager";
+import { Kit } from "../kits/kit";
 import { KitsManager } from "../kits/kits_manager";
 import { setDeviceLocale } from "../l10n/app_localizations";
 import { DailyLessonManager } from "../lesson/daily_challenger/daily_lesson_manager";
 import { LayoutChallengeDays } from "../lesson/daily_challenger/layout_challenge_days";
 import { LessonState } from "../lesson/lesson_state";
 import type { DownloadLoopService } from "../mosslib/api/download_loop_service";
+import { KitDTO } from "../mosslib/api/kit_dto";
 import { LessonDTO } from "../mosslib/api/lesson_dto";
 import { LoopsDTO } from "../mosslib/api/list_replies";
 import { LoopDTO } from "../mosslib/api/loop_dto";
@@ -134,6 +136,13 @@ const reminder = (channel = "daily_notification_channel") => ({
   payload: JSON.stringify({ local_notification: true, notification_channel_id: channel }),
 });
 
+/** Kits 12 and 99 are listed; an offer of any other kit opens nothing. */
+function listOfferedKits() {
+  KitsManager.it.kits = [12, 99].map((id) =>
+    Object.assign(new Kit(), { id, dto: new KitDTO(id, "2024-01-01-00-00", "piano", { name: `Kit ${id}` }) }),
+  );
+}
+
 describe("notification routing", () => {
   it.each([
     [
@@ -147,17 +156,29 @@ describe("notification routing", () => {
       { id: "12", payload: "{not json" },
       { isLoop: false, isLesson: false, loopId: "", lessonId: "", kitId: "12" },
     ],
+    // Shorter than a prefix: a kit.
+    [{ id: "99" }, { isLoop: false, isLesson: false, loopId: "", lessonId: "", kitId: "99" }],
     [{ id: "" }, null],
     [{ id: "-1" }, null],
     [{}, null],
+    // Content that is not listed, and ids that are not 20 digits at most, open nothing.
+    [{ id: "99995555" }, null],
+    [{ id: "88885555" }, null],
+    [{ id: "77" }, null],
+    [{ id: "12a" }, null],
+    [{ id: "1".repeat(21) }, null],
+    [{ id: 12 }, null],
   ])("%j opens %j", async (data, expected) => {
+    listOfferedKits();
     await LoopsManager.it.fetchLoops();
     await SupportLessonManager.it.fetchLessons(null);
     const home = startHome();
     const upper = home.upperDeck;
     await push(data);
     await vi.waitFor(() => expect(offers.length).toBe(expected ? 1 : 0));
-    expect(home.startupPromptsDone).toBe(expected !== null);
+    // Any well-formed id keeps the start-up prompt away, found or not.
+    const id = (data as { id?: unknown }).id;
+    expect(home.startupPromptsDone).toBe(typeof id === "string" && /^\d{1,20}$/.test(id));
     if (!expected) return;
     const [offer] = offers;
     const { loop, lesson, ...flags } = expected as typeof expected & { loop?: number; lesson?: number };
@@ -168,6 +189,7 @@ describe("notification routing", () => {
   });
 
   it("delivers a click made before the home screen existed once, to the first home screen", async () => {
+    listOfferedKits();
     const uninstall = installNotificationHost();
     try {
       receiveWorkerNotification({ id: "12" });
@@ -198,12 +220,19 @@ describe("the daily-challenge prompt", () => {
     ["while a lesson is open", false, () => Preferences.it.updateMode(LESSON_MODE)],
     ["before the challenge is ready", false, () => DailyLessonManager.resetForTests()],
     ["when the user turned it off", false, () => Preferences.it.updateEnableDailyLessonDialog(1)],
-    ["when today's lesson is done", false, () => void DailyLessonManager.it.completedDays.add(3)],
+    [
+      "when today's lesson is done",
+      false,
+      () => {
+        DailyLessonManager.it.completedDays.set("Wednesday", true);
+        DailyLessonManager.it.lastCompletionDate = "2024-03-06";
+      },
+    ],
   ];
 
   it.each(conditions)("a reminder tap %s opens it: %s", async (_name, opens, arrange) => {
     const shown = vi.spyOn(LayoutChallengeDays.prototype, "showModal");
-    DailyLessonManager.it.init();
+    DailyLessonManager.it.initialized = true;
     await arrange();
     startHome();
     await push({ ...reminder(), id: "12" });
@@ -215,7 +244,7 @@ describe("the daily-challenge prompt", () => {
 
   it("a tap on another channel's notification opens nothing", async () => {
     const shown = vi.spyOn(LayoutChallengeDays.prototype, "showModal");
-    DailyLessonManager.it.init();
+    DailyLessonManager.it.initialized = true;
     startHome();
     await push(reminder("other_channel"));
     await fake.advance(10);
@@ -247,6 +276,7 @@ describe("the daily-challenge prompt", () => {
     let play = () => {};
     vi.spyOn(LayoutChallengeDays.prototype, "showModal").mockImplementation((onPlay) => {
       play = onPlay;
+      return Promise.resolve();
     });
     const open = vi.spyOn(SupportLessonManager.it, "downloadLessonIfNeededAndPlay");
     startHome();
@@ -259,6 +289,7 @@ describe("the daily-challenge prompt", () => {
 
   it("a push offer opened before the prompt keeps the prompt away", async () => {
     const shown = vi.spyOn(LayoutChallengeDays.prototype, "showModal");
+    listOfferedKits();
     startHome();
     await push({ id: "12" });
     await fake.advance(1000);

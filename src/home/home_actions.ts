@@ -11,6 +11,7 @@ import { NotificationScreen } from "../notification/notification_screen";
 import { clock } from "../platform/clock";
 import type { MethodCall } from "../platform/host/channels";
 import { debugPrint } from "../platform/log";
+import { isOfferId } from "../platform/push_offer";
 import { CommonPreferences, Preferences } from "../preferences";
 import { MetronomeEngine } from "../records/metronome/metronome_engine";
 import {
@@ -231,12 +232,12 @@ export class HomeActions {
   onMaybeShowLessonChallenger = async (): Promise<boolean> => {
     const daily = DailyLessonManager.it;
     if (Preferences.it.mode === LESSON_MODE) return false;
-    if (!daily.initialised) return false;
+    if (!daily.initialized) return false;
     if (!Preferences.it.isEnableDailyLessonDialog()) return false;
     if (daily.isTodayCompleted()) return false;
     void CommonPreferences.it.setLessonChallengerNotificationLastDate(clock().now());
     const context = this.context;
-    new LayoutChallengeDays(context).showModal(() => void this.playTodayLesson(context));
+    void new LayoutChallengeDays(context).showModal(() => void this.playTodayLesson(context));
     return true;
   };
 
@@ -268,7 +269,7 @@ export class HomeActions {
   /** Starts listening to push events, the held ones first; returns the stop. */
   subscribeToNotifications(): () => void {
     const observer = NotificationObserver.it;
-    const offHandler = observer.stream.on(this.onPushEvent);
+    const offHandler = observer.events.on(this.onPushEvent);
     const offPrint = observer.subscribeToNotifications((event) => debugPrint("Recebi notificação: ", event));
     return () => {
       offHandler();
@@ -288,8 +289,9 @@ export class HomeActions {
     } catch {
       debugPrint("Local Notification Error !");
     }
+    // Push data comes from outside: only an id of digits is taken.
     const id = event.data.id;
-    if (typeof id !== "string" || id === "" || id === "-1") return;
+    if (!isOfferId(id) || id === "-1") return;
     // The start-up prompt must not open over the offer.
     this.home.startupPromptsDone = true;
     this.home.changed.emit();
@@ -329,7 +331,12 @@ export class HomeActions {
       screen.getThumbnailLink();
       await screen.setKit();
     }
-    await openScreen(NOTIFICATION_ROUTE, { screen } satisfies NotificationArgs);
+    // An offer of a loop or lesson that is not listed opens nothing, as for an unknown kit.
+    if (!screen.hasOffer) {
+      debugPrint(`home: no offer for ${id}`);
+      return;
+    }
+    await openScreen(NOTIFICATION_ROUTE, { screen, context: this.context } satisfies NotificationArgs);
     this.home.rebuild();
   }
 }

@@ -15,6 +15,7 @@ import { RecordsManager } from "../utils/records_manager";
 import { Sizes } from "../utils/sizes";
 import { SongsManager } from "../utils/songs_manager";
 import { Sounds } from "../utils/sounds";
+import { SupportLessonManager } from "../utils/support_lesson_manager";
 import { HomeState } from "./home_state";
 import { LESSON_MODE } from "./layout_codes";
 
@@ -26,12 +27,12 @@ beforeEach(async () => {
   await Preferences.it.init(new KeyValueStore(new MemoryBackend()));
   await Preferences.it.refresh();
   Screen.it.setForTests({ width: 844, height: 390, insets: { left: 0, right: 0, top: 0, bottom: 0 } });
-  // The home screen fetches the loop list as it starts: here the service is away, at once.
-  LoopsManager.resetForTests({
-    service: async () => {
-      throw new Error("no content service in these tests");
-    },
-  });
+  // The home screen fetches the loop and lesson lists as it starts: here the service is away, at once.
+  const away = async (): Promise<never> => {
+    throw new Error("no content service in these tests");
+  };
+  LoopsManager.resetForTests({ service: away });
+  SupportLessonManager.resetForTests({ getLessons: away, countClick: away });
 });
 
 afterEach(() => {

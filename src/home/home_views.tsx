@@ -2,13 +2,18 @@ import { AppLocalizations } from "../l10n/app_localizations";
 import { lazyScreen } from "../mosslib/navigation/LazyScreen";
 import { Navigator } from "../mosslib/navigation/navigator";
 import { NoSwipeBackPageRoute } from "../mosslib/navigation/no_swipe_back_page_route";
-import { MODES_ROUTE, PC_KEYBOARD_ROUTE, registerScreen } from "../routes";
+import { MENU_ROUTE, MODES_ROUTE, NOTIFICATION_ROUTE, PC_KEYBOARD_ROUTE, registerScreen } from "../routes";
 import { DialogAction, Dialogs } from "../utils/Dialogs";
 import { RecordsManager } from "../utils/records_manager";
 import { HomeActions } from "./home_actions";
 
 // Their code comes when they are first opened.
 const modes = lazyScreen("layout picker", async () => (await import("../modes/Modes")).Modes);
+const menu = lazyScreen("menu", async () => (await import("../menu/MenuView")).Menu);
+const offer = lazyScreen(
+  "offer screen",
+  async () => (await import("../notification/NotificationScreenView")).NotificationScreenView,
+);
 const pcKeyboard = lazyScreen(
   "keyboard help",
   async () => (await import("../input/PcKeyboardScreen")).PcKeyboardScreen,
@@ -24,9 +29,13 @@ export function installHomeViews(): void {
   const nav = Navigator.it;
   registerScreen(MODES_ROUTE, ({ current }) => {
     return NoSwipeBackPageRoute({
-      build: () => modes.show({ current, onClose: (layout: number) => nav.pop(layout) }),
+      build: () => modes.show({ current, onClose: (layout?: number) => void nav.pop(layout) }),
     });
   });
+  registerScreen(MENU_ROUTE, ({ onChanged }) => ({ build: () => menu.show({ onChanged }) }));
+  registerScreen(NOTIFICATION_ROUTE, ({ screen, context }) => ({
+    build: () => offer.show({ screen, context }),
+  }));
   registerScreen(PC_KEYBOARD_ROUTE, () => ({
     build: () => pcKeyboard.show({ onClose: () => nav.pop() }),
   }));

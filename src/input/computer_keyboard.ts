@@ -1,4 +1,4 @@
-import { LessonState } from "../lesson/lesson_state";
+import { type LessonKeysView, LessonState } from "../lesson/lesson_state";
 import { ActionTypes } from "../platform/host/channel_names";
 import type { Inputs } from "./inputs";
 import type { Keyboard } from "./keyboard";
@@ -36,7 +36,7 @@ export class ComputerKeyboardBinding {
 
   constructor(
     private readonly target: ComputerKeyboardTarget,
-    private readonly lesson: Pick<LessonState, "isStarted" | "song"> = LessonState.it,
+    private readonly lesson: LessonKeysView = LessonState.it,
   ) {}
 
   /** The visible map, made again when the keyboard scrolled, zoomed, changed type or was resized. */

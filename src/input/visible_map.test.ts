@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
-import type { LessonSong, LessonSongNote } from "../lesson/lesson_state";
+import type { LessonNotesView, LessonSongNote } from "../lesson/lesson_state";
 import { captureLog } from "../platform/log";
 import { noteName } from "../utils/piano_keys";
 import { getBlackKeyForKey, Keyboard } from "./keyboard";
 import { calculateNoteStartPercentage, createLessonBindNotes, createVisibleMap } from "./visible_map";
 
-const noLesson: { isStarted: boolean; song: LessonSong | null } = { isStarted: false, song: null };
+const noLesson: { isStarted: boolean; song: LessonNotesView | null } = { isStarted: false, song: null };
 /** Eleven white keys across the screen. */
 const view = (percent: number) => ({ percent, whiteKeyWidth: 40, screenWidth: 440 });
 

@@ -1,4 +1,4 @@
-import type { LessonState } from "../lesson/lesson_state";
+import type { LessonKeysView } from "../lesson/lesson_state";
 import { debugPrint } from "../platform/log";
 import { isBlackKey, KEY_COUNT, WHITE_KEYS, whiteKeyIndex } from "../utils/piano_keys";
 import { Inputs } from "./inputs";
@@ -23,7 +23,7 @@ function roundHalfAway(x: number): number {
 }
 
 /** Lowest and highest key of the right hand, ignoring the end marker (0). */
-function rightHandRange(lesson: Pick<LessonState, "song">): { low: number; high: number } | null {
+function rightHandRange(lesson: Pick<LessonKeysView, "song">): { low: number; high: number } | null {
   let low = Number.POSITIVE_INFINITY;
   let high = Number.NEGATIVE_INFINITY;
   for (const note of lesson.song?.notes ?? []) {
@@ -35,7 +35,7 @@ function rightHandRange(lesson: Pick<LessonState, "song">): { low: number; high:
 }
 
 /** The note number the map starts from: the white key under the lesson's lowest note, or the scroll. */
-function startNote(view: KeyboardView, lesson: Pick<LessonState, "isStarted" | "song">): number {
+function startNote(view: KeyboardView, lesson: LessonKeysView): number {
   if (lesson.isStarted) {
     const range = rightHandRange(lesson);
     if (range) {
@@ -55,10 +55,7 @@ function startNote(view: KeyboardView, lesson: Pick<LessonState, "isStarted" | "
  * Eleven white notes from the start (a sharp at the start itself is skipped) with the sharps
  * between them; no sharp follows the eleventh white.
  */
-export function createVisibleMap(
-  view: KeyboardView,
-  lesson: Pick<LessonState, "isStarted" | "song">,
-): VisibleMap {
+export function createVisibleMap(view: KeyboardView, lesson: LessonKeysView): VisibleMap {
   const map: VisibleMap = new Map();
   const start = Math.max(0, startNote(view, lesson));
   let whites = 0;

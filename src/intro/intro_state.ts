@@ -9,6 +9,7 @@ import { RecorderEngine } from "../platform/audio/recorder_engine";
 import { clock } from "../platform/clock";
 import { debugPrint } from "../platform/log";
 import { Signal } from "../platform/signal";
+import { SoundEffectsManager } from "../sfx/sound_effects_manager";
 import { ProgressBar } from "../utils/progress_bar";
 import { SongsManager } from "../utils/songs_manager";
 import { Sounds } from "../utils/sounds";
@@ -42,6 +43,8 @@ export const appIntroServices = (goHome: () => void): IntroServices => ({
   loadInitialSounds: () => {
     // The recorder's capture and encoder load meanwhile, so the first recording starts at once.
     void RecorderEngine.it.prepare().catch((e) => debugPrint("intro: recorder not prepared:", e));
+    // The stored effects are installed before the first note can be played.
+    SoundEffectsManager.getInstance();
     return Sounds.it.loadInitialSounds();
   },
   startConsent: () => StartAds.it.start(),

@@ -35,6 +35,8 @@ export const AppLocalizationsDe: AppStrings = {
   generatingMp3: ".mp3 wird erstellt",
   keyDescription: "Notennamen anzeigen",
   lesson: "LEKTIONEN",
+  lessonLoadFailed: "Diese Lektion konnte nicht geöffnet werden.",
+  kitLoadFailed: "Das Instrument konnte nicht geladen werden.",
   load: "LADEN",
   loopsList: "LOOPS",
   metronome: "Metronom",

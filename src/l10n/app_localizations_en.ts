@@ -52,6 +52,8 @@ export const AppLocalizationsEn = {
   generatingMp3: "Generating .mp3",
   keyDescription: "Show key description",
   lesson: "LESSONS",
+  lessonLoadFailed: "This lesson could not be opened.",
+  kitLoadFailed: "The instrument could not be loaded.",
   load: "LOAD",
   loopsList: "LOOPS",
   metronome: "Metronome",

@@ -35,6 +35,8 @@ export const AppLocalizationsEs: AppStrings = {
   generatingMp3: "Generando .mp3",
   keyDescription: "Mostrar el nombre de las notas",
   lesson: "LECCIONES",
+  lessonLoadFailed: "No se pudo abrir esta lección.",
+  kitLoadFailed: "No se pudo cargar el instrumento.",
   load: "CARGAR",
   loopsList: "LOOPS",
   metronome: "Metrónomo",

@@ -35,6 +35,8 @@ export const AppLocalizationsFr: AppStrings = {
   generatingMp3: "Création du .mp3",
   keyDescription: "Afficher le nom des notes",
   lesson: "LEÇONS",
+  lessonLoadFailed: "Impossible d'ouvrir cette leçon.",
+  kitLoadFailed: "Impossible de charger l’instrument.",
   load: "CHARGER",
   loopsList: "BOUCLES",
   metronome: "Métronome",

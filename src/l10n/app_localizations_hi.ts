@@ -32,6 +32,8 @@ export const AppLocalizationsHi: AppStrings = {
   generatingMp3: ".mp3 बनाई जा रही है",
   keyDescription: "कीज़ के नाम दिखाएँ",
   lesson: "लेसन",
+  lessonLoadFailed: "यह पाठ खोला नहीं जा सका।",
+  kitLoadFailed: "वाद्य लोड नहीं हो सका।",
   load: "लोड करें",
   loopsList: "लूप्स",
   metronome: "मेट्रोनोम",

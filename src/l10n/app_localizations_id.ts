@@ -33,6 +33,8 @@ export const AppLocalizationsId: AppStrings = {
   generatingMp3: "Membuat .mp3",
   keyDescription: "Tampilkan nama tuts",
   lesson: "PELAJARAN",
+  lessonLoadFailed: "Pelajaran ini tidak dapat dibuka.",
+  kitLoadFailed: "Instrumen tidak dapat dimuat.",
   load: "MUAT",
   loopsList: "LOOP",
   metronome: "Metronom",

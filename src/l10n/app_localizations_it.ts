@@ -35,6 +35,8 @@ export const AppLocalizationsIt: AppStrings = {
   generatingMp3: "Creazione del file .mp3",
   keyDescription: "Mostra il nome delle note",
   lesson: "LEZIONI",
+  lessonLoadFailed: "Impossibile aprire questa lezione.",
+  kitLoadFailed: "Impossibile caricare lo strumento.",
   load: "CARICA",
   loopsList: "LOOP",
   metronome: "Metronomo",

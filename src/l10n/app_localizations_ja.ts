@@ -34,6 +34,8 @@ export const AppLocalizationsJa: AppStrings = {
   generatingMp3: ".mp3を作成中",
   keyDescription: "鍵盤の音名を表示",
   lesson: "レッスン",
+  lessonLoadFailed: "このレッスンを開けませんでした。",
+  kitLoadFailed: "楽器を読み込めませんでした。",
   load: "読み込む",
   loopsList: "ループ",
   metronome: "メトロノーム",

@@ -33,6 +33,8 @@ export const AppLocalizationsKo: AppStrings = {
   generatingMp3: ".mp3 생성 중",
   keyDescription: "건반에 음이름 표시",
   lesson: "레슨",
+  lessonLoadFailed: "이 레슨을 열 수 없습니다.",
+  kitLoadFailed: "악기를 불러오지 못했습니다.",
   load: "불러오기",
   loopsList: "루프",
   metronome: "메트로놈",

@@ -33,6 +33,8 @@ export const AppLocalizationsMs: AppStrings = {
   generatingMp3: "Menjana .mp3",
   keyDescription: "Tunjukkan nama kekunci",
   lesson: "PELAJARAN",
+  lessonLoadFailed: "Pelajaran ini tidak dapat dibuka.",
+  kitLoadFailed: "Instrumen tidak dapat dimuatkan.",
   load: "MUAT",
   loopsList: "LOOP",
   metronome: "Metronom",

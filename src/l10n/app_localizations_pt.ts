@@ -35,6 +35,8 @@ export const AppLocalizationsPt: AppStrings = {
   generatingMp3: "Gerando .mp3",
   keyDescription: "Mostrar nome das notas",
   lesson: "AULAS",
+  lessonLoadFailed: "Não foi possível abrir esta lição.",
+  kitLoadFailed: "Não foi possível carregar o instrumento.",
   load: "CARREGAR",
   loopsList: "LOOPS",
   metronome: "Metrônomo",

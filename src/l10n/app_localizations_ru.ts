@@ -46,6 +46,8 @@ export const AppLocalizationsRu: AppStrings = {
   generatingMp3: "Создание .mp3",
   keyDescription: "Показывать названия клавиш",
   lesson: "УРОКИ",
+  lessonLoadFailed: "Не удалось открыть этот урок.",
+  kitLoadFailed: "Не удалось загрузить инструмент.",
   load: "ЗАГРУЗИТЬ",
   loopsList: "ЛУПЫ",
   metronome: "Метроном",

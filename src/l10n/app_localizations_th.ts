@@ -32,6 +32,8 @@ export const AppLocalizationsTh: AppStrings = {
   generatingMp3: "กำลังสร้าง .mp3",
   keyDescription: "แสดงชื่อโน้ต",
   lesson: "บทเรียน",
+  lessonLoadFailed: "ไม่สามารถเปิดบทเรียนนี้ได้",
+  kitLoadFailed: "โหลดเครื่องดนตรีไม่สำเร็จ",
   load: "โหลด",
   loopsList: "ลูป",
   metronome: "เมโทรนอม",

@@ -32,6 +32,8 @@ export const AppLocalizationsZh: AppStrings = {
   generatingMp3: "正在生成 .mp3",
   keyDescription: "显示音名",
   lesson: "课程",
+  lessonLoadFailed: "无法打开此课程。",
+  kitLoadFailed: "无法加载乐器。",
   load: "载入",
   loopsList: "循环乐段",
   metronome: "节拍器",

@@ -7,7 +7,9 @@ import { setAssetReaderForTests } from "../platform/asset_bundle";
 import { FakeClock, resetClock, setClock } from "../platform/clock";
 import { FileCache } from "../platform/file_cache";
 import { type Folder, Folders } from "../platform/folders";
+import { KeyValueStore, MemoryBackend } from "../platform/key_value_store";
 import { captureLog } from "../platform/log";
+import { Preferences } from "../preferences";
 import { FilterGenresManager } from "../records/filter_manager";
 import { SupportLessonManager } from "../utils/support_lesson_manager";
 import { DailyLessonManager } from "./daily_challenger/daily_lesson_manager";
@@ -55,6 +57,7 @@ beforeEach(async () => {
   setClock(clock);
   globalThis.indexedDB = new IDBFactory();
   await DbManager.init();
+  await Preferences.it.init(new KeyValueStore(new MemoryBackend()));
   documents = Folders.useForTests().documents;
   FileCache.useForTests();
   assets = {
@@ -86,6 +89,7 @@ afterEach(() => {
     FileCache,
     Folders,
     DbManager,
+    Preferences,
   ])
     reset.resetForTests();
   setAssetReaderForTests(null);
@@ -122,7 +126,7 @@ describe("the merged catalogue", () => {
     ]);
     // The service's list sorted in place: without a difficulty a record counts as a beginner's.
     expect(SupportLessonManager.it.lessons.map((r) => r.id)).toEqual([7, 8, 9, 3]);
-    expect(DailyLessonManager.it.initialised).toBe(true);
+    expect(DailyLessonManager.it.initialized).toBe(true);
   });
 
   it("gives built-in lessons their document's fields and a record made from it", async () => {
@@ -173,7 +177,7 @@ describe("the merged catalogue", () => {
     };
     await storeDownloaded(record(9, "Kept"));
     expect((await catalogue()).map((l) => l.id)).toEqual([9, 1, 7]);
-    expect(DailyLessonManager.it.initialised).toBe(false);
+    expect(DailyLessonManager.it.initialized).toBe(false);
   });
 
   it.each([

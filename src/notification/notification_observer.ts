@@ -17,23 +17,23 @@ export class NotificationObserver {
     NotificationObserver.single.reset();
   }
 
-  readonly stream = new Emitter<NotificationEvent>();
-  readonly buffer: NotificationEvent[] = [];
-  subscribed = false;
+  readonly events = new Emitter<NotificationEvent>();
+  readonly pending: NotificationEvent[] = [];
+  isSubscribed = false;
 
   private constructor() {}
 
   notify(name: string, data: Record<string, unknown>): void {
     const event: NotificationEvent = { notification: name, data };
-    if (this.subscribed) this.stream.emit(event);
-    else this.buffer.push(event);
+    if (this.isSubscribed) this.events.emit(event);
+    else this.pending.push(event);
   }
 
   /** Listens with `listener` and replays the held events to every listener; returns the stop. */
   subscribeToNotifications(listener: (event: NotificationEvent) => void): () => void {
-    this.subscribed = true;
-    const stop = this.stream.on(listener);
-    for (const event of this.buffer.splice(0)) this.stream.emit(event);
+    this.isSubscribed = true;
+    const stop = this.events.on(listener);
+    for (const event of this.pending.splice(0)) this.events.emit(event);
     return stop;
   }
 }

@@ -1,35 +1,73 @@
 import type { Deck } from "../deck/deck";
 import type { Kit } from "../kits/kit";
+import { BUILT_IN_THUMBNAIL } from "../kits/kit_screen";
 import { KitsManager } from "../kits/kits_manager";
 import { LessonIds } from "../lesson/lesson_ids";
-import { Lesson } from "../model/lesson";
-import { LoopDTO } from "../mosslib/api/loop_dto";
+import { LessonState } from "../lesson/lesson_state";
+import type { Lesson } from "../model/lesson";
+import type { LoopDTO } from "../mosslib/api/loop_dto";
+import { contentOrigin } from "../platform/content_origin";
 import { debugPrint } from "../platform/log";
+import { Signal } from "../platform/signal";
+import { Preferences } from "../preferences";
 import { LoopsManager } from "../utils/loops_manager";
+import { Sounds } from "../utils/sounds";
+import { SupportLessonManager } from "../utils/support_lesson_manager";
 
 /** Offer ids carry their kind in a four-character prefix. */
 const PREFIX_LENGTH = 4;
+/** A picture key of the app's own pictures: a plain name, never a path. */
+const PICTURE_KEY = /^[A-Za-z0-9_-]{1,80}$/;
+const LESSON_THUMBS = "assets/images/lessons_thumbnails/";
 
-const placeholderLoop = () => new LoopDTO({ name: "", category: "", id: -1, bpm: "120", date: "" });
-const placeholderLesson = () => new Lesson({ id: -1, name: "", genre: "", date: "", difficulty: 1 });
+export const SONG_LEVEL_PICTURE = `${LESSON_THUMBS}song_level.webp`;
+export const ALL_LOOPS_PICTURE = "assets/images/all_loops_loop.webp";
+export const BUILT_IN_KIT_PICTURE = BUILT_IN_THUMBNAIL;
+
+/** A picture from the network only when it is an http or https address of the content service. */
+export function contentPicture(url: string | undefined | null): string | null {
+  if (!url) return null;
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return null;
+  }
+  if (parsed.protocol !== "http:" && parsed.protocol !== "https:") return null;
+  const origins = [contentOrigin(false), contentOrigin(true)].map((o) => new URL(o).origin);
+  return origins.includes(parsed.origin) ? parsed.href : null;
+}
+
+export type OfferPicture = { src: string; fallback: string; name: string };
+
+/** The screen's hooks into the rest of the app, replaced by tests. */
+export type OfferScreenHost = { close(): void };
 
 /**
- * What the offer screen of one kit, lesson or loop shows; the home screen fills it from a push
- * notification's id before it opens the screen.
+ * The offer screen of one kit, lesson or loop; the home screen fills it from a push notification's
+ * id before it opens the screen. Offers for a kit, lesson or loop that is not listed are not shown.
  */
 export class NotificationScreen {
+  kitId = "";
+  thumbnailLink = "";
+  kit: Kit | null = null;
+  loop: LoopDTO | null = null;
   loopId = "";
   lessonId = "";
-  thumbnail = "";
-  loop: LoopDTO | null = null;
   lesson: Lesson | null = null;
-  kit: Kit | null = null;
   isLoop = false;
   isLesson = false;
-  /** The home screen's upper deck, refreshed when a loop or lesson offer starts something. */
+  /** The home screen's upper deck, refreshed when a loop starts from here. */
   deck: Deck | null = null;
+  isLoading = false;
+  /** The button's action is running: the button is disabled. */
+  isBusy = false;
+  readonly changed = new Signal();
+  host: OfferScreenHost = { close: () => {} };
 
-  constructor(readonly kitId = "") {}
+  constructor(kitId = "") {
+    this.kitId = kitId;
+  }
 
   setLoopId(id: string): void {
     this.loopId = id.substring(PREFIX_LENGTH);
@@ -39,37 +77,50 @@ export class NotificationScreen {
     this.lessonId = id.substring(PREFIX_LENGTH);
   }
 
+  /** A loop's picture comes from its record when the screen is drawn. */
   getLoopThumbnail(): void {
-    this.thumbnail = this.findLoop()?.urlThumbnail ?? "";
+    this.thumbnailLink = "";
   }
 
   getThumbnailLink(): void {
-    const id = Number(this.kitId);
-    const kits = KitsManager.it;
-    const dto = kits.kits.find((k) => k.id === id)?.dto ?? kits.serverKits.find((k) => k.id === id);
-    this.thumbnail = dto?.urlThumbnail ?? "";
+    this.thumbnailLink = this.findKit()?.thumbnail ?? "";
   }
 
+  /** The last listed loop with that id; none when there is none. */
   setLoop(): void {
-    this.loop = this.findLoop() ?? placeholderLoop();
-  }
-
-  async setLesson(context: unknown): Promise<void> {
+    this.loop = null;
     try {
-      const lessons = await new LessonIds(context).getMergedLessonList();
-      this.lesson = lessons.find((l) => String(l.id) === this.lessonId) ?? placeholderLesson();
+      for (const loop of LoopsManager.it.loops) if (String(loop.id) === this.loopId) this.loop = loop;
     } catch (e) {
-      debugPrint("notification: lesson not found:", e);
-      this.lesson = placeholderLesson();
+      debugPrint("notification: loop list not read:", e);
     }
   }
 
+  /** The lesson of that id in the merged catalogue; none on any failure. */
+  async setLesson(context: unknown): Promise<void> {
+    this.lesson = null;
+    const id = /^\d+$/.test(this.lessonId) ? Number(this.lessonId) : Number.NaN;
+    try {
+      const lessons = await new LessonIds(context).getMergedLessonList();
+      this.lesson = lessons.find((l) => l.id === id) ?? null;
+    } catch (e) {
+      debugPrint("notification: lesson catalogue failed:", e);
+    }
+  }
+
+  /**
+   * The listed kit of that id. One that is not listed yet is looked for again after the kit list
+   * has been refreshed; when it is still missing, this fails and no offer screen opens.
+   */
   async setKit(): Promise<void> {
-    const id = Number(this.kitId);
-    const kits = KitsManager.it;
-    if (!kits.kits.some((k) => k.id === id))
-      await kits.refreshKits().catch((e) => debugPrint("notification: kit list not refreshed:", e));
-    this.kit = kits.getKitById(id);
+    let kit = this.findKit();
+    if (!kit) {
+      await KitsManager.it.refreshKits().catch((e) => debugPrint("notification: kit list not refreshed:", e));
+      kit = this.findKit();
+    }
+    if (!kit) throw new Error(`kit ${this.kitId} is not known`);
+    this.kit = kit;
+    this.thumbnailLink ||= kit.thumbnail;
   }
 
   setIsLoop(): void {
@@ -80,7 +131,120 @@ export class NotificationScreen {
     this.isLesson = true;
   }
 
-  private findLoop(): LoopDTO | undefined {
-    return LoopsManager.it.loops.find((l) => String(l.id) === this.loopId);
+  /** Whether the filled offer names content that exists. */
+  get hasOffer(): boolean {
+    if (this.isLoop) return this.loop !== null;
+    if (this.isLesson) return this.lesson !== null;
+    return this.kit !== null;
   }
+
+  /** A lesson offer lists the content-service lessons as the lesson screens do; once, at opening. */
+  onOpened(context: unknown): void {
+    if (this.isLesson) LessonState.it.lessons = new LessonIds(context).getLessonList();
+  }
+
+  get loopObtained(): boolean {
+    return !!this.loop && Preferences.it.loopsUnloked.includes(String(this.loop.id));
+  }
+
+  getButtonText(): string {
+    if (this.isLoop) return this.loopObtained ? "PLAY" : "DOWNLOAD";
+    if (this.isLesson) return "PLAY";
+    return this.kit?.isDownloaded ? "OPEN" : "DOWNLOAD";
+  }
+
+  /** The picture and name to show; `fallback` is shown when `src` does not load. */
+  thumbSafe(): OfferPicture {
+    if (this.isLoop) {
+      const loop = this.loop;
+      const key = loop?.urlThumbnail2 ?? "";
+      const genre = loopGenrePicture(loop?.genre ?? "");
+      const src = PICTURE_KEY.test(key) ? `assets/images/${key}_loop.png` : genre;
+      return { src, fallback: genre, name: loop?.name ?? "" };
+    }
+    if (this.isLesson) {
+      const lesson = this.lesson;
+      const thumb = lesson?.thumb ?? "";
+      let src = SONG_LEVEL_PICTURE;
+      if (thumb && lesson?.isInternal && PICTURE_KEY.test(thumb)) src = `${LESSON_THUMBS}${thumb}.webp`;
+      else if (thumb && !lesson?.isInternal)
+        src = PICTURE_KEY.test(thumb)
+          ? `${LESSON_THUMBS}${thumb}_lesson.png`
+          : (contentPicture(thumb) ?? src);
+      return { src, fallback: SONG_LEVEL_PICTURE, name: lesson?.name ?? "" };
+    }
+    const kit = this.kit;
+    const name = kit?.dto.urlThumbnail2 ? kit.dto.name.toUpperCase() : "";
+    // As on the kit screen: the built-in kit's packaged picture, any other the service's picture.
+    const src =
+      !kit || kit.id === 0
+        ? null
+        : contentPicture(kit.dto.urlThumbnail2 || kit.dto.urlThumbnail || this.thumbnailLink);
+    return { src: src ?? BUILT_IN_KIT_PICTURE, fallback: BUILT_IN_KIT_PICTURE, name };
+  }
+
+  /** The button's action; a second press while it runs does nothing. */
+  async downloadController(context: unknown): Promise<void> {
+    if (this.isBusy) return;
+    this.setBusy(true);
+    try {
+      if (this.isLoop) await this.playLoop(context);
+      else if (this.isLesson) {
+        if (this.lesson) await SupportLessonManager.it.downloadLessonIfNeededAndPlay(context, this.lesson);
+      } else if (this.kit?.isDownloaded) await this.onSelectKit();
+      else if (this.kit) {
+        let installed = false;
+        await KitsManager.it.downloadKit(this.kit.dto, () => {
+          installed = true;
+        });
+        if (installed) await this.onSelectKit();
+      }
+    } finally {
+      this.setBusy(false);
+    }
+  }
+
+  private async playLoop(context: unknown): Promise<void> {
+    const loop = this.loop;
+    if (!loop) return;
+    const loops = LoopsManager.it;
+    if (!this.loopObtained) await loops.downloadLoop(loop, loop.urlFile ?? null, context);
+    this.host.close();
+    void loops.play(loop, LessonState.it.countdownController);
+    this.deck?.refreshDeckControl();
+  }
+
+  /** The veil while the kit becomes the first deck's instrument and loads, then the screen closes. */
+  async onSelectKit(): Promise<void> {
+    const kit = this.kit;
+    if (!kit || kit.id === -1) return;
+    this.isLoading = true;
+    this.changed.emit();
+    try {
+      const kits = KitsManager.it;
+      await kits.setKit(kit.id, 0);
+      await Sounds.it.loadInstrument(kits.getKitById(kit.id), 0);
+    } finally {
+      this.isLoading = false;
+      this.changed.emit();
+    }
+    this.host.close();
+  }
+
+  private setBusy(busy: boolean): void {
+    this.isBusy = busy;
+    this.changed.emit();
+  }
+
+  private findKit(): Kit | undefined {
+    return KitsManager.it.kits.find((k) => String(k.id) === this.kitId);
+  }
+}
+
+/**
+ * The picture of a loop genre. The genre pictures come with the loops tab; until then every genre
+ * shows the "all loops" picture.
+ */
+export function loopGenrePicture(_genre: string): string {
+  return ALL_LOOPS_PICTURE;
 }

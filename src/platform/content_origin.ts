@@ -14,3 +14,15 @@ export function contentOrigin(isTest: boolean): string {
 export function setContentOriginsForTests(origins: Origins | null): void {
   current = origins ?? built;
 }
+
+/** Where the platform's own services (consent, remote configuration, analytics) are asked. */
+let serviceOrigin: () => string = () => contentOrigin(false);
+
+export function platformServiceOrigin(): string {
+  return serviceOrigin();
+}
+
+/** The app points the platform services at the content service it uses (staging under "IS_TEST"). */
+export function setPlatformServiceOrigin(read: (() => string) | null): void {
+  serviceOrigin = read ?? (() => contentOrigin(false));
+}

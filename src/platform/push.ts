@@ -88,6 +88,32 @@ export class PushMessaging {
     return (await this.store()).getStringList(TOPICS_KEY) ?? [];
   }
 
+  /**
+   * Subscribes this browser to the content service's pushes: the service's public key, the
+   * browser's push subscription with it, and that subscription handed to the service.
+   */
+  async subscribeWebPush(
+    serviceOrigin: string,
+    pushManager: () => Promise<PushManager | null> = browserPushManager,
+  ): Promise<boolean> {
+    const manager = await pushManager();
+    if (!manager) return false;
+    const keyReply = await fetch(`${serviceOrigin}/push/key`);
+    if (!keyReply.ok) throw new Error(`push key: status ${keyReply.status}`);
+    const { publicKey } = (await keyReply.json()) as { publicKey?: unknown };
+    if (typeof publicKey !== "string") throw new Error("push key: no key");
+    const subscription =
+      (await manager.getSubscription()) ??
+      (await manager.subscribe({ userVisibleOnly: true, applicationServerKey: publicKey }));
+    const stored = await fetch(`${serviceOrigin}/push/subscriptions`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(subscription.toJSON()),
+    });
+    if (!stored.ok) throw new Error(`push subscription: status ${stored.status}`);
+    return true;
+  }
+
   /** The message whose notification launched the app, once; null when none did. */
   async getInitialMessage(): Promise<RemoteMessage | null> {
     const message = this.initialMessage;
@@ -101,4 +127,11 @@ export class PushMessaging {
   feedMessageOpenedApp(message: RemoteMessage): void {
     this.onMessageOpenedApp.emit(message);
   }
+}
+
+/** The push manager of the app's service worker; none where the browser has no push. */
+async function browserPushManager(): Promise<PushManager | null> {
+  const container = globalThis.navigator?.serviceWorker;
+  if (!container || typeof PushManager === "undefined") return null;
+  return (await container.ready).pushManager;
 }

@@ -1,10 +1,11 @@
 import { clock } from "./clock";
+import { platformServiceOrigin } from "./content_origin";
 import { getKeyValueStore, type KeyValueStore } from "./key_value_store";
 import { singleton } from "./singleton";
 
 /**
- * Remote configuration: switches fetched from a JSON document the app serves
- * ("/remote-config.json"), activated over the defaults. A fetch younger than the minimum interval
+ * Remote configuration: switches fetched from the content service's JSON document
+ * ("/remote-config"), activated over the defaults. A fetch younger than the minimum interval
  * is not repeated; its stored values are activated instead.
  */
 export type RemoteValue = string | number | boolean;
@@ -13,12 +14,12 @@ export type RemoteConfigSettings = { fetchTimeoutMs: number; minimumFetchInterva
 /** Fetches the raw document; it should give up when the signal aborts. */
 export type RemoteFetcher = (signal: AbortSignal) => Promise<unknown>;
 
-export const REMOTE_CONFIG_URL = "/remote-config.json";
+export const REMOTE_CONFIG_PATH = "/remote-config";
 const STORED_KEY = "remote_config_fetched";
 const TRUE_TEXTS = new Set(["1", "true", "t", "yes", "y", "on"]);
 
 export const fetchRemoteDocument: RemoteFetcher = async (signal) => {
-  const response = await fetch(REMOTE_CONFIG_URL, { signal, cache: "no-cache" });
+  const response = await fetch(platformServiceOrigin() + REMOTE_CONFIG_PATH, { signal, cache: "no-cache" });
   if (!response.ok) throw new Error(`remote configuration answered ${response.status}`);
   return response.json();
 };

@@ -26,6 +26,17 @@ export function onWorkerNotification(listener: (data: WorkerNotification) => voi
   };
 }
 
+/** Only this app's own service worker speaks for notifications. */
+function fromOwnWorker(event: MessageEvent): boolean {
+  const source = event.source;
+  if (typeof ServiceWorker === "undefined" || !(source instanceof ServiceWorker)) return false;
+  try {
+    return new URL(source.scriptURL).origin === globalThis.location.origin;
+  } catch {
+    return false;
+  }
+}
+
 const builtWorker = () => (import.meta.env.PROD ? (globalThis.navigator?.serviceWorker ?? null) : null);
 
 /**
@@ -36,6 +47,7 @@ export function listenToServiceWorker(): void {
   const container = builtWorker();
   if (!container) return;
   container.addEventListener("message", (event: MessageEvent) => {
+    if (!fromOwnWorker(event)) return;
     const message = event.data as { type?: unknown; data?: unknown; failed?: unknown } | null;
     if (message?.type === "notification") receiveWorkerNotification(message.data);
     if (message?.type === "assets-cached") {
@@ -68,6 +80,7 @@ export async function registerServiceWorker(): Promise<ServiceWorkerRegistration
       .then(async (ready) => {
         await whenIdle();
         ready.active?.postMessage({ type: "cache-assets" });
+        await registerPeriodicReminderSync(ready);
       })
       .catch(() => undefined);
     return registration;
@@ -80,4 +93,18 @@ export async function registerServiceWorker(): Promise<ServiceWorkerRegistration
 /** Tests: whether this page is served by the worker. */
 export function isControlledByServiceWorker(): boolean {
   return !!globalThis.navigator?.serviceWorker?.controller;
+}
+
+type PeriodicSyncManager = { register(tag: string, options: { minInterval: number }): Promise<void> };
+
+/** Where the browser grants it, the worker is woken about hourly to show due reminders. */
+async function registerPeriodicReminderSync(registration: ServiceWorkerRegistration): Promise<void> {
+  const sync = (registration as ServiceWorkerRegistration & { periodicSync?: PeriodicSyncManager })
+    .periodicSync;
+  if (!sync) return;
+  try {
+    await sync.register("reminders", { minInterval: 3600_000 });
+  } catch (e) {
+    debugPrint("service worker: no periodic sync:", e);
+  }
 }

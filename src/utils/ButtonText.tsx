@@ -5,6 +5,7 @@ import { useSignal } from "../mosslib/util/useSignal";
 import { measureTextWidth } from "../platform/text_metrics";
 import { fitFontSize } from "./fit_text";
 import { PRESS_RULE, PressState } from "./press";
+import { useFontsReady } from "./useFontsReady";
 import { pointerPressHandlers } from "./usePointerPress";
 
 export type ButtonTextProps = {
@@ -43,6 +44,7 @@ export function ButtonText(props: ButtonTextProps) {
   const [state] = useState(() => new PressState(config));
   state.config = config;
   useSignal(state.changed);
+  useFontsReady();
 
   const iconSize = Math.min(height * imageFactor, width * imageFactor);
   const padding = Math.min(8, width * 0.05);

@@ -189,6 +189,13 @@ export class Sounds {
     AudioCore.it.sendMidiEvent(key + 20, { type: "NOTE_OFF" }).catch(ignore);
   }
 
+  /** Stops a key with a fade of its own; the MIDI note-off goes out even for a key the kit lacks. */
+  stopKeyFading(key: number, position: number, fadeSeconds: number): void {
+    const kit = this.kitOf(position);
+    if (key >= kit.minKey && key <= kit.maxKey) this.players[keySlot(position, key)].stop(fadeSeconds);
+    AudioCore.it.sendMidiEvent(key + 20, { type: "NOTE_OFF" }).catch(ignore);
+  }
+
   stopAll(position: number): void {
     for (const key of SoundId.allKeys()) this.stopKey(key, position);
   }

@@ -1,5 +1,7 @@
+import { AppLocalizations } from "../l10n/app_localizations";
 import { DailyLessonManager } from "../lesson/daily_challenger/daily_lesson_manager";
 import { type LessonNotesSource, readDownloadedLessons, readLessonNotes } from "../lesson/lesson_folders";
+import { LessonState } from "../lesson/lesson_state";
 import { allServerLessons, serverLessons } from "../lesson/server_lessons";
 import { Lesson } from "../model/lesson";
 import { lessonClient } from "../mosslib/api/content_clients";
@@ -7,8 +9,9 @@ import type { LessonDTO } from "../mosslib/api/lesson_dto";
 import { debugPrint } from "../platform/log";
 import { singleton } from "../platform/singleton";
 import { Preferences } from "../preferences";
-import { FilterGenresManager } from "../records/filter_manager";
+import { FilterGenresManager, FilterManager } from "../records/filter_manager";
 import { type DownloadOutcome, downloadWithProgress, failed } from "./download_outcome";
+import { ShortMessage } from "./short_message";
 
 /** Reaches the content service for the lesson list and the lesson counter; tests hand in their own. */
 export type LessonService = {
@@ -58,8 +61,13 @@ export class SupportLessonManager {
   private served = new Map<number, LessonDTO>();
   /** The user cancelled the running lesson download. */
   isCanceledDownload = false;
-  /** Where an opened lesson goes; until the lesson game is built it only logs the choice. */
-  opener: LessonOpener = (source) => debugPrint(`lessons: open lesson ${source.lesson.id} (${source.kind})`);
+  /** Where an opened lesson goes: the lesson loader, fetched with the scene when first needed. */
+  opener: LessonOpener = (source, context) =>
+    void import("../lesson/lesson_manager")
+      .then(({ LessonManager }) => LessonManager.open(source, context))
+      .catch((e) => debugPrint("lessons: the lesson loader is not available:", e));
+  /** Downloaded lessons whose notes did not load: their next opening downloads them again. */
+  readonly needsDownload = new Set<number>();
 
   private constructor(private readonly service: LessonService = contentService) {}
 
@@ -75,7 +83,7 @@ export class SupportLessonManager {
       this.served = new Map(served.map((record) => [record.id, record]));
       void FilterGenresManager.shared.processLessonGenres(served);
       this.lessons = mergedRecords(served, await downloaded);
-      DailyLessonManager.it.init();
+      void DailyLessonManager.it.initialize(_context);
     } catch (e) {
       debugPrint("lessons: the content service's list is not available:", e);
       void FilterGenresManager.shared.processLessonGenres(this.lessons);
@@ -125,10 +133,11 @@ export class SupportLessonManager {
    * folder went missing or does not read is downloaded again. Callers need not wait.
    */
   async downloadLessonIfNeededAndPlay(context: unknown, lesson: Lesson): Promise<void> {
-    if (this.isUnlocked(lesson.id)) {
+    DailyLessonManager.it.noteLessonOpened(lesson.id);
+    if (this.isUnlocked(lesson.id) && !this.needsDownload.has(lesson.id)) {
       const source = await readLessonNotes(lesson);
       if (source) {
-        this.opener(source, context);
+        this.openSource(source, context);
         return;
       }
       if (lesson.isInternal) return;
@@ -146,7 +155,7 @@ export class SupportLessonManager {
     if (!source) return;
     this.unlock(lesson.id);
     void this.countClick(lesson.id);
-    this.opener(source, context);
+    this.openSource(source, context);
   }
 
   /**
@@ -188,6 +197,7 @@ export class SupportLessonManager {
         idleTimeoutMs: NOTE_FILE_IDLE_TIMEOUT_MS,
       });
       if (stored === "cancelled") return "cancelled";
+      this.needsDownload.delete(stored.id);
       this.unlock(stored.id);
       void this.countClick(stored.id);
       this._addDownloadedArray(stored);
@@ -197,10 +207,69 @@ export class SupportLessonManager {
 
   private async openDownloaded(record: LessonDTO, context: unknown): Promise<void> {
     const source = await readLessonNotes(Lesson.ofRecord(record));
-    if (source) this.opener(source, context);
+    if (source) this.openSource(source, context);
   }
 
-  /** Posts the lesson's click counter; a failure only logs. */
+  /** Runs once, just before the next lesson opens: the finished one is cleared only when its successor is ready. */
+  private clearBeforeOpen: (() => void) | null = null;
+
+  private openSource(source: LessonNotesSource, context: unknown): void {
+    const clear = this.clearBeforeOpen;
+    this.clearBeforeOpen = null;
+    clear?.();
+    this.opener(source, context);
+  }
+
+  /** The lesson after `currentId` in the list as the lessons tab filters it; past its end, the next filter's first. */
+  getNextLesson(_context: unknown, currentId: number): Lesson | null {
+    const all = LessonState.it.lessons;
+    const filters = new FilterManager();
+    const t = AppLocalizations.of();
+    const visible = filters.getFilteredDataByLastFilterType(all, t);
+    const at = visible.findIndex((l) => l.id === currentId);
+    if (at < 0) return visible[0] ?? null;
+    if (at < visible.length - 1) return visible[at + 1];
+    filters.nextGenreFilter();
+    return filters.getFilteredDataByLastFilterType(all, t)[0] ?? null;
+  }
+
+  /**
+   * From the score or pause overlay: opens the next lesson (the challenge's next one from the
+   * score's challenge row). The running lesson is cleared only once the next one is ready to
+   * open; when it cannot be opened, a message says so and the home screen returns to one keyboard.
+   */
+  async goToNextLesson(context: unknown, fromScore: boolean): Promise<void> {
+    const state = LessonState.it;
+    if (state.isScoreAnimating) return;
+    state.isFinished = false;
+    let next = this.getNextLesson(context, state.lessonDTO?.id ?? state.lesson?.id ?? -1);
+    const daily = DailyLessonManager.it;
+    if (fromScore && daily.initialized) {
+      daily.isChallengeLesson = true;
+      next = await daily.getNextLesson(context).catch(() => null);
+    }
+    debugPrint(`lessons: next lesson ${next ? `${next.id} ${next.name}` : "none"}`);
+    if (!next) return;
+    let opened = false;
+    this.isCanceledDownload = false;
+    this.clearBeforeOpen = () => {
+      opened = true;
+      state.forceClear();
+    };
+    try {
+      await this.downloadLessonIfNeededAndPlay(context, next);
+    } catch (e) {
+      debugPrint(`lessons: lesson ${next.id} not opened:`, e);
+    }
+    this.clearBeforeOpen = null;
+    if (opened || this.isCanceledDownload) return;
+    state.forceClear();
+    Preferences.it.mode = 0;
+    const { lessonPages } = await import("../lesson/lesson_pages");
+    ShortMessage.it.show(AppLocalizations.of().lessonLoadFailed);
+    lessonPages.showHome();
+  }
+
   async countClick(id: number): Promise<void> {
     try {
       await this.service.countClick(id);

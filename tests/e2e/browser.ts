@@ -50,6 +50,8 @@ export async function openApp(
     locale?: string;
     path?: string;
     origin?: string;
+    /** Leave the daily challenge as a fresh install has it (on, offered at start); else it is switched off. */
+    dailyChallenge?: boolean;
   } = {},
 ): Promise<AppPage> {
   const context = await browser.newContext({
@@ -58,6 +60,12 @@ export async function openApp(
     isMobile: opts.touch ?? false,
     locale: opts.locale ?? "en-US",
   });
+  // The challenge's modal at start would cover the screen of every test that is not about it.
+  if (!opts.dailyChallenge)
+    await context.addInitScript(() => {
+      const key = "sorvelle.enableDailyLessonDialog_key";
+      if (localStorage.getItem(key) === null) localStorage.setItem(key, "1");
+    });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("console", (msg) => {

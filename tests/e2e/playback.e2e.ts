@@ -1,10 +1,10 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
-import type { PlatformTestHooks } from "../../src/test_hooks_api";
 import { encodeMp3 } from "../../tools/audio/mp3";
 import { launch, openApp, screenshot } from "./browser";
 import { reachHome } from "./home";
+import { listenAtMaster, type MasterEar, untilHooks, withHooks } from "./page_globals";
 
 /**
  * Keeping time with the instrument as a person hears it: the metronome's accent and clicks, a
@@ -19,40 +19,18 @@ after(async () => {
   await browser.close();
 });
 
-type HookedWindow = Window & {
-  __sorvelleTest: PlatformTestHooks;
-  __heard: { chunks: Float32Array[]; rate: number };
-};
-
 /** Opens the app with its hooks, wakes the audio with a key gesture and listens at the master tap. */
-async function openListening(): Promise<{ page: Page; close: () => Promise<void>; errors: string[] }> {
+async function openListening(): Promise<{
+  page: Page;
+  close: () => Promise<void>;
+  errors: string[];
+  ear: MasterEar;
+}> {
   const { page, context, errors } = await openApp(browser, { path: "/?test" });
   await reachHome(page);
   await page.keyboard.press("Shift");
-  await page.waitForFunction(
-    () => (window as unknown as HookedWindow).__sorvelleTest.audioEngine.context.state === "running",
-  );
-  await page.evaluate(() => {
-    const { audioEngine } = (window as unknown as HookedWindow).__sorvelleTest;
-    const ctx = audioEngine.context as AudioContext;
-    const tap = ctx.createScriptProcessor(2048, 1, 1);
-    const chunks: Float32Array[] = [];
-    tap.onaudioprocess = (e) => chunks.push(Float32Array.from(e.inputBuffer.getChannelData(0)));
-    audioEngine.recorderTap.connect(tap);
-    tap.connect(ctx.destination);
-    (window as unknown as HookedWindow).__heard = { chunks, rate: ctx.sampleRate };
-  });
-  return { page, close: () => context.close(), errors };
-}
-
-async function heard(page: Page): Promise<{ samples: Float32Array; rate: number }> {
-  const { data, rate } = await page.evaluate(() => {
-    const h = (window as unknown as HookedWindow).__heard;
-    const all: number[] = [];
-    for (const c of h.chunks) for (const v of c) all.push(v);
-    return { data: all, rate: h.rate };
-  });
-  return { samples: Float32Array.from(data), rate };
+  await untilHooks(page, (t) => t.audioEngine.context.state === "running");
+  return { page, close: () => context.close(), errors, ear: await listenAtMaster(page) };
 }
 
 /**
@@ -97,14 +75,14 @@ const stretch = (samples: Float32Array, rate: number, fromMs: number, ms: number
   samples.subarray(Math.round((fromMs / 1000) * rate), Math.round(((fromMs + ms) / 1000) * rate));
 
 test("the metronome at 120 in 4 sounds the accent, then three clicks, half a second apart", async () => {
-  const { page, close, errors } = await openListening();
-  await page.evaluate(() => {
-    const hooks = (window as unknown as HookedWindow).__sorvelleTest;
+  const { page, close, errors, ear } = await openListening();
+  await withHooks(page, (t) => {
+    const hooks = t;
     hooks.metronome.play();
   });
   await page.waitForTimeout(2300);
-  await page.evaluate(() => (window as unknown as HookedWindow).__sorvelleTest.metronome.stop());
-  const { samples, rate } = await heard(page);
+  await withHooks(page, (t) => t.metronome.stop());
+  const { samples, rate } = await ear.heard();
   const starts = onsets(samples, rate, 150);
   assert.ok(starts.length >= 5, `clicks heard at ${starts.map((s) => s.toFixed(1))}`);
   const bar = starts.slice(0, 5);
@@ -125,9 +103,9 @@ test("the metronome at 120 in 4 sounds the accent, then three clicks, half a sec
 });
 
 test("a downloaded loop at 120 sounds four sticks and then the loop, each a beat apart", async () => {
-  const { page, close, errors } = await openListening();
-  const stored = await page.evaluate(async () => {
-    const { loops } = (window as unknown as HookedWindow).__sorvelleTest;
+  const { page, close, errors, ear } = await openListening();
+  const stored = await withHooks(page, async (t) => {
+    const { loops } = t;
     await loops.fetchLoops();
     const loop = loops.loops.find((l) => l.bpm === "120");
     if (!loop) return "no loop at 120";
@@ -135,26 +113,25 @@ test("a downloaded loop at 120 sounds four sticks and then the loop, each a beat
     return outcome.kind === "stored" ? loop.id : outcome.kind;
   });
   assert.equal(typeof stored, "number", `the loop was stored: ${stored}`);
-  await page.evaluate(() => {
-    const h = (window as unknown as HookedWindow).__heard;
-    h.chunks.length = 0;
-  });
-  await page.evaluate((id) => {
-    const { loops, countdown } = (window as unknown as HookedWindow).__sorvelleTest;
-    void loops.play(loops.loops.find((l) => l.id === id)!, countdown);
-  }, stored as number);
+  await ear.clear();
+  await withHooks(
+    page,
+    (t, id) => {
+      const { loops, countdown } = t;
+      void loops.play(loops.loops.find((l) => l.id === id)!, countdown);
+    },
+    stored as number,
+  );
   await page.waitForTimeout(2200);
   await screenshot(page, "loop-count-in");
   await page.waitForTimeout(1800);
-  const playing = await page.evaluate(
-    () => (window as unknown as HookedWindow).__sorvelleTest.loops.isPlaying,
-  );
-  await page.evaluate(async () => {
-    const { loops, countdown } = (window as unknown as HookedWindow).__sorvelleTest;
+  const playing = await withHooks(page, (t) => t.loops.isPlaying);
+  await withHooks(page, async (t) => {
+    const { loops, countdown } = t;
     await loops.stop(countdown);
   });
   assert.equal(playing, true);
-  const { samples, rate } = await heard(page);
+  const { samples, rate } = await ear.heard();
   const starts = onsets(samples, rate, 200);
   assert.ok(starts.length >= 5, `sounds heard at ${starts.map((s) => s.toFixed(1))}`);
   const [first, ...rest] = starts.slice(0, 5);
@@ -220,27 +197,31 @@ test("songs of a picked music folder are listed by their tags, and one plays wit
     "Bill.mp3": await song("Glove", "Bill", 2, 330),
     "notes.txt": [104, 105],
   };
-  const listed = await page.evaluate(async (files) => {
-    const root = await navigator.storage.getDirectory();
-    const music = await root.getDirectoryHandle("music-test", { create: true });
-    for (const [path, bytes] of Object.entries(files)) {
-      const names = path.split("/");
-      let dir = music;
-      for (const name of names.slice(0, -1)) dir = await dir.getDirectoryHandle(name, { create: true });
-      const writable = await (await dir.getFileHandle(names.at(-1)!, { create: true })).createWritable();
-      await writable.write(new Uint8Array(bytes));
-      await writable.close();
-    }
-    const { musicLibrary, songs } = (window as unknown as HookedWindow).__sorvelleTest;
-    await (
-      musicLibrary as unknown as { adoptFolder(h: FileSystemDirectoryHandle): Promise<void> }
-    ).adoptFolder(music);
-    await songs.querySongs();
-    return {
-      songs: songs.songs?.map((s) => [s.title, s.artist, s.duration]),
-      artists: songs.artists.map((a) => [a.name, a.songs.length]),
-    };
-  }, files);
+  const listed = await withHooks(
+    page,
+    async (t, files) => {
+      const root = await navigator.storage.getDirectory();
+      const music = await root.getDirectoryHandle("music-test", { create: true });
+      for (const [path, bytes] of Object.entries(files)) {
+        const names = path.split("/");
+        let dir = music;
+        for (const name of names.slice(0, -1)) dir = await dir.getDirectoryHandle(name, { create: true });
+        const writable = await (await dir.getFileHandle(names.at(-1)!, { create: true })).createWritable();
+        await writable.write(new Uint8Array(bytes));
+        await writable.close();
+      }
+      const { musicLibrary, songs } = t;
+      await (
+        musicLibrary as unknown as { adoptFolder(h: FileSystemDirectoryHandle): Promise<void> }
+      ).adoptFolder(music);
+      await songs.querySongs();
+      return {
+        songs: songs.songs?.map((s) => [s.title, s.artist, s.duration]),
+        artists: songs.artists.map((a) => [a.name, a.songs.length]),
+      };
+    },
+    files,
+  );
   assert.deepEqual(listed.songs, [
     ["Glove", "Bill", "00:02"],
     ["Lovely day", "Ann", "00:02"],
@@ -251,8 +232,8 @@ test("songs of a picked music folder are listed by their tags, and one plays wit
     ["Bill", 1],
   ]);
 
-  const progress = await page.evaluate(async () => {
-    const { songs } = (window as unknown as HookedWindow).__sorvelleTest;
+  const progress = await withHooks(page, async (t) => {
+    const { songs } = t;
     const rain = songs.songs!.find((s) => s.title === "Rain")!;
     let completed = false;
     songs.play(rain.uri, null, () => (completed = true), 1);

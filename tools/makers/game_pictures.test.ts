@@ -2,14 +2,14 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import sharp from "sharp";
-import { afterAll, expect, test } from "vitest";
+import { afterAll, beforeAll, expect, test } from "vitest";
 import { makeGamePictures } from "./game_pictures";
 
 const out = mkdtempSync(join(tmpdir(), "game-pictures-"));
+beforeAll(() => makeGamePictures(out), 60_000);
 afterAll(() => rmSync(out, { recursive: true, force: true }));
 
 test("the spark's dot is white throughout, opaque in the middle and clear at the rim", async () => {
-  await makeGamePictures(out);
   const { data, info } = await sharp(join(out, "ball.webp"))
     .ensureAlpha()
     .raw()
@@ -26,4 +26,18 @@ test("the spark's dot is white throughout, opaque in the middle and clear at the
   const halfway = at(mid + 16, mid);
   expect(halfway[3]).toBeGreaterThan(60);
   expect(halfway[3]).toBeLessThan(230);
+});
+
+test("the pictures the lesson scene tints are white wherever they show, so the tint alone gives their colour", async () => {
+  for (const file of ["red_gradient_line.png", "red_blob.png", "light_glow.png"]) {
+    const { data } = await sharp(join(out, file)).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    let shown = 0;
+    let coloured = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      if (data[i + 3] < 16) continue;
+      shown++;
+      if (data[i] !== 255 || data[i + 1] !== 255 || data[i + 2] !== 255) coloured++;
+    }
+    expect([file, shown > 100, coloured]).toEqual([file, true, 0]);
+  }
 });

@@ -2,9 +2,26 @@ import { keyFrequency } from "../kit/keys";
 import { seededRandom } from "../lib/random";
 import { addRoom, Biquad, fadeIn, fadeOut, normalise, TWO_PI } from "./dsp";
 
-/** The sounds of the fixed sound slots: the jingle, the clicks, the count-in stick and four drums. */
+/**
+ * The sounds of the fixed sound slots (the jingle, the clicks, the count-in stick and four drums)
+ * and those of the lesson's score: applause, a chime per number of stars, a boo.
+ */
 export type FixedSoundName =
-  "intro" | "metroHead" | "metroNormal" | "stick" | "kick" | "snare" | "hihat" | "ride";
+  | "intro"
+  | "metroHead"
+  | "metroNormal"
+  | "stick"
+  | "kick"
+  | "snare"
+  | "hihat"
+  | "ride"
+  | "claps"
+  | "stars1"
+  | "stars2"
+  | "stars3"
+  | "stars4"
+  | "stars5"
+  | "boo";
 
 export const FIXED_SOUND_FILES: Record<FixedSoundName, string> = {
   intro: "intro.mp3",
@@ -15,6 +32,13 @@ export const FIXED_SOUND_FILES: Record<FixedSoundName, string> = {
   snare: "snare.mp3",
   hihat: "hihat.mp3",
   ride: "ride.mp3",
+  claps: "claps_4x.mp3",
+  stars1: "stars_1.mp3",
+  stars2: "stars_2.mp3",
+  stars3: "stars_3.mp3",
+  stars4: "stars_4.mp3",
+  stars5: "stars_5.mp3",
+  boo: "boo.mp3",
 };
 
 function buffer(seconds: number, rate: number): Float32Array {
@@ -140,6 +164,66 @@ function ride(rate: number): Float32Array {
   return fadeOut(fadeIn(out, rate, 0.0003), rate, 0.5);
 }
 
+/** One hand clap: three quick bursts of band-passed noise, as the palms meet unevenly. */
+function clap(out: Float32Array, rate: number, start: number, random: () => number, level: number): void {
+  const body = new Biquad("bandpass", rate, 1100 + random() * 500, 1.1);
+  const from = Math.round(start * rate);
+  const end = Math.min(out.length, from + Math.round(0.2 * rate));
+  for (let i = from; i < end; i++) {
+    const t = (i - from) / rate;
+    const bursts = Math.exp(-t / 0.0012) + 0.8 * gate(t, 0.009) + 0.6 * gate(t, 0.018);
+    out[i] += level * body.process(random() * 2 - 1) * (bursts + 0.7 * gate(t, 0.026, 0.03));
+  }
+}
+
+/** A burst that starts at `at` and decays over `tau`. */
+const gate = (t: number, at: number, tau = 0.0015) => (t < at ? 0 : Math.exp(-(t - at) / tau));
+
+/** Four claps of a small crowd, each clapper a little early or late. */
+function claps(rate: number): Float32Array {
+  const out = buffer(1.7, rate);
+  const random = seededRandom(301);
+  for (let beat = 0; beat < 4; beat++) {
+    for (let person = 0; person < 7; person++) {
+      clap(out, rate, 0.05 + beat * 0.32 + (random() - 0.5) * 0.04, random, 0.5 + random() * 0.5);
+    }
+  }
+  return fadeOut(addRoom(out, rate, 0.2, 0.6), rate, 0.2);
+}
+
+/** A rising chime of `count` bell notes on the major chord, the last one held. */
+function stars(count: number): (rate: number) => Float32Array {
+  return (rate) => {
+    const out = buffer(0.9 + count * 0.14, rate);
+    const keys = [52, 56, 59, 64, 68]; // C5 E5 G5 C6 E6
+    for (let i = 0; i < count; i++) bell(out, rate, keys[i], i * 0.13, i === count - 1 ? 0.6 : 0.42);
+    return fadeOut(addRoom(out, rate, 0.3, 1), rate, 0.35);
+  };
+}
+
+/** A crowd's falling "boo": low detuned voices through an "oo" vowel, with a slow wobble. */
+function boo(rate: number): Float32Array {
+  const out = buffer(1.4, rate);
+  const random = seededRandom(302);
+  for (let voice = 0; voice < 5; voice++) {
+    const base = 150 + random() * 60;
+    const vowel = new Biquad("bandpass", rate, 320, 2.5);
+    const start = random() * 0.08;
+    let phase = 0;
+    for (let i = 0; i < out.length; i++) {
+      const t = i / rate;
+      if (t < start) continue;
+      const u = t - start;
+      const f = base * (1 - 0.25 * Math.min(1, u / 1.2)) * (1 + 0.02 * Math.sin(TWO_PI * 5.5 * u));
+      phase += f / rate;
+      const saw = 2 * (phase - Math.floor(phase)) - 1;
+      const env = Math.min(1, u / 0.12) * Math.exp(-u / 0.9);
+      out[i] += 0.3 * vowel.process(saw) * env;
+    }
+  }
+  return fadeOut(fadeIn(out, rate, 0.01), rate, 0.3);
+}
+
 /** Each sound with its peak level: the accent stands above the normal click, cymbals sit back. */
 const MAKERS: Record<FixedSoundName, { make: (rate: number) => Float32Array; peak: number }> = {
   intro: { make: intro, peak: 0.85 },
@@ -150,6 +234,13 @@ const MAKERS: Record<FixedSoundName, { make: (rate: number) => Float32Array; pea
   snare: { make: snare, peak: 0.8 },
   hihat: { make: hihat, peak: 0.55 },
   ride: { make: ride, peak: 0.5 },
+  claps: { make: claps, peak: 0.8 },
+  stars1: { make: stars(1), peak: 0.7 },
+  stars2: { make: stars(2), peak: 0.7 },
+  stars3: { make: stars(3), peak: 0.7 },
+  stars4: { make: stars(4), peak: 0.7 },
+  stars5: { make: stars(5), peak: 0.7 },
+  boo: { make: boo, peak: 0.7 },
 };
 
 export function renderFixedSound(name: FixedSoundName, rate: number): Float32Array {

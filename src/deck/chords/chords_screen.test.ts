@@ -25,13 +25,13 @@ afterEach(() => {
 
 async function pad(type: 2 | 3, ids: string[], autoplay = false) {
   await Preferences.it.updateFirstChords(ids);
-  const screen = new ChordsScreen(
-    type,
-    (value) => heard.push(`down ${value}`),
-    (key) => heard.push(`up ${key}`),
-    0,
-    autoplay,
-  );
+  const screen = new ChordsScreen({
+    deckType: type,
+    onKeyDown: (value) => heard.push(`down ${value}`),
+    onKeyUp: (key) => heard.push(`up ${key}`),
+    position: 0,
+    isAutoplay: autoplay,
+  });
   return { screen, chords: screen.build() };
 }
 

@@ -4,6 +4,18 @@ import { Preferences } from "../../preferences";
 import { Sizes } from "../../utils/sizes";
 import { ChordsChord } from "./chords_chord";
 
+/** What a chords pad is made with. */
+export type ChordsScreenOptions = {
+  /** The deck type (`DECK_TYPE`), full or half. */
+  deckType: number;
+  /** A chord's strip (its index) or -1 for the accompaniment's stop; the volume of a strip. */
+  onKeyDown: (value: number, volume?: number) => void;
+  onKeyUp: (key: number) => void;
+  position: number;
+  /** A tap on a chord starts the accompaniment instead of sounding the strip. */
+  isAutoplay: boolean;
+};
+
 /**
  * The pad of chords of a chords deck: one chord per id of the deck position's chord list, side
  * by side. The deck makes a new pad at each of its builds; in accompaniment mode the pad keeps
@@ -16,13 +28,18 @@ export class ChordsScreen {
   ids: readonly string[];
   selectedIndex = -1;
 
-  constructor(
-    readonly deckType: number,
-    readonly onKeyDown: (value: number, volume?: number) => void,
-    readonly onKeyUp: (key: number) => void,
-    readonly position: number,
-    readonly isAutoplay: boolean,
-  ) {
+  readonly deckType: number;
+  readonly onKeyDown: (value: number, volume?: number) => void;
+  readonly onKeyUp: (key: number) => void;
+  readonly position: number;
+  readonly isAutoplay: boolean;
+
+  constructor(options: ChordsScreenOptions) {
+    this.deckType = options.deckType;
+    this.onKeyDown = options.onKeyDown;
+    this.onKeyUp = options.onKeyUp;
+    this.position = options.position;
+    this.isAutoplay = options.isAutoplay;
     this.ids = this.storedIds;
   }
 

@@ -157,7 +157,7 @@ describe("the keyboard view", () => {
   test("in a lesson only a pressed key takes the lesson colour's opacity", () => {
     const m = mount();
     m.flags.lessonMode = true;
-    LessonState.it.lessonColor = 0x80ff0000;
+    LessonState.it.noteColor = 0x80ff0000;
     act(() => m.first.refreshPercent(0.5));
     m.at(40, "pointerDown");
     // The picture the key shows: of its two, the visible one.

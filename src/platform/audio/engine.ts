@@ -1,12 +1,13 @@
 import { debugPrint } from "../log";
 import { singleton } from "../singleton";
+import { EffectsRack, type InstalledEffect } from "./effects/effects_rack";
 import { MasterChain } from "./master_chain";
 import type { SustainLoop } from "./sustain_loops";
 
 /**
  * The sound engine: decoded samples under integer sound ids, played as voices on one audio
- * context. Graph: voice gain -> effects bus or dry bus -> master chain (headroom, limiter,
- * ceiling) -> speakers, and the chain's output -> recorder tap. Every call takes any id:
+ * context. Graph: voice gain -> effects bus (the effect units in chain order) or dry bus -> master
+ * chain (headroom, limiter, ceiling) -> speakers, and the chain's output -> recorder tap. Every call takes any id:
  * unknown, released or negative ids are ignored, so a failed load (id -1) never throws later.
  */
 
@@ -107,6 +108,12 @@ export class AudioEngine {
       void import("./master_limiter_module").then((m) =>
         engine.masterChain.installLimiter(m.masterLimiterUrl),
       );
+      void import("./effects/effect_modules").then((m) =>
+        engine.effectsRack.loadModules({
+          flangerWorklet: m.flangerWorkletUrl,
+          reverbWorker: m.reverbWorkerUrl,
+        }),
+      );
       return engine;
     },
     (engine) => {
@@ -132,6 +139,8 @@ export class AudioEngine {
   /** Effect units go between these two; with none installed the input feeds the output. */
   readonly effectsInput: GainNode;
   readonly effectsOutput: GainNode;
+  /** The effect units between the two. */
+  readonly effectsRack: EffectsRack;
   /** The recorder connects from here: everything that reaches the speakers, after the limiter. */
   readonly recorderTap: AudioNode;
 
@@ -147,6 +156,7 @@ export class AudioEngine {
   };
   private readonly effects = new Map<number, Map<number, number>>();
   private lastEffectId: number | null = null;
+  private commitQueued = false;
   private stopResumingOnGestures: (() => void) | null = null;
 
   constructor(readonly context: BaseAudioContext) {
@@ -157,8 +167,8 @@ export class AudioEngine {
     this.dryBus.connect(this.masterChain.input);
     this.effectsInput = new GainNode(context);
     this.effectsOutput = new GainNode(context);
-    this.effectsInput.connect(this.effectsOutput);
     this.effectsOutput.connect(this.masterChain.input);
+    this.effectsRack = new EffectsRack(context, this.effectsInput, this.effectsOutput);
   }
 
   // Loading ------------------------------------------------------------------------------
@@ -367,7 +377,10 @@ export class AudioEngine {
     return bytes;
   }
 
-  // Effects: recorded for the effect units; with none yet, the bus passes the sound as is ---
+  // Effects ---------------------------------------------------------------------------------
+  //
+  // An install is a run of synchronous calls (remove all, then each effect's state and its
+  // parameters); the rack receives the whole of it at the end of the current task, as one change.
 
   setEffectState(effectId: number, enabled: boolean): void {
     if (enabled) {
@@ -377,22 +390,42 @@ export class AudioEngine {
       this.effects.delete(effectId);
       if (this.lastEffectId === effectId) this.lastEffectId = null;
     }
+    this.queueCommit();
   }
 
   /** A parameter of the effect enabled last. */
   setEffectParams(parameterId: number, value: number): void {
     if (this.lastEffectId === null) return;
     this.effects.get(this.lastEffectId)?.set(parameterId, value);
+    this.queueCommit();
   }
 
   removeAllEffects(): void {
     this.effects.clear();
     this.lastEffectId = null;
+    this.queueCommit();
   }
 
   /** The installed effects and their parameters, in install order. */
   get installedEffects(): ReadonlyMap<number, ReadonlyMap<number, number>> {
     return this.effects;
+  }
+
+  /** Hands the install to the rack now instead of at the end of the task. */
+  commitEffects(): void {
+    this.commitQueued = false;
+    const install: InstalledEffect[] = [];
+    for (const [effectId, parameters] of this.effects)
+      install.push({ effectId, parameters: new Map(parameters) });
+    this.effectsRack.commit(install);
+  }
+
+  private queueCommit(): void {
+    if (this.commitQueued) return;
+    this.commitQueued = true;
+    queueMicrotask(() => {
+      if (this.commitQueued) this.commitEffects();
+    });
   }
 
   // The audio thread -----------------------------------------------------------------------
