@@ -3,6 +3,7 @@ import { type AppRoutes, configureApp, MyApp } from "./App";
 import { AdsAnalyticsHandler } from "./ads/ads_analytics_handler";
 import { registerAutoplayScreen } from "./autoplay/AutoplayRoutes";
 import { DbManager } from "./db/db_manager";
+import { registerEditChordsScreen } from "./edit_chords/EditChordsRoutes";
 import { HomeWidget } from "./home/HomeWidget";
 import { homeFirstFrame } from "./home/home_first_frame";
 import { installHomeViews, prefetchHomeViews } from "./home/home_views";
@@ -87,6 +88,7 @@ const services: StartupServices = {
     registerLessonHome(() => <HomeWidget />);
     registerAutoplayScreen();
     registerRecordsScreen();
+    registerEditChordsScreen();
     createRoot(document.getElementById("root")!).render(<MyApp routes={routes} />);
   },
 };

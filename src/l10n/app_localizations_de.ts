@@ -63,6 +63,7 @@ export const AppLocalizationsDe: AppStrings = {
   rate: "BEWERTEN",
   recorded: "Aufnahme ",
   recordingSaveFailed: "Die Aufnahme konnte nicht gespeichert werden.",
+  presetNotSaved: "Die Voreinstellung konnte nicht gespeichert werden.",
   recordingStartFailed: "Die Aufnahme konnte nicht gestartet werden.",
   songPlayFailed: "Dieser Song kann nicht abgespielt werden.",
   loopPlayFailed: "Dieser Loop kann nicht abgespielt werden.",

@@ -80,6 +80,7 @@ export const AppLocalizationsEn = {
   rate: "RATE",
   recorded: "Recorded ",
   recordingSaveFailed: "The recording could not be saved.",
+  presetNotSaved: "The preset could not be saved.",
   recordingStartFailed: "The recording could not start.",
   songPlayFailed: "This song cannot be played.",
   loopPlayFailed: "This loop cannot be played.",

@@ -63,6 +63,7 @@ export const AppLocalizationsEs: AppStrings = {
   rate: "VALORAR",
   recorded: "Grabación ",
   recordingSaveFailed: "No se pudo guardar la grabación.",
+  presetNotSaved: "No se pudo guardar el preajuste.",
   recordingStartFailed: "No se pudo iniciar la grabación.",
   songPlayFailed: "No se puede reproducir esta canción.",
   loopPlayFailed: "No se puede reproducir este loop.",

@@ -63,6 +63,7 @@ export const AppLocalizationsFr: AppStrings = {
   rate: "NOTER",
   recorded: "Enregistrement ",
   recordingSaveFailed: "L'enregistrement n'a pas pu être sauvegardé.",
+  presetNotSaved: "Le préréglage n'a pas pu être sauvegardé.",
   recordingStartFailed: "L'enregistrement n'a pas pu démarrer.",
   songPlayFailed: "Ce morceau ne peut pas être lu.",
   loopPlayFailed: "Cette boucle ne peut pas être lue.",

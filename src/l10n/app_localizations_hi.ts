@@ -60,6 +60,7 @@ export const AppLocalizationsHi: AppStrings = {
   rate: "रेटिंग दें",
   recorded: "रिकॉर्डिंग ",
   recordingSaveFailed: "रिकॉर्डिंग सेव नहीं हो सकी।",
+  presetNotSaved: "प्रीसेट सेव नहीं हो सका।",
   recordingStartFailed: "रिकॉर्डिंग शुरू नहीं हो सकी।",
   songPlayFailed: "यह गाना नहीं चल सकता।",
   loopPlayFailed: "यह लूप नहीं चल सकता।",

@@ -61,6 +61,7 @@ export const AppLocalizationsId: AppStrings = {
   rate: "BERI NILAI",
   recorded: "Rekaman ",
   recordingSaveFailed: "Rekaman tidak dapat disimpan.",
+  presetNotSaved: "Preset tidak dapat disimpan.",
   recordingStartFailed: "Rekaman tidak dapat dimulai.",
   songPlayFailed: "Lagu ini tidak dapat diputar.",
   loopPlayFailed: "Loop ini tidak dapat diputar.",

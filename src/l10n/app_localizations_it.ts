@@ -63,6 +63,7 @@ export const AppLocalizationsIt: AppStrings = {
   rate: "VALUTA",
   recorded: "Registrazione ",
   recordingSaveFailed: "Impossibile salvare la registrazione.",
+  presetNotSaved: "Impossibile salvare il preset.",
   recordingStartFailed: "Impossibile avviare la registrazione.",
   songPlayFailed: "Impossibile riprodurre questo brano.",
   loopPlayFailed: "Impossibile riprodurre questo loop.",

@@ -62,6 +62,7 @@ export const AppLocalizationsJa: AppStrings = {
   rate: "評価する",
   recorded: "録音 ",
   recordingSaveFailed: "録音を保存できませんでした。",
+  presetNotSaved: "プリセットを保存できませんでした。",
   recordingStartFailed: "録音を開始できませんでした。",
   songPlayFailed: "この曲は再生できません。",
   loopPlayFailed: "このループは再生できません。",

@@ -61,6 +61,7 @@ export const AppLocalizationsKo: AppStrings = {
   rate: "평가하기",
   recorded: "녹음 ",
   recordingSaveFailed: "녹음을 저장하지 못했습니다.",
+  presetNotSaved: "프리셋을 저장하지 못했습니다.",
   recordingStartFailed: "녹음을 시작하지 못했습니다.",
   songPlayFailed: "이 노래를 재생할 수 없습니다.",
   loopPlayFailed: "이 루프를 재생할 수 없습니다.",

@@ -61,6 +61,7 @@ export const AppLocalizationsMs: AppStrings = {
   rate: "NILAI",
   recorded: "Rakaman ",
   recordingSaveFailed: "Rakaman tidak dapat disimpan.",
+  presetNotSaved: "Praset tidak dapat disimpan.",
   recordingStartFailed: "Rakaman tidak dapat dimulakan.",
   songPlayFailed: "Lagu ini tidak dapat dimainkan.",
   loopPlayFailed: "Gelung ini tidak dapat dimainkan.",

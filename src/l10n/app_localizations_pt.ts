@@ -63,6 +63,7 @@ export const AppLocalizationsPt: AppStrings = {
   rate: "AVALIAR",
   recorded: "Gravação ",
   recordingSaveFailed: "Não foi possível salvar a gravação.",
+  presetNotSaved: "Não foi possível salvar a predefinição.",
   recordingStartFailed: "Não foi possível iniciar a gravação.",
   songPlayFailed: "Não é possível tocar esta música.",
   loopPlayFailed: "Não é possível tocar este loop.",

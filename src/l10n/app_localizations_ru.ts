@@ -74,6 +74,7 @@ export const AppLocalizationsRu: AppStrings = {
   rate: "ОЦЕНИТЬ",
   recorded: "Запись ",
   recordingSaveFailed: "Не удалось сохранить запись.",
+  presetNotSaved: "Не удалось сохранить пресет.",
   recordingStartFailed: "Не удалось начать запись.",
   songPlayFailed: "Эту песню невозможно воспроизвести.",
   loopPlayFailed: "Этот луп невозможно воспроизвести.",

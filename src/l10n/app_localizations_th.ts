@@ -60,6 +60,7 @@ export const AppLocalizationsTh: AppStrings = {
   rate: "ให้คะแนน",
   recorded: "บันทึกเสียง ",
   recordingSaveFailed: "ไม่สามารถบันทึกเสียงที่อัดไว้ได้",
+  presetNotSaved: "ไม่สามารถบันทึกพรีเซ็ตได้",
   recordingStartFailed: "ไม่สามารถเริ่มอัดเสียงได้",
   songPlayFailed: "ไม่สามารถเล่นเพลงนี้ได้",
   loopPlayFailed: "ไม่สามารถเล่นลูปนี้ได้",

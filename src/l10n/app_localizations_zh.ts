@@ -60,6 +60,7 @@ export const AppLocalizationsZh: AppStrings = {
   rate: "评分",
   recorded: "录音 ",
   recordingSaveFailed: "无法保存录音。",
+  presetNotSaved: "无法保存预设。",
   recordingStartFailed: "无法开始录音。",
   songPlayFailed: "无法播放这首歌曲。",
   loopPlayFailed: "无法播放此循环。",

@@ -1,6 +1,8 @@
 import { join } from "node:path";
 import { renderSvg } from "../gfx/render";
 import {
+  buttonDisc,
+  circle,
   lineIcon,
   palette,
   path,
@@ -15,7 +17,7 @@ import { PUBLIC_ASSETS, ROOT } from "../lib/paths";
 import { makeUnlessUpToDate } from "../lib/stamp";
 
 /**
- * The pictures of the chords pad and of the accompaniment screens. A chord is a tall rounded
+ * The pictures of the chords pad, the chord editor and the accompaniment screens. A chord is a tall rounded
  * panel with faint lines between its strips; the chord chosen for the accompaniment is the same
  * panel in the accent blue. Each is made at twice its largest drawn size (a full chord is at
  * most about 700 px high on a large tablet, a half chord about 300).
@@ -63,6 +65,41 @@ function chord(size: Size, strips: number, active: boolean): string {
   return svgDocument(size, body.defs + panel + rim + lines);
 }
 
+/** The editor's add slot: the empty panel with a dashed rim and a plus in its middle. */
+function addSlot(): string {
+  const { width: w, height: h } = FULL_CHORD;
+  const inset = w * 0.04;
+  const rim = rect(inset, inset, w - 2 * inset, h - 2 * inset, w * 0.1, {
+    stroke: palette.white,
+    strokeWidth: w * 0.014,
+    opacity: 0.35,
+  }).replace("/>", ` stroke-dasharray="${w * 0.06} ${w * 0.04}"/>`);
+  const arm = w * 0.16;
+  const plus = path(`M${w / 2 - arm} ${h / 2} H${w / 2 + arm} M${w / 2} ${h / 2 - arm} V${h / 2 + arm}`, {
+    stroke: palette.white,
+    strokeWidth: w * 0.035,
+    opacity: 0.6,
+  });
+  return svgDocument(
+    FULL_CHORD,
+    rect(inset, inset, w - 2 * inset, h - 2 * inset, w * 0.1, { fill: palette.night, opacity: 0.45 }) +
+      rim +
+      plus,
+  );
+}
+
+/** The slot's delete mark: a record-red disc with a white cross. */
+function deleteMark(): string {
+  const { width: w } = ICON;
+  const r = w / 2;
+  const k = w * 0.17;
+  const cross = path(`M${r - k} ${r - k} L${r + k} ${r + k} M${r + k} ${r - k} L${r - k} ${r + k}`, {
+    stroke: palette.white,
+    strokeWidth: w * 0.08,
+  });
+  return svgDocument(ICON, circle(r, r, r * 0.9, { fill: palette.record }) + cross);
+}
+
 /** The light over a pressed strip: a soft white glow, stretched to the strip. */
 function hover(): string {
   const { width: w, height: h } = HOVER;
@@ -100,6 +137,12 @@ function background(): string {
 }
 
 const icon = (paths: string[]) => svgDocument(ICON, lineIcon(paths, 0, 0, ICON.width));
+/** A line icon on the round button face, as the control bars draw theirs. */
+const discIcon = (paths: string[]) =>
+  svgDocument(
+    ICON,
+    buttonDisc(ICON.width) + lineIcon(paths, ICON.width * 0.22, ICON.width * 0.22, ICON.width * 0.56),
+  );
 
 const ICONS = {
   /** A metronome with its arm swung to the right. */
@@ -113,6 +156,18 @@ const ICONS = {
     "M9 7.5 L4 2.5",
     "M15 7.5 L20 2.5",
   ],
+  /** A speaker sending out two waves. */
+  preview: [
+    "M4 9.5 H8 L13 5 V19 L8 14.5 H4 Z",
+    "M16 9 A4 4 0 0 1 16 15",
+    "M18.5 6.5 A7.5 7.5 0 0 1 18.5 17.5",
+  ],
+  /** Three chord strips of rising height. */
+  chords: ["M4 20 V12", "M9 20 V8", "M14 20 V5", "M19 20 V10", "M3 20 H21"],
+  /** A pencil over a line. */
+  rename: ["M4 20 H20", "M14.5 4.5 L18 8 L9 17 H5.5 V13.5 Z", "M12.5 6.5 L16 10"],
+  /** A bin with its lid. */
+  trash: ["M4 6.5 H20", "M9.5 6.5 V4 H14.5 V6.5", "M6 6.5 L7 20 H17 L18 6.5", "M10 10 V16.5", "M14 10 V16.5"],
 };
 
 export const CHORD_PICTURES: Array<{ file: string; size: Size; draw: () => string }> = [
@@ -125,6 +180,12 @@ export const CHORD_PICTURES: Array<{ file: string; size: Size; draw: () => strin
   { file: "bg_editchords.webp", size: BACKGROUND, draw: background },
   { file: "ic_bpm.webp", size: ICON, draw: () => icon(ICONS.bpm) },
   { file: "ic_drum.webp", size: ICON, draw: () => icon(ICONS.drum) },
+  { file: "full_chord_add.webp", size: FULL_CHORD, draw: addSlot },
+  { file: "ic_preview.webp", size: ICON, draw: () => discIcon(ICONS.preview) },
+  { file: "ic_delete.webp", size: ICON, draw: deleteMark },
+  { file: "chords.webp", size: ICON, draw: () => icon(ICONS.chords) },
+  { file: "ic_rename.webp", size: ICON, draw: () => icon(ICONS.rename) },
+  { file: "ic_trash.webp", size: ICON, draw: () => icon(ICONS.trash) },
 ];
 
 export function makeChordPictures(outDir: string): Promise<string[]> {
