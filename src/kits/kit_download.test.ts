@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { FIXTURE_TOKEN_KEY, startFixtureService } from "../../server/content/test_fixture";
 import { AppLocalizations } from "../l10n/app_localizations";
 import { Navigator } from "../mosslib/navigation/navigator";
@@ -109,7 +109,7 @@ describe("the kit catalogue", () => {
     expect(kit(7).path).toBe(kit(7).dto.urlKitZip);
     expect(kit(7).thumbnail).toMatch(/\/files\/kit-thumbs\/kit7\.png$/);
     // Kit 8 keeps its own (empty) record, so only kit 7 adds to "synth".
-    expect(kitGenres()).toEqual(["acoustic_piano", "synth", ""]);
+    await vi.waitFor(() => expect(kitGenres()).toEqual(["acoustic_piano", "synth", ""]));
 
     await refreshedWithCatalogue();
     expect(requests.filter((r) => r === "GET /marquell_downloader_ms")).toHaveLength(1);
@@ -120,7 +120,7 @@ describe("the kit catalogue", () => {
     await switches({ wrongToken: true });
     await refreshedWithCatalogue();
     expect(KitsManager.it.kits.map((k) => k.id)).toEqual([0]);
-    expect(kitGenres()).toEqual(["acoustic_piano"]);
+    await vi.waitFor(() => expect(kitGenres()).toEqual(["acoustic_piano"]));
     expect(log.lines.some((l) => l.startsWith("Error fetching server kits: "))).toBe(true);
 
     await switches({});
