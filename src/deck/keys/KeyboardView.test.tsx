@@ -88,8 +88,8 @@ describe("the keyboard view", () => {
     const labelTop = label().style.top;
     m.at(40, "pointerDown");
     expect(m.calls).toEqual(["down 40"]);
-    // One render of one key: its two pictures' addresses.
-    expect(url).toHaveBeenCalledTimes(2);
+    // No render at all: the key's own elements change.
+    expect(url).not.toHaveBeenCalled();
     expect(pictures()).toEqual([
       ["/assets/kit0/key_white_cf.png", "hidden"],
       ["/assets/kit0/key_white_cf_hover.png", "visible"],
@@ -101,7 +101,9 @@ describe("the keyboard view", () => {
     expect(key.style.contain).toBe("strict");
     m.at(40, "pointerUp");
     expect(m.calls).toEqual(["down 40", "up 40"]);
-    expect(url).toHaveBeenCalledTimes(4);
+    expect(url).not.toHaveBeenCalled();
+    expect(key.dataset.pressed).toBe("false");
+    expect(label().style.transform).toBe("translateY(0px)");
     expect(pictures().map(([, visibility]) => visibility)).toEqual(["visible", "hidden"]);
   });
 
@@ -169,6 +171,14 @@ describe("the keyboard view", () => {
       );
     expect(opacity(40)).toBeCloseTo(0x80 / 255);
     expect(opacity(44)).toBe(1);
+    // The tint and the black behind the pictures follow the press without a render.
+    const tint = (id: number) =>
+      m.keyEl(id).querySelector<HTMLElement>('[data-picture="tint"]')?.style.visibility;
+    expect([tint(40), tint(44)]).toEqual(["visible", "hidden"]);
+    expect([m.keyEl(40).style.background, m.keyEl(44).style.background]).toEqual(["", "#000"]);
+    m.at(40, "pointerUp");
+    expect(tint(40)).toBe("hidden");
+    expect(m.keyEl(40).style.background).toBe("#000");
   });
 
   test("a scroll from the deck moves the keys", () => {

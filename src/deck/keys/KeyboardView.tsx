@@ -1,4 +1,12 @@
-import { type CSSProperties, memo, type PointerEvent, useEffect, useLayoutEffect, useState } from "react";
+import {
+  type CSSProperties,
+  memo,
+  type PointerEvent,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { useSignal } from "../../mosslib/util/useSignal";
 import { asset } from "../../utils/assets";
 import { noteName } from "../../utils/piano_keys";
@@ -38,6 +46,19 @@ export function KeyboardView({ screen, env }: KeyboardViewProps) {
   useEffect(() => state.start(), [state]);
   useSignal(state.rebuilt);
   const { kit, metrics, keys } = state;
+  const board = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = board.current;
+    if (!element) return;
+    // A touch on the keys is no tap: without this the browser hit-tests every touch again for
+    // its tap gestures and a click, all of which the keyboard ignores. Only a listener of our own
+    // can say so (the framework's touch listeners are passive).
+    const noGestures = (e: TouchEvent) => {
+      if (e.cancelable) e.preventDefault();
+    };
+    element.addEventListener("touchstart", noGestures, { passive: false });
+    return () => element.removeEventListener("touchstart", noGestures);
+  }, []);
 
   useEffect(() => {
     const names = new Set<string>();
@@ -61,16 +82,22 @@ export function KeyboardView({ screen, env }: KeyboardViewProps) {
   };
   return (
     <div
+      ref={board}
       role="application"
       aria-label="Piano keyboard"
       style={box}
       onPointerDown={(e) => {
         if (e.pointerType === "mouse" && e.button !== 0) return;
-        try {
-          // Moves and the lift come back here wherever the finger or mouse goes.
-          e.currentTarget.setPointerCapture(e.pointerId);
-        } catch {
-          // A pointer that is already gone cannot be captured; its press still counts.
+        // No emulated mouse events after a touch: each would be hit-tested and dispatched for nothing.
+        e.preventDefault();
+        // Moves and the lift come back here wherever the finger or mouse goes; a touch is held
+        // by the browser already.
+        if (e.pointerType !== "touch") {
+          try {
+            e.currentTarget.setPointerCapture(e.pointerId);
+          } catch {
+            // A pointer that is already gone cannot be captured; its press still counts.
+          }
         }
         state.pointerDown(e.pointerId, ...local(e));
       }}
@@ -110,14 +137,71 @@ const fill: CSSProperties = {
   display: "block",
 };
 
+/** What a press changes of a key: set by its render and, on a press or lift, on its elements alone. */
+type PressLook = {
+  background: string;
+  up: "visible" | "hidden";
+  down: "visible" | "hidden";
+  tint: "visible" | "hidden";
+  labelTransform: string;
+};
+
+function pressLook(pressed: boolean, lessonMode: boolean, labelShift: number): PressLook {
+  return {
+    background: lessonMode && !pressed ? "#000" : "",
+    up: pressed ? "hidden" : "visible",
+    down: pressed ? "visible" : "hidden",
+    tint: pressed ? "visible" : "hidden",
+    // Always a transform, so a press never adds or removes one (which would lay it out).
+    labelTransform: `translateY(${pressed ? labelShift : 0}px)`,
+  };
+}
+
+/** The elements of a key that a press changes. */
+type KeyParts = {
+  key: HTMLDivElement | null;
+  up: HTMLImageElement | null;
+  down: HTMLImageElement | null;
+  tint: HTMLDivElement | null;
+  label: HTMLImageElement | null;
+};
+
+/** Puts a press or lift on the key's elements, as its render would draw it. */
+function paintPress(parts: KeyParts, pressed: boolean, look: PressLook): void {
+  if (!parts.key) return;
+  parts.key.dataset.pressed = String(pressed);
+  if (parts.up) parts.up.style.visibility = look.up;
+  if (parts.down) parts.down.style.visibility = look.down;
+  if (parts.label) parts.label.style.transform = look.labelTransform;
+  // Only a lesson's keys have a tint, and a black behind their pictures.
+  if (parts.tint) {
+    parts.tint.style.visibility = look.tint;
+    parts.key.style.background = look.background;
+  }
+}
+
+/**
+ * One key. A press or lift changes only the visibility of its two pictures (and in a lesson its
+ * tint and background, and its label's offset) on its own elements, without a render: no new
+ * image, no layout, nothing else repainted.
+ */
 const KeyView = memo(function KeyView({ model, isInternal, labels, lessonMode, lessonColor }: KeyViewProps) {
-  useSignal(model.redraw);
   // A downloaded kit's pictures are read after the keys are drawn: each key shows its own once read.
   useSignal(KeyPictures.it.changed);
+  const parts = useRef<KeyParts>({ key: null, up: null, down: null, tint: null, label: null }).current;
+  const label = labels && model.isWhite ? noteLabelBox(model.width, model.height, false) : null;
+  const labelShift = label ? noteLabelBox(model.width, model.height, true).top - label.top : 0;
+  useLayoutEffect(
+    () =>
+      model.redraw.subscribe(() =>
+        paintPress(parts, model.pressed, pressLook(model.pressed, lessonMode, labelShift)),
+      ),
+    [model, parts, lessonMode, labelShift],
+  );
   const { pressed } = model;
+  const look = pressLook(pressed, lessonMode, labelShift);
   const normal = KeyPictures.it.url(model.imageNormal, isInternal);
   const held = KeyPictures.it.url(model.imagePressed, isInternal);
-  const picture = pressed ? held : normal;
   const outer: CSSProperties = {
     position: "absolute",
     left: model.x,
@@ -125,7 +209,7 @@ const KeyView = memo(function KeyView({ model, isInternal, labels, lessonMode, l
     width: model.width,
     height: model.height,
     opacity: model.enabled ? 1 : 0.6,
-    background: lessonMode && !pressed ? "#000" : undefined,
+    background: look.background || undefined,
     pointerEvents: "none",
     // A press repaints this key alone: nothing in it changes its size or anyone's layout.
     contain: "strict",
@@ -133,17 +217,11 @@ const KeyView = memo(function KeyView({ model, isInternal, labels, lessonMode, l
   // In a lesson a pressed key's picture takes the lesson colour's opacity and is tinted from the
   // lesson colour at the top to white at the bottom; a released key's filter colour is opaque.
   const pressedOpacity = lessonMode ? ((lessonColor >>> 24) & 0xff) / 255 : 1;
-  // Both pictures stay in place and a press only swaps which one is visible: no new image, no
-  // layout (an opacity stepping to or from 1 would make the picture a layer of its own or not).
-  const shown = (up: boolean): CSSProperties => ({
-    ...fill,
-    opacity: up ? 1 : pressedOpacity,
-    visibility: up !== pressed ? "visible" : "hidden",
-  });
-  const label = labels && model.isWhite ? noteLabelBox(model.width, model.height, false) : null;
-  const labelShift = label && pressed ? noteLabelBox(model.width, model.height, true).top - label.top : 0;
   return (
     <div
+      ref={(e) => {
+        parts.key = e;
+      }}
       role="img"
       aria-label={noteName(model.id)}
       data-key={model.id}
@@ -151,17 +229,44 @@ const KeyView = memo(function KeyView({ model, isInternal, labels, lessonMode, l
       data-enabled={model.enabled}
       style={outer}
     >
-      {normal && <img src={normal} alt="" draggable={false} data-picture="up" style={shown(true)} />}
-      {held && <img src={held} alt="" draggable={false} data-picture="down" style={shown(false)} />}
-      {lessonMode && pressed && picture && (
+      {normal && (
+        <img
+          src={normal}
+          alt=""
+          draggable={false}
+          ref={(e) => {
+            parts.up = e;
+          }}
+          data-picture="up"
+          style={{ ...fill, opacity: 1, visibility: look.up }}
+        />
+      )}
+      {held && (
+        <img
+          src={held}
+          alt=""
+          draggable={false}
+          ref={(e) => {
+            parts.down = e;
+          }}
+          data-picture="down"
+          style={{ ...fill, opacity: pressedOpacity, visibility: look.down }}
+        />
+      )}
+      {lessonMode && held && (
         <div
+          ref={(e) => {
+            parts.tint = e;
+          }}
+          data-picture="tint"
           style={{
             ...fill,
+            visibility: look.tint,
             background: `linear-gradient(${cssColor(lessonColor, 0.8)}, #fff)`,
             mixBlendMode: "multiply",
-            maskImage: `url("${picture}")`,
+            maskImage: `url("${held}")`,
             maskSize: "100% 100%",
-            WebkitMaskImage: `url("${picture}")`,
+            WebkitMaskImage: `url("${held}")`,
             WebkitMaskSize: "100% 100%",
           }}
         />
@@ -171,14 +276,16 @@ const KeyView = memo(function KeyView({ model, isInternal, labels, lessonMode, l
           src={asset(noteLabelPicture(model.id))}
           alt=""
           draggable={false}
+          ref={(e) => {
+            parts.label = e;
+          }}
           style={{
             position: "absolute",
             left: 0,
             top: label.top,
             width: label.width,
             height: label.height,
-            // Always a transform, so a press never adds or removes one (which would lay it out).
-            transform: `translateY(${labelShift}px)`,
+            transform: look.labelTransform,
           }}
         />
       )}
