@@ -1,6 +1,7 @@
 /**
  * Page memory in headless Chromium, beside a bare page holding the same decoded samples: after
- * the warm-up (the built-in kit and the fixed sounds), then after two kit downloads, each loaded
+ * the warm-up (the built-in kit and the fixed sounds loaded, the home screen up and quiet for a
+ * few seconds), then after two kit downloads, each loaded
  * into the first deck as the kit screen does. The bare page fetches and decodes the very same
  * sample files into one AudioContext and keeps the buffers, nothing else. Memory is the proportional
  * set size of the page's renderer (page, workers, audio), each page in a browser of its own,
@@ -16,6 +17,8 @@ import { untilHooks, waitForHooks, withHooks } from "../tests/e2e/page_globals";
 import { withBuiltApp } from "./app";
 
 const BUDGET = 1.3;
+/** How long the home screen is left alone before its memory is read: idle workers have ended by then. */
+const QUIET_MS = 12_000;
 const MB = 1024 * 1024;
 const mb = (bytes: number) => `${(bytes / MB).toFixed(0)} MB`;
 const DIST = join(import.meta.dirname, "..", "dist");
@@ -147,6 +150,11 @@ const app = (appOrigin: string) =>
     await page.goto(`${appOrigin}/?test`);
     await waitForHooks(page);
     await untilHooks(page, (t) => t.kits.kits.length > 1 && t.sounds.firstKit !== null);
+    // The warm-up is over when the home screen is up and its own start (the catalogues, the
+    // idle-time fetches, the download cache's index) has gone quiet; the kit is playable earlier,
+    // while the intro still plays, when the home screen holds nothing yet.
+    await page.getByRole("toolbar", { name: "First instrument" }).waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(QUIET_MS);
     const warm = await settled(page, browser);
     for (const kit of KITS) {
       await withHooks(

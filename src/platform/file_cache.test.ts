@@ -118,6 +118,30 @@ describe("WorkerCacheIndex", () => {
     expect(started).toHaveLength(workers);
   });
 
+  it("lets the worker go once idle, and starts a new one for the next request", async () => {
+    const started = stubWorker();
+    const ended = vi.spyOn(
+      (globalThis as unknown as { Worker: { prototype: Worker } }).Worker.prototype,
+      "terminate",
+    );
+    const time = new FakeClock(0);
+    setClock(time);
+    try {
+      const index = new WorkerCacheIndex();
+      await index.get("a");
+      await time.advance(WorkerCacheIndex.IDLE_CLOSE_MS - 1);
+      await index.get("b");
+      await time.advance(WorkerCacheIndex.IDLE_CLOSE_MS - 1);
+      expect([started.length, ended.mock.calls.length]).toEqual([1, 0]);
+      await time.advance(1);
+      expect(ended).toHaveBeenCalledTimes(1);
+      await index.get("c");
+      expect(started).toHaveLength(2);
+    } finally {
+      resetClock();
+    }
+  });
+
   it("empties through a running worker without looking for the folder", async () => {
     const started = stubWorker();
     stubPrivateFolder(false);

@@ -157,11 +157,18 @@ function randomName(): string {
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void; timer: TimerHandle };
 
-/** The page's side of the index worker; the worker starts on first use and again after a crash. */
+/**
+ * The page's side of the index worker; the worker starts on first use, again after a crash, and
+ * again after it was let go for idleness: SQLite and its heap are held only while the cache is in
+ * use (a download, a catalogue read), not for the rest of the session.
+ */
 export class WorkerCacheIndex implements CacheIndex {
   /** A request left unanswered this long fails, so no caller waits for ever on a stuck worker. */
   static readonly REQUEST_TIMEOUT_MS = 15_000;
+  /** The worker ends when no request came for this long. */
+  static readonly IDLE_CLOSE_MS = 10_000;
   private worker: Worker | null = null;
+  private idleTimer: TimerHandle | null = null;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
 
@@ -196,6 +203,8 @@ export class WorkerCacheIndex implements CacheIndex {
 
   /** Ends the worker (it holds the index files open); the next request starts a new one. */
   close(): void {
+    clock().clear(this.idleTimer);
+    this.idleTimer = null;
     this.worker?.terminate();
     this.worker = null;
     this.failAll(new Error("the cache index was closed"));
@@ -203,6 +212,8 @@ export class WorkerCacheIndex implements CacheIndex {
 
   private request(message: IndexRequest): Promise<unknown> {
     const id = this.nextId++;
+    clock().clear(this.idleTimer);
+    this.idleTimer = null;
     const worker = this.start();
     return new Promise((resolve, reject) => {
       const timer = clock().setTimeout(() => {
@@ -225,6 +236,7 @@ export class WorkerCacheIndex implements CacheIndex {
       clock().clear(waiting.timer);
       if (reply.ok) waiting.resolve(reply.value);
       else waiting.reject(new Error(`cache index: ${reply.error}`));
+      this.closeWhenIdle();
     };
     worker.onerror = (event) => {
       debugPrint("file cache: the index worker failed:", event.message);
@@ -235,6 +247,16 @@ export class WorkerCacheIndex implements CacheIndex {
     };
     this.worker = worker;
     return worker;
+  }
+
+  /** Every answer is in: the worker (every write of it done) ends unless a request comes soon. */
+  private closeWhenIdle(): void {
+    if (this.pending.size > 0) return;
+    clock().clear(this.idleTimer);
+    this.idleTimer = clock().setTimeout(() => {
+      this.idleTimer = null;
+      if (this.pending.size === 0) this.close();
+    }, WorkerCacheIndex.IDLE_CLOSE_MS);
   }
 
   private failAll(error: Error): void {

@@ -1,3 +1,4 @@
+import { clock, type TimerHandle } from "../../clock";
 import { debugPrint } from "../../log";
 import { PARAM } from "./effect_ids";
 import { clamp, type EffectUnit, glide, paramValue } from "./effect_unit";
@@ -7,38 +8,30 @@ export const REVERB_DEFAULTS = { wet: 0.15, decay: 0.8 };
 /** A new response takes over the input over this long; the old one rings out on what it had. */
 const SWAP_SECONDS = 0.03;
 
-/** Makes impulse responses: in a worker when one can be had, else here. */
+/**
+ * Makes impulse responses: in a worker when one can be had, else here. The worker starts with the
+ * first response asked for and ends once it has been idle a while, so a session without reverb
+ * changes holds no worker.
+ */
 export class ImpulseMaker {
+  /** The worker ends when no response was asked for this long. */
+  static readonly IDLE_END_MS = 10_000;
   private worker: Worker | null = null;
+  private workerUrl: string | null;
+  private idleTimer: TimerHandle | null = null;
   private nextId = 1;
   private readonly waiting = new Map<number, (reply: ImpulseReply) => void>();
+  private readonly requests = new Map<number, ImpulseRequest>();
 
   constructor(workerUrl: string | null) {
-    if (!workerUrl || typeof Worker === "undefined") return;
-    try {
-      this.worker = new Worker(workerUrl, { type: "module" });
-      this.worker.onmessage = (event: MessageEvent<ImpulseReply>) => {
-        const done = this.waiting.get(event.data.id);
-        this.waiting.delete(event.data.id);
-        done?.(event.data);
-      };
-      this.worker.onerror = (e) => {
-        debugPrint("audio: the reverb worker failed, responses are made on the main thread:", e.message);
-        this.worker = null;
-        for (const [id, done] of this.waiting) done(makeImpulse(this.requests.get(id)!));
-        this.waiting.clear();
-      };
-    } catch (e) {
-      debugPrint("audio: no reverb worker, responses are made on the main thread:", e);
-      this.worker = null;
-    }
+    this.workerUrl = workerUrl && typeof Worker !== "undefined" ? workerUrl : null;
   }
-
-  private readonly requests = new Map<number, ImpulseRequest>();
 
   make(decaySeconds: number, sampleRate: number): Promise<ImpulseReply> {
     const request = { id: this.nextId++, decaySeconds, sampleRate };
-    const worker = this.worker;
+    clock().clear(this.idleTimer);
+    this.idleTimer = null;
+    const worker = this.start();
     if (!worker) return Promise.resolve(makeImpulse(request));
     return new Promise((done) => {
       this.requests.set(request.id, request);
@@ -48,6 +41,41 @@ export class ImpulseMaker {
       });
       worker.postMessage(request);
     });
+  }
+
+  private start(): Worker | null {
+    if (this.worker || !this.workerUrl) return this.worker;
+    try {
+      const worker = new Worker(this.workerUrl, { type: "module" });
+      worker.onmessage = (event: MessageEvent<ImpulseReply>) => {
+        const done = this.waiting.get(event.data.id);
+        this.waiting.delete(event.data.id);
+        done?.(event.data);
+        this.endWhenIdle();
+      };
+      worker.onerror = (e) => {
+        debugPrint("audio: the reverb worker failed, responses are made on the main thread:", e.message);
+        this.workerUrl = null;
+        this.worker = null;
+        for (const [id, done] of this.waiting) done(makeImpulse(this.requests.get(id)!));
+        this.waiting.clear();
+      };
+      this.worker = worker;
+    } catch (e) {
+      debugPrint("audio: no reverb worker, responses are made on the main thread:", e);
+      this.workerUrl = null;
+    }
+    return this.worker;
+  }
+
+  private endWhenIdle(): void {
+    if (this.waiting.size > 0) return;
+    this.idleTimer = clock().setTimeout(() => {
+      this.idleTimer = null;
+      if (this.waiting.size > 0) return;
+      this.worker?.terminate();
+      this.worker = null;
+    }, ImpulseMaker.IDLE_END_MS);
   }
 }
 
