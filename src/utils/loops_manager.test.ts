@@ -1,39 +1,23 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { FIXTURE_TOKEN_KEY, startFixtureService } from "../../server/content/test_fixture";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setDeviceLocale } from "../l10n/app_localizations";
 import { LoopDTO } from "../mosslib/api/loop_dto";
-import { Navigator } from "../mosslib/navigation/navigator";
 import { AudioScheduler } from "../platform/audio/scheduler";
 import { clockTicks } from "../platform/audio/tick_source";
 import { FakeClock, resetClock, setClock } from "../platform/clock";
-import { setContentOriginsForTests } from "../platform/content_origin";
-import { Folders } from "../platform/folders";
-import { host } from "../platform/host/channels";
-import { registerContentTokenHost } from "../platform/host/content_token";
-import { KeyValueStore, MemoryBackend } from "../platform/key_value_store";
-import { captureLog } from "../platform/log";
 import { Preferences } from "../preferences";
 import { FilterGenresManager } from "../records/filter_manager";
+import { contentServiceTestEnv } from "./content_service_test_env";
 import { CountInRunner } from "./count_in";
 import { CountdownController } from "./countdown_controller";
 import { type LoopSlot, LoopsManager } from "./loops_manager";
 import { ProgressDialog } from "./progress_dialog";
 import { ShortMessage } from "./short_message";
 
-type Service = Awaited<ReturnType<typeof startFixtureService>>;
-let service: Service;
-let folders: Folders;
-let log: ReturnType<typeof captureLog>;
-
-beforeAll(async () => {
-  service = await startFixtureService();
-});
-afterAll(() => service.close());
-
-async function switches(set: object) {
-  await fetch(`${service.origin}/__test/switches`, { method: "POST", body: JSON.stringify(set) });
-}
+beforeEach(() => setDeviceLocale("en-US"));
+// After hooks run in reverse: the clock is put back once the managers are gone.
+afterEach(() => resetClock());
+const env = contentServiceTestEnv({ singletons: [LoopsManager] });
 
 /** A loop as the device keeps it: its folder with the record and the audio. */
 async function storeLoop(fields: Partial<ConstructorParameters<typeof LoopDTO>[0]> & { id: number }) {
@@ -44,38 +28,13 @@ async function storeLoop(fields: Partial<ConstructorParameters<typeof LoopDTO>[0
     date: "2024-01-01",
     ...fields,
   });
-  await folders.documents.writeText(`downloaded_loops/${loop.id}/${loop.id}.json`, loop.toJsonText());
-  await folders.documents.writeBytes(`downloaded_loops/${loop.id}/${loop.id}.mp3`, new Uint8Array([1, 2, 3]));
+  await env.folders.documents.writeText(`downloaded_loops/${loop.id}/${loop.id}.json`, loop.toJsonText());
+  await env.folders.documents.writeBytes(
+    `downloaded_loops/${loop.id}/${loop.id}.mp3`,
+    new Uint8Array([1, 2, 3]),
+  );
   return loop;
 }
-
-beforeEach(async () => {
-  setDeviceLocale("en-US");
-  await switches({});
-  folders = Folders.useForTests();
-  await Preferences.it.init(new KeyValueStore(new MemoryBackend()));
-  await Preferences.it.refresh();
-  setContentOriginsForTests({ production: service.origin, staging: service.origin });
-  registerContentTokenHost(FIXTURE_TOKEN_KEY);
-  log = captureLog();
-});
-
-afterEach(() => {
-  log.restore();
-  for (const reset of [
-    LoopsManager,
-    FilterGenresManager,
-    ProgressDialog,
-    ShortMessage,
-    Navigator,
-    Preferences,
-    Folders,
-  ])
-    reset.resetForTests();
-  host.resetForTests();
-  setContentOriginsForTests(null);
-  resetClock();
-});
 
 describe("the loop catalogue", () => {
   it("lists the service's loops, then the stored ones in place of theirs, and ranks the genres", async () => {
@@ -83,8 +42,8 @@ describe("the loop catalogue", () => {
     await storeLoop({ id: 12, genreNew: "rock", countClick: 5 });
     await storeLoop({ id: 13, genreNew: "pop", countClick: 12 });
     await storeLoop({ id: 5, name: "Beat (stored)", genreNew: "funk" });
-    await folders.documents.createFolder("downloaded_loops/notes");
-    await folders.documents.createFolder("downloaded_loops/14");
+    await env.folders.documents.createFolder("downloaded_loops/notes");
+    await env.folders.documents.createFolder("downloaded_loops/14");
     const loops = LoopsManager.it;
     await loops.fetchLoops();
     expect(loops.loops.map((l) => l.id).sort()).toEqual([11, 12, 13, 5]);
@@ -97,11 +56,11 @@ describe("the loop catalogue", () => {
   });
 
   it("offline, the catalogue holds the stored loops; without a loops folder, nothing is created", async () => {
-    await switches({ wrongToken: true });
+    await env.switches({ wrongToken: true });
     const loops = LoopsManager.it;
     await loops.fetchLoops();
     expect(loops.loops).toEqual([]);
-    expect(await folders.documents.exists("downloaded_loops")).toBe(false);
+    expect(await env.folders.documents.exists("downloaded_loops")).toBe(false);
     await storeLoop({ id: 11, genreNew: "rock" });
     await loops.fetchLoops();
     expect(loops.loops.map((l) => l.id)).toEqual([11]);
@@ -121,11 +80,11 @@ describe("downloading a loop", () => {
     const loops = LoopsManager.it;
     expect(await loops.downloadLoop(loop, key)).toEqual({ kind: "stored" });
     expect(ProgressDialog.isShowing).toBe(false);
-    expect(await folders.documents.readBytes("downloaded_loops/5/5.mp3")).toEqual(
+    expect(await env.folders.documents.readBytes("downloaded_loops/5/5.mp3")).toEqual(
       new Uint8Array(4000).fill(7),
     );
-    expect(await folders.documents.exists("tmp/5.mp3")).toBe(true);
-    const record = JSON.parse(await folders.documents.readText("downloaded_loops/5/5.json"));
+    expect(await env.folders.documents.exists("tmp/5.mp3")).toBe(true);
+    const record = JSON.parse(await env.folders.documents.readText("downloaded_loops/5/5.json"));
     expect(Object.keys(record)).toEqual([
       "name",
       "count_click",
@@ -151,7 +110,7 @@ describe("downloading a loop", () => {
   });
 
   it("Cancel during the transfer stores nothing and keeps the flag", async () => {
-    await switches({ fileChunkBytes: 500, fileChunkDelayMs: 40 });
+    await env.switches({ fileChunkBytes: 500, fileChunkDelayMs: 40 });
     const loop = await listed();
     const loops = LoopsManager.it;
     const running = loops.downloadLoop(loop, loop.urlFile ?? null);
@@ -159,21 +118,21 @@ describe("downloading a loop", () => {
     ProgressDialog.cancel();
     expect(ProgressDialog.isShowing).toBe(false);
     expect((await running).kind).toBe("cancelled");
-    expect(await folders.documents.exists("downloaded_loops/5")).toBe(false);
+    expect(await env.folders.documents.exists("downloaded_loops/5")).toBe(false);
     expect(Preferences.it.loopsUnloked).toEqual(["80's 01"]);
     expect(loops.isCanceledDownload).toBe(true);
   });
 
   it("a write that fails removes the half-stored loop and says so", async () => {
     const loop = await listed();
-    const writeText = folders.documents.writeText.bind(folders.documents);
-    folders.documents.writeText = async (path, text) => {
+    const writeText = env.folders.documents.writeText.bind(env.folders.documents);
+    env.folders.documents.writeText = async (path, text) => {
       if (path.endsWith("5.json")) throw new Error("disk full");
       return writeText(path, text);
     };
     const outcome = await LoopsManager.it.downloadLoop(loop, loop.urlFile ?? null);
     expect(outcome.kind).toBe("failed");
-    expect(await folders.documents.exists("downloaded_loops/5")).toBe(false);
+    expect(await env.folders.documents.exists("downloaded_loops/5")).toBe(false);
     expect(Preferences.it.loopsUnloked).toEqual(["80's 01"]);
     expect(ProgressDialog.isShowing).toBe(false);
     expect(ShortMessage.it.text).toBe("Download failed. Check your connection and try again.");
@@ -185,8 +144,8 @@ describe("downloading a loop", () => {
       const loop = await listed();
       loop.bpm = bpm;
       expect((await LoopsManager.it.downloadLoop(loop, loop.urlFile ?? null)).kind).toBe("failed");
-      expect(await folders.documents.exists("downloaded_loops/5")).toBe(false);
-      expect(await folders.documents.exists("tmp/5.mp3")).toBe(false);
+      expect(await env.folders.documents.exists("downloaded_loops/5")).toBe(false);
+      expect(await env.folders.documents.exists("tmp/5.mp3")).toBe(false);
     },
   );
 });
