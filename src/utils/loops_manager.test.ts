@@ -1,10 +1,8 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { setDeviceLocale } from "../l10n/app_localizations";
 import { LoopDTO } from "../mosslib/api/loop_dto";
-import { AudioScheduler } from "../platform/audio/scheduler";
-import { clockTicks } from "../platform/audio/tick_source";
-import { FakeClock, resetClock, setClock } from "../platform/clock";
+import { fakeClockScheduler } from "../platform/audio/scheduler_test_env";
 import { Preferences } from "../preferences";
 import { FilterGenresManager } from "../records/filter_manager";
 import { contentServiceTestEnv } from "./content_service_test_env";
@@ -15,8 +13,6 @@ import { ProgressDialog } from "./progress_dialog";
 import { ShortMessage } from "./short_message";
 
 beforeEach(() => setDeviceLocale("en-US"));
-// After hooks run in reverse: the clock is put back once the managers are gone.
-afterEach(() => resetClock());
 const env = contentServiceTestEnv({ singletons: [LoopsManager] });
 
 /** A loop as the device keeps it: its folder with the record and the audio. */
@@ -151,8 +147,7 @@ describe("downloading a loop", () => {
 });
 
 describe("playing a loop", () => {
-  let fake: FakeClock;
-  let scheduler: AudioScheduler;
+  const time = fakeClockScheduler();
   let controller: CountdownController;
   /** [what, ms] of every stick and loop start handed to the engine. */
   let placed: Array<[string, number]>;
@@ -160,16 +155,13 @@ describe("playing a loop", () => {
   let shown: Array<[number, number]>;
 
   beforeEach(() => {
-    fake = new FakeClock(0);
-    setClock(fake);
-    scheduler = new AudioScheduler({ now: () => fake.now() / 1000, ticks: clockTicks(25) });
     controller = new CountdownController();
     placed = [];
     shown = [];
-    controller.changed.subscribe(() => shown.push([fake.now(), controller.step]));
+    controller.changed.subscribe(() => shown.push([time.fake.now(), controller.step]));
     const runner = new CountInRunner(
       controller,
-      () => scheduler,
+      () => time.scheduler,
       (slotId, at) => {
         placed.push([`stick ${slotId}`, Math.round(at * 1000)]);
         return { cancel: () => {} };
@@ -190,14 +182,12 @@ describe("playing a loop", () => {
         return this.sounding;
       },
       stop() {
-        placed.push(["stop", fake.now()]);
+        placed.push(["stop", time.fake.now()]);
         this.sounding = false;
       },
     };
     LoopsManager.resetForTests({ slot, countIn: () => runner });
   });
-
-  afterEach(() => scheduler.stopAll());
 
   it.each([
     [120, 500],
@@ -210,7 +200,7 @@ describe("playing a loop", () => {
     expect(loops.isPlaying).toBe(true);
     expect(Preferences.it.bpm).toBe(bpm);
     expect(slot.loads).toEqual(["/documents/downloaded_loops/21/21.mp3"]);
-    await fake.advance(7 * p);
+    await time.fake.advance(7 * p);
     // The count starts a hair ahead of now, so nothing it places is late.
     const t0 = 10;
     expect(placed).toEqual([
@@ -227,9 +217,9 @@ describe("playing a loop", () => {
     await storeLoop({ id: 21, bpm: "120" });
     const loops = LoopsManager.it;
     await loops.play(new LoopDTO({ name: "", category: "", id: 21, bpm: "120", date: "" }), controller);
-    await fake.advance(1600);
+    await time.fake.advance(1600);
     await loops.stop(controller);
-    await fake.advance(5000);
+    await time.fake.advance(5000);
     expect(placed.map(([what]) => what)).toEqual(["stick 203", "stick 203"]);
     expect(controller.step).toBe(0);
     expect(loops.isPlaying).toBe(false);
@@ -240,12 +230,12 @@ describe("playing a loop", () => {
     const loops = LoopsManager.it;
     const loop = new LoopDTO({ name: "", category: "", id: 21, bpm: "120", date: "" });
     await loops.play(loop, controller);
-    await fake.advance(1200);
+    await time.fake.advance(1200);
     await loops.stop(controller);
     await loops.play(loop, controller);
-    await fake.advance(700);
+    await time.fake.advance(700);
     await loops.play(loop, controller);
-    await fake.advance(4000);
+    await time.fake.advance(4000);
     expect(placed.filter(([what]) => what === "loop").length).toBe(1);
     expect(placed.filter(([what]) => what.startsWith("stick")).length).toBe(1 + 4);
   });
@@ -255,7 +245,7 @@ describe("playing a loop", () => {
     const loops = LoopsManager.it;
     await loops.play(new LoopDTO({ name: "", category: "", id: 21, bpm: "120", date: "" }), controller);
     expect(ShortMessage.it.text).toBe("This loop cannot be played.");
-    await fake.advance(5000);
+    await time.fake.advance(5000);
     expect(loops.isPlaying).toBe(false);
     expect(placed).toEqual([]);
     expect(slot.loads).toEqual([]);
@@ -265,7 +255,7 @@ describe("playing a loop", () => {
     await storeLoop({ id: 21, bpm: "120" });
     const loops = LoopsManager.it;
     await loops.play(new LoopDTO({ name: "", category: "", id: 21, bpm: "120", date: "" }), controller);
-    await fake.advance(3500);
+    await time.fake.advance(3500);
     await loops.stop(controller);
     expect(placed.at(-1)).toEqual(["stop", 3500]);
     expect(loops.isPlaying).toBe(false);
