@@ -59,7 +59,11 @@ export async function stripPoint(page: Page, chord: number, k: number, strips: n
 }
 
 export type Finger = { x: number; y: number; id: number };
-export async function touch(cdp: CDPSession, type: "touchStart" | "touchEnd", fingers: Finger[]) {
+export async function touch(
+  cdp: CDPSession,
+  type: "touchStart" | "touchMove" | "touchEnd",
+  fingers: Finger[],
+) {
   await cdp.send("Input.dispatchTouchEvent", {
     type,
     touchPoints: fingers.map((f) => ({ x: f.x, y: f.y, id: f.id, radiusX: 4, radiusY: 4, force: 1 })),
