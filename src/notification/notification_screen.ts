@@ -6,7 +6,7 @@ import { LessonIds } from "../lesson/lesson_ids";
 import { LessonState } from "../lesson/lesson_state";
 import type { Lesson } from "../model/lesson";
 import type { LoopDTO } from "../mosslib/api/loop_dto";
-import { contentOrigin } from "../platform/content_origin";
+import { contentServiceUrl } from "../platform/content_origin";
 import { debugPrint } from "../platform/log";
 import { Signal } from "../platform/signal";
 import { Preferences } from "../preferences";
@@ -26,16 +26,7 @@ export const BUILT_IN_KIT_PICTURE = BUILT_IN_THUMBNAIL;
 
 /** A picture from the network only when it is an http or https address of the content service. */
 export function contentPicture(url: string | undefined | null): string | null {
-  if (!url) return null;
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return null;
-  }
-  if (parsed.protocol !== "http:" && parsed.protocol !== "https:") return null;
-  const origins = [contentOrigin(false), contentOrigin(true)].map((o) => new URL(o).origin);
-  return origins.includes(parsed.origin) ? parsed.href : null;
+  return url ? contentServiceUrl(url) : null;
 }
 
 export type OfferPicture = { src: string; fallback: string; name: string };
