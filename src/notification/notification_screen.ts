@@ -10,6 +10,7 @@ import { contentOrigin } from "../platform/content_origin";
 import { debugPrint } from "../platform/log";
 import { Signal } from "../platform/signal";
 import { Preferences } from "../preferences";
+import { LoopsGenre } from "../records/loops/loops_genre";
 import { LoopsManager } from "../utils/loops_manager";
 import { Sounds } from "../utils/sounds";
 import { SupportLessonManager } from "../utils/support_lesson_manager";
@@ -21,7 +22,6 @@ const PICTURE_KEY = /^[A-Za-z0-9_-]{1,80}$/;
 const LESSON_THUMBS = "assets/images/lessons_thumbnails/";
 
 export const SONG_LEVEL_PICTURE = `${LESSON_THUMBS}song_level.webp`;
-export const ALL_LOOPS_PICTURE = "assets/images/all_loops_loop.webp";
 export const BUILT_IN_KIT_PICTURE = BUILT_IN_THUMBNAIL;
 
 /** A picture from the network only when it is an http or https address of the content service. */
@@ -241,10 +241,7 @@ export class NotificationScreen {
   }
 }
 
-/**
- * The picture of a loop genre. The genre pictures come with the loops tab; until then every genre
- * shows the "all loops" picture.
- */
-export function loopGenrePicture(_genre: string): string {
-  return ALL_LOOPS_PICTURE;
+/** The picture of a loop genre (the "all loops" picture for a genre without one). */
+export function loopGenrePicture(genre: string): string {
+  return LoopsGenre.it.getLoop(genre);
 }
