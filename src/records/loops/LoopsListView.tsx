@@ -1,3 +1,4 @@
+import "../../utils/widgets.css";
 import "./LoopsListView.css";
 import { useEffect, useRef, useState } from "react";
 import { FONT_FAMILY } from "../../look/palette";
@@ -89,7 +90,7 @@ export function LoopsListItem({ loop, thumb, onTap, measure = measureTextWidth }
     <div
       ref={ref}
       {...handlers}
-      className={`loops-row${pressed ? " loops-row-pressed" : ""}`}
+      className={`list-row loops-row${pressed ? " list-row-pressed" : ""}`}
       data-loop-id={loop.id}
       style={{ height, paddingLeft: sizes.safeMargin, paddingRight: sizes.safeMargin }}
     >
