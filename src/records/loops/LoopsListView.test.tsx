@@ -3,6 +3,7 @@ import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { setDeviceLocale } from "../../l10n/app_localizations";
 import { LoopDTO } from "../../mosslib/api/loop_dto";
 import { FakeClock, resetClock, setClock } from "../../platform/clock";
+import { Folders } from "../../platform/folders";
 import { captureLog } from "../../platform/log";
 import { STORED } from "../../utils/download_outcome";
 import { Sizes } from "../../utils/sizes";
@@ -78,6 +79,18 @@ test("with nothing remembered the tab lists every loop under New, newest first, 
     fireEvent.error(groove);
   });
   expect(rows[0]!.querySelector(".loops-row-picture img")).toBeNull();
+});
+
+test("an obtained loop's own picture file is shown in place of its genre's", async () => {
+  const folders = Folders.useForTests();
+  await folders.documents.writeBytes("downloaded_loops/1/1.jpg", new Uint8Array([0xff, 0xd8, 0xff]));
+  const own = new LoopDTO({ ...catalogue[0]!, urlThumbnail: "/documents/downloaded_loops/1/1.jpg" });
+  render(<LoopsList onPlayLoop={() => {}} deps={{ loops: () => [own], obtained: () => ["1"] }} />);
+  await act(() => fake.advance(RESTORE_DELAY_MS));
+  await vi.waitFor(() =>
+    expect(document.querySelector(".loops-row-picture img")?.getAttribute("src")).toMatch(/^blob:/),
+  );
+  Folders.resetForTests();
 });
 
 test("the play button hands the loop on once, not as a row press too", async () => {

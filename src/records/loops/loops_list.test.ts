@@ -3,8 +3,11 @@ import { setDeviceLocale } from "../../l10n/app_localizations";
 import { AppLocalizationsEn } from "../../l10n/app_localizations_en";
 import { LoopDTO, type LoopDTOFields } from "../../mosslib/api/loop_dto";
 import { FakeClock, resetClock, setClock } from "../../platform/clock";
+import { captureLog } from "../../platform/log";
 import { CANCELLED, type DownloadOutcome, failed, STORED } from "../../utils/download_outcome";
 import { LoopsManager } from "../../utils/loops_manager";
+import { ProgressDialog } from "../../utils/progress_dialog";
+import { ShortMessage } from "../../utils/short_message";
 import { Filter } from "../filter";
 import { HAND_ON_GUARD_MS, LoopsListState, loopDownloads, loopTempoText, loopThumb } from "./loops_list";
 import { TabLoopsEnum } from "./tab_loops_enum";
@@ -121,7 +124,10 @@ describe("choosing a loop", () => {
     fake = new FakeClock();
     setClock(fake);
   });
-  afterEach(() => resetClock());
+  afterEach(() => {
+    ProgressDialog.resetForTests();
+    resetClock();
+  });
 
   function tab(obtained: string[], outcome: () => Promise<DownloadOutcome>) {
     const onPlayLoop = vi.fn();
@@ -171,6 +177,24 @@ describe("choosing a loop", () => {
     expect(onPlayLoop).not.toHaveBeenCalled();
     void state.downloadOrPlayLoop(loop({ id: 8 }));
     expect(download).toHaveBeenCalledTimes(2);
+  });
+
+  it("with the loop manager: a download that fails closes the dialog with a message and plays nothing", async () => {
+    const log = captureLog();
+    LoopsManager.resetForTests({
+      service: async () => {
+        throw new Error("offline");
+      },
+    });
+    const onPlayLoop = vi.fn();
+    const state = new LoopsListState(onPlayLoop, { loops: () => [], obtained: () => [] });
+    const chosen = state.downloadOrPlayLoop(loop({ urlFile: "loop7.mp3" }));
+    await fake.advance(200);
+    await chosen;
+    log.restore();
+    expect(onPlayLoop).not.toHaveBeenCalled();
+    expect(ProgressDialog.isShowing).toBe(false);
+    expect(ShortMessage.it.text).toBe("Download failed. Check your connection and try again.");
   });
 
   it("a loop handed on is handed on once, whatever follows while the screen closes", async () => {
