@@ -1,3 +1,4 @@
+import { lineIcon, svgDocument } from "../gfx/svg";
 import { BUTTON, GFX, headerIcon, type Picture, pictureMaker, renderPictures } from "./picture_maker";
 
 /** The header buttons of the records screen: white line icons, drawn at 360 as the other header icons. */
