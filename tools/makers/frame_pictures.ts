@@ -1,5 +1,6 @@
 import {
   circle,
+  iconTile,
   lineIcon,
   palette,
   radialGradient,
@@ -142,15 +143,7 @@ function frontShade(): string {
 
 /** An offer's stand-in picture: a rounded tile with a line icon in its middle. */
 function tile(paths: string[], colour: string): string {
-  const s = OFFER.width;
-  const g = verticalGradient([
-    [0, colour],
-    [1, palette.panel],
-  ]);
-  return svgDocument(
-    OFFER,
-    g.defs + rect(0, 0, s, s, s * 0.12, { fill: g.fill }) + lineIcon(paths, s * 0.25, s * 0.25, s * 0.5),
-  );
+  return iconTile(OFFER.width, paths, colour);
 }
 
 /** The nine layouts in the picker's order, by file. */
@@ -190,20 +183,6 @@ export const FRAME_PICTURES: Picture[] = [
           "M14.5 15 A2.5 2 0 1 0 19.5 15 A2.5 2 0 1 0 14.5 15",
         ],
         palette.accent,
-      ),
-  },
-  {
-    file: "../images/all_loops_loop.webp",
-    size: OFFER,
-    draw: () =>
-      tile(
-        [
-          "M4 12 A8 8 0 0 1 18.5 7.5",
-          "M18.5 3.5 V7.5 H14.5",
-          "M20 12 A8 8 0 0 1 5.5 16.5",
-          "M5.5 20.5 V16.5 H9.5",
-        ],
-        palette.record,
       ),
   },
   ...LAYOUT_PICTURES.map(([file, decks, mirror]) => ({

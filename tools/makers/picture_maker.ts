@@ -51,9 +51,8 @@ export function pictureMaker(
   name: string,
   stamp: string,
   make: () => Promise<string[]>,
+  alsoDependsOn: string[] = [],
 ): { name: string; run: () => Promise<boolean> } {
-  return {
-    name,
-    run: () => makeUnlessUpToDate(stamp, { files: [join(ROOT, "src", "look", "palette.ts")] }, make),
-  };
+  const files = [join(ROOT, "src", "look", "palette.ts"), ...alsoDependsOn];
+  return { name, run: () => makeUnlessUpToDate(stamp, { files }, make) };
 }

@@ -1,3 +1,4 @@
+import { lineIcon, svgDocument } from "../gfx/svg";
 import { BUTTON, GFX, headerIcon, type Picture, pictureMaker, renderPictures } from "./picture_maker";
 
 /** The header buttons of the records screen: white line icons, drawn at 360 as the other header icons. */
@@ -38,6 +39,25 @@ export const RECORDS_PICTURES: Picture[] = [
       "M9 18a3 3 0 1 1-6 0a3 3 0 0 1 6 0Z",
       "M20 16a3 3 0 1 1-6 0a3 3 0 0 1 6 0Z",
     ]),
+  },
+  // A cloud with an arrow down: the download count's badge of the catalogue lists.
+  {
+    file: "cloud_storage_download.webp",
+    size: BUTTON,
+    draw: () =>
+      svgDocument(
+        BUTTON,
+        lineIcon(
+          [
+            "M7 17H6.5a4.5 4.5 0 0 1-.6-8.96A6 6 0 0 1 17.6 7.1 4.5 4.5 0 0 1 17.5 17H17",
+            "M12 10v10",
+            "M9 17l3 3 3-3",
+          ],
+          0,
+          0,
+          BUTTON.width,
+        ),
+      ),
   },
   { file: "ic_list_play.webp", size: BUTTON, draw: icon(["M7 4.5v15L19.5 12 7 4.5Z"]) },
   { file: "ic_share.webp", size: BUTTON, draw: icon(["M12 3v12", "M7.5 7.5 12 3l4.5 4.5", "M5 13v7h14v-7"]) },

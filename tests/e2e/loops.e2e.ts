@@ -1,0 +1,69 @@
+import assert from "node:assert/strict";
+import { after, before, test } from "node:test";
+import type { Browser } from "playwright-core";
+import { launch, openApp, screenshot } from "./browser";
+import { reachHome } from "./home";
+import { listenAtMaster, untilHooks, withHooks } from "./page_globals";
+
+/** The loops tab of the records screen in Chromium with touch: its rows, and a loop chosen, downloaded and heard. */
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser.close();
+});
+
+const rms = (s: Float32Array) => Math.sqrt(s.reduce((sum, v) => sum + v * v, 0) / Math.max(1, s.length));
+
+async function openLoopsTab(size: { width: number; height: number }) {
+  const app = await openApp(browser, { path: "/?test", ...size, touch: true });
+  const { page } = app;
+  await reachHome(page);
+  await page.getByRole("button", { name: "Play" }).first().tap();
+  await page.getByRole("heading", { name: "Sorvelle" }).waitFor({ timeout: 10_000 });
+  await page.getByRole("tab", { name: "LOOPS" }).tap();
+  await page.getByRole("tab", { name: "LOOPS", selected: true }).waitFor();
+  await page.getByRole("button", { name: "Play: Funk Groove" }).waitFor({ timeout: 10_000 });
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  // The page slides in and the pictures decode.
+  await page.waitForTimeout(600);
+  return app;
+}
+
+test("a loop chosen on the loops tab downloads, the records screen closes and the loop is heard after its count-in", async () => {
+  const { page, context, errors } = await openLoopsTab({ width: 844, height: 390 });
+  assert.equal(await page.getByRole("button", { name: "New", pressed: true }).count(), 1);
+  const tempo = await page.locator(".loops-row", { hasText: "Funk Groove" }).textContent();
+  assert.match(tempo ?? "", /120 BPM/);
+  await screenshot(page, "loops-phone");
+
+  const ear = await listenAtMaster(page);
+  await page.getByRole("button", { name: "Play: Funk Groove" }).tap();
+  await untilHooks(page, (t) => t.loops.isPlaying, undefined, { timeout: 20_000 });
+  await page.getByRole("heading", { name: "Sorvelle" }).waitFor({ state: "detached" });
+  await ear.clear();
+  // Four sticks a beat apart after a silent beat, then the loop from the sixth beat: 3 s at 120.
+  await page.waitForTimeout(4500);
+  const { samples, rate } = await ear.heard();
+  const obtained = await withHooks(page, async (t) => {
+    const { loops, countdown, settings } = t;
+    const stored = loops.isPlaying;
+    await loops.stop(countdown);
+    return { stored, bpm: settings.getInt("bpm_key"), obtained: settings.getStringList("loopsUnlocked_key") };
+  });
+  assert.equal(obtained.stored, true);
+  assert.equal(obtained.bpm, 120, "the loop's tempo is the shared tempo");
+  assert.ok(obtained.obtained?.includes("2"), `the loop is obtained: ${obtained.obtained}`);
+  const tail = samples.subarray(Math.max(0, samples.length - rate));
+  assert.ok(rms(tail) > 0.01, `the loop sounds after its count-in (${rms(tail).toFixed(4)})`);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test("the loops tab at a tablet size", async () => {
+  const { page, context, errors } = await openLoopsTab({ width: 1180, height: 820 });
+  await screenshot(page, "loops-tablet");
+  assert.deepEqual(errors, []);
+  await context.close();
+});
