@@ -1,16 +1,14 @@
 import { join } from "node:path";
 import { ALL_LOOPS_GENRE, LOOP_GENRE_FILES } from "../../src/records/loops/loops_genre";
-import { renderSvg } from "../gfx/render";
 import { iconTile } from "../gfx/svg";
-import { PUBLIC_ASSETS, ROOT } from "../lib/paths";
-import { makeUnlessUpToDate } from "../lib/stamp";
+import { ROOT } from "../lib/paths";
+import { IMAGES, pictureMaker, renderPictures } from "./picture_maker";
 
 /**
  * The loop genre pictures: one tile per genre of the loop catalogue, each its own colour with a
  * white line mark of the genre on the 24-unit grid. They stand for a loop in the loops list (about
  * 80 px) and on the offer screen (up to about 500 px), so they are drawn at 1000.
  */
-const IMAGES = join(PUBLIC_ASSETS, "images");
 const SIDE = 1000;
 
 /** A ring of the given radius around (x, y), as path data. */
@@ -173,20 +171,12 @@ export const LOOP_PICTURES: Array<{ file: string; draw: () => string }> = LOOP_G
 );
 
 export function makeLoopPictures(outDir: string): Promise<string[]> {
-  return Promise.all(LOOP_PICTURES.map((p) => renderSvg(p.draw(), join(outDir, p.file))));
+  return renderPictures(LOOP_PICTURES, outDir);
 }
 
-export const loopPictures = {
-  name: "loop genre pictures",
-  run: () =>
-    makeUnlessUpToDate(
-      "loop-pictures",
-      {
-        files: [
-          join(ROOT, "src", "look", "palette.ts"),
-          join(ROOT, "src", "records", "loops", "loops_genre.ts"),
-        ],
-      },
-      () => makeLoopPictures(IMAGES),
-    ),
-};
+export const loopPictures = pictureMaker(
+  "loop genre pictures",
+  "loop-pictures",
+  () => makeLoopPictures(IMAGES),
+  [join(ROOT, "src", "records", "loops", "loops_genre.ts")],
+);

@@ -1,19 +1,13 @@
-import { join } from "node:path";
-import { renderSvg } from "../gfx/render";
-import { lineIcon, type Size, svgDocument } from "../gfx/svg";
-import { PUBLIC_ASSETS, ROOT } from "../lib/paths";
-import { makeUnlessUpToDate } from "../lib/stamp";
+import { lineIcon, svgDocument } from "../gfx/svg";
+import { BUTTON, GFX, headerIcon, type Picture, pictureMaker, renderPictures } from "./picture_maker";
 
 /** The header buttons of the records screen: white line icons, drawn at 360 as the other header icons. */
-const GFX = join(PUBLIC_ASSETS, "gfx");
-const BUTTON: Size = { width: 360, height: 360 };
 
 function icon(paths: string[]): () => string {
-  const s = BUTTON.width;
-  return () => svgDocument(BUTTON, lineIcon(paths, s * 0.25, s * 0.25, s * 0.5));
+  return () => headerIcon(paths);
 }
 
-export const RECORDS_PICTURES: Array<{ file: string; size: Size; draw: () => string }> = [
+export const RECORDS_PICTURES: Picture[] = [
   // A metronome: the tapering case, its base and the pendulum leaning right.
   { file: "ic_metronome.webp", size: BUTTON, draw: icon(["M9 3h6l4 18H5L9 3Z", "M6.5 15h11", "M12 15l5-9"]) },
   // A pencil over a line: edit the list.
@@ -76,13 +70,9 @@ export const RECORDS_PICTURES: Array<{ file: string; size: Size; draw: () => str
 ];
 
 export function makeRecordsPictures(outDir: string): Promise<string[]> {
-  return Promise.all(RECORDS_PICTURES.map((p) => renderSvg(p.draw(), join(outDir, p.file))));
+  return renderPictures(RECORDS_PICTURES, outDir);
 }
 
-export const recordsPictures = {
-  name: "records screen pictures",
-  run: () =>
-    makeUnlessUpToDate("records-pictures", { files: [join(ROOT, "src", "look", "palette.ts")] }, () =>
-      makeRecordsPictures(GFX),
-    ),
-};
+export const recordsPictures = pictureMaker("records screen pictures", "records-pictures", () =>
+  makeRecordsPictures(GFX),
+);
