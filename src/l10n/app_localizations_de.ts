@@ -45,6 +45,7 @@ export const AppLocalizationsDe: AppStrings = {
   kitLoadFailed: "Das Instrument konnte nicht geladen werden.",
   load: "LADEN",
   loopsList: "LOOPS",
+  loopPlay: "Abspielen",
   metronome: "Metronom",
   moreApps: "MEHR APPS",
   mostDownloaded: "Meist heruntergeladen",

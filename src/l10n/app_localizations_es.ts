@@ -45,6 +45,7 @@ export const AppLocalizationsEs: AppStrings = {
   kitLoadFailed: "No se pudo cargar el instrumento.",
   load: "CARGAR",
   loopsList: "LOOPS",
+  loopPlay: "Reproducir",
   metronome: "Metrónomo",
   moreApps: "MÁS APPS GRATIS",
   mostDownloaded: "Más descargados",

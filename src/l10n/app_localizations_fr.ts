@@ -45,6 +45,7 @@ export const AppLocalizationsFr: AppStrings = {
   kitLoadFailed: "Impossible de charger l’instrument.",
   load: "CHARGER",
   loopsList: "BOUCLES",
+  loopPlay: "Lire",
   metronome: "Métronome",
   moreApps: "AUTRES APPLIS",
   mostDownloaded: "Les plus téléchargés",

@@ -42,6 +42,7 @@ export const AppLocalizationsHi: AppStrings = {
   kitLoadFailed: "वाद्य लोड नहीं हो सका।",
   load: "लोड करें",
   loopsList: "लूप्स",
+  loopPlay: "चलाएँ",
   metronome: "मेट्रोनोम",
   moreApps: "और मुफ़्त ऐप्स",
   mostDownloaded: "सबसे ज़्यादा डाउनलोड",

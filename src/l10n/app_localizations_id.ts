@@ -43,6 +43,7 @@ export const AppLocalizationsId: AppStrings = {
   kitLoadFailed: "Instrumen tidak dapat dimuat.",
   load: "MUAT",
   loopsList: "LOOP",
+  loopPlay: "Putar",
   metronome: "Metronom",
   moreApps: "APLIKASI LAIN",
   mostDownloaded: "Terpopuler",

@@ -45,6 +45,7 @@ export const AppLocalizationsIt: AppStrings = {
   kitLoadFailed: "Impossibile caricare lo strumento.",
   load: "CARICA",
   loopsList: "LOOP",
+  loopPlay: "Riproduci",
   metronome: "Metronomo",
   moreApps: "ALTRE APP",
   mostDownloaded: "Più scaricati",

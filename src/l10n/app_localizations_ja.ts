@@ -44,6 +44,7 @@ export const AppLocalizationsJa: AppStrings = {
   kitLoadFailed: "楽器を読み込めませんでした。",
   load: "読み込む",
   loopsList: "ループ",
+  loopPlay: "再生",
   metronome: "メトロノーム",
   moreApps: "その他の無料アプリ",
   mostDownloaded: "ダウンロード数順",

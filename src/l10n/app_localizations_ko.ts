@@ -43,6 +43,7 @@ export const AppLocalizationsKo: AppStrings = {
   kitLoadFailed: "악기를 불러오지 못했습니다.",
   load: "불러오기",
   loopsList: "루프",
+  loopPlay: "재생",
   metronome: "메트로놈",
   moreApps: "무료 앱 더 보기",
   mostDownloaded: "최다 다운로드",

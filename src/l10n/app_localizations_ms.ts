@@ -43,6 +43,7 @@ export const AppLocalizationsMs: AppStrings = {
   kitLoadFailed: "Instrumen tidak dapat dimuatkan.",
   load: "MUAT",
   loopsList: "LOOP",
+  loopPlay: "Main",
   metronome: "Metronom",
   moreApps: "APL LAIN",
   mostDownloaded: "Terpopular",

@@ -45,6 +45,7 @@ export const AppLocalizationsPt: AppStrings = {
   kitLoadFailed: "Não foi possível carregar o instrumento.",
   load: "CARREGAR",
   loopsList: "LOOPS",
+  loopPlay: "Reproduzir",
   metronome: "Metrônomo",
   moreApps: "MAIS APPS GRÁTIS",
   mostDownloaded: "Mais baixados",

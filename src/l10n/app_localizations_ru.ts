@@ -56,6 +56,7 @@ export const AppLocalizationsRu: AppStrings = {
   kitLoadFailed: "Не удалось загрузить инструмент.",
   load: "ЗАГРУЗИТЬ",
   loopsList: "ЛУПЫ",
+  loopPlay: "Воспроизвести",
   metronome: "Метроном",
   moreApps: "ЕЩЁ ПРИЛОЖЕНИЯ",
   mostDownloaded: "Самые скачиваемые",

@@ -42,6 +42,7 @@ export const AppLocalizationsTh: AppStrings = {
   kitLoadFailed: "โหลดเครื่องดนตรีไม่สำเร็จ",
   load: "โหลด",
   loopsList: "ลูป",
+  loopPlay: "เล่น",
   metronome: "เมโทรนอม",
   moreApps: "แอปฟรีอื่น ๆ",
   mostDownloaded: "ดาวน์โหลดมากที่สุด",

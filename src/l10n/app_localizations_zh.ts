@@ -42,6 +42,7 @@ export const AppLocalizationsZh: AppStrings = {
   kitLoadFailed: "无法加载乐器。",
   load: "载入",
   loopsList: "循环乐段",
+  loopPlay: "播放",
   metronome: "节拍器",
   moreApps: "更多免费应用",
   mostDownloaded: "下载最多",

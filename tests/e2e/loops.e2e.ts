@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
-import type { Browser } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { launch, openApp, screenshot } from "./browser";
 import { reachHome } from "./home";
 import { listenAtMaster, untilHooks, withHooks } from "./page_globals";
@@ -15,6 +15,20 @@ after(async () => {
 });
 
 const rms = (s: Float32Array) => Math.sqrt(s.reduce((sum, v) => sum + v * v, 0) / Math.max(1, s.length));
+
+/** One finger from `from` to `to` in steps a frame apart, then lifted. */
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (f: number) => ({ x: from.x + (to.x - from.x) * f, y: from.y + (to.y - from.y) * f, id: 1 });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at(0)] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [at(i / 12)] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+  await page.waitForTimeout(500);
+}
 
 async function openLoopsTab(size: { width: number; height: number }) {
   const app = await openApp(browser, { path: "/?test", ...size, touch: true });
@@ -37,6 +51,25 @@ test("a loop chosen on the loops tab downloads, the records screen closes and th
   const tempo = await page.locator(".loops-row", { hasText: "Funk Groove" }).textContent();
   assert.match(tempo ?? "", /120 BPM/);
   await screenshot(page, "loops-phone");
+
+  // Dragging the chips sideways scrolls them and stays on the tab; dragging the rows up scrolls
+  // the list and chooses nothing, though the finger went down on a row.
+  const chips = (await page.locator(".filter-bar").boundingBox())!;
+  await drag(
+    page,
+    { x: chips.x + chips.width - 40, y: chips.y + chips.height / 2 },
+    { x: chips.x + 40, y: chips.y + chips.height / 2 },
+  );
+  assert.equal(await page.getByRole("tab", { name: "LOOPS", selected: true }).count(), 1);
+  assert.ok(await page.locator(".filter-bar").evaluate((bar) => bar.scrollLeft > 0), "the chips scrolled");
+  const list = (await page.locator(".loops-list-rows").boundingBox())!;
+  await drag(page, { x: list.x + 300, y: list.y + list.height - 20 }, { x: list.x + 300, y: list.y + 10 });
+  assert.ok(
+    await page.locator(".loops-list-rows").evaluate((rows) => rows.scrollTop > 0),
+    "the rows scrolled",
+  );
+  assert.equal(await page.getByText("Downloading...").count(), 0, "no download started");
+  assert.equal(await page.getByRole("heading", { name: "Sorvelle" }).count(), 1);
 
   const ear = await listenAtMaster(page);
   await page.getByRole("button", { name: "Play: Funk Groove" }).tap();

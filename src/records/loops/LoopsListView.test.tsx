@@ -103,6 +103,13 @@ test("the play button hands the loop on once, not as a row press too", async () 
   expect(onPlayLoop).toHaveBeenCalledWith(catalogue[0]);
 });
 
+test("the play button's name comes from the language's table", async () => {
+  setDeviceLocale("de-DE");
+  render(<LoopsList onPlayLoop={() => {}} deps={{ loops: () => catalogue, obtained: () => [] }} />);
+  await act(() => fake.advance(RESTORE_DELAY_MS));
+  expect(screen.getByRole("button", { name: "Abspielen: Rock Beat" })).toBeTruthy();
+});
+
 test("a row press downloads a loop not obtained, then hands it on", async () => {
   const onPlayLoop = vi.fn();
   const download = vi.fn(async () => STORED);

@@ -1,6 +1,7 @@
 import "../../utils/widgets.css";
 import "./LoopsListView.css";
 import { useEffect, useRef, useState } from "react";
+import { useL10n } from "../../l10n/useL10n";
 import { FONT_FAMILY } from "../../look/palette";
 import type { LoopDTO } from "../../mosslib/api/loop_dto";
 import { useSignal } from "../../mosslib/util/useSignal";
@@ -70,6 +71,7 @@ export type LoopsListItemProps = {
 
 /** One loop: its picture, name, tempo and downloads, and the play button; the whole row presses too. */
 export function LoopsListItem({ loop, thumb, onTap, measure = measureTextWidth }: LoopsListItemProps) {
+  const t = useL10n();
   const ref = useRef<HTMLDivElement>(null);
   const sizes = Sizes.it;
   const height = sizes.recordListHeight;
@@ -109,7 +111,7 @@ export function LoopsListItem({ loop, thumb, onTap, measure = measureTextWidth }
       </div>
       <ButtonImage
         image={asset(LOOP_PLAY_IMAGE)}
-        label={`Play: ${loop.name}`}
+        label={`${t.loopPlay}: ${loop.name}`}
         width={button}
         height={button}
         positioned={false}
