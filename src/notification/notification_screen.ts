@@ -11,16 +11,14 @@ import { debugPrint } from "../platform/log";
 import { Signal } from "../platform/signal";
 import { Preferences } from "../preferences";
 import { LoopsManager } from "../utils/loops_manager";
+import { isPictureKey, LESSON_THUMBS, SONG_LEVEL_PICTURE } from "../utils/picture_refs";
 import { Sounds } from "../utils/sounds";
 import { SupportLessonManager } from "../utils/support_lesson_manager";
 
 /** Offer ids carry their kind in a four-character prefix. */
 const PREFIX_LENGTH = 4;
-/** A picture key of the app's own pictures: a plain name, never a path. */
-const PICTURE_KEY = /^[A-Za-z0-9_-]{1,80}$/;
-const LESSON_THUMBS = "assets/images/lessons_thumbnails/";
 
-export const SONG_LEVEL_PICTURE = `${LESSON_THUMBS}song_level.webp`;
+export { SONG_LEVEL_PICTURE };
 export const ALL_LOOPS_PICTURE = "assets/images/all_loops_loop.webp";
 export const BUILT_IN_KIT_PICTURE = BUILT_IN_THUMBNAIL;
 
@@ -159,18 +157,16 @@ export class NotificationScreen {
       const loop = this.loop;
       const key = loop?.urlThumbnail2 ?? "";
       const genre = loopGenrePicture(loop?.genre ?? "");
-      const src = PICTURE_KEY.test(key) ? `assets/images/${key}_loop.png` : genre;
+      const src = isPictureKey(key) ? `assets/images/${key}_loop.png` : genre;
       return { src, fallback: genre, name: loop?.name ?? "" };
     }
     if (this.isLesson) {
       const lesson = this.lesson;
       const thumb = lesson?.thumb ?? "";
       let src = SONG_LEVEL_PICTURE;
-      if (thumb && lesson?.isInternal && PICTURE_KEY.test(thumb)) src = `${LESSON_THUMBS}${thumb}.webp`;
+      if (thumb && lesson?.isInternal && isPictureKey(thumb)) src = `${LESSON_THUMBS}${thumb}.webp`;
       else if (thumb && !lesson?.isInternal)
-        src = PICTURE_KEY.test(thumb)
-          ? `${LESSON_THUMBS}${thumb}_lesson.png`
-          : (contentPicture(thumb) ?? src);
+        src = isPictureKey(thumb) ? `${LESSON_THUMBS}${thumb}_lesson.png` : (contentPicture(thumb) ?? src);
       return { src, fallback: SONG_LEVEL_PICTURE, name: lesson?.name ?? "" };
     }
     const kit = this.kit;

@@ -1,5 +1,6 @@
 import { Navigator } from "../mosslib/navigation/navigator";
 import type { RecordsArgs } from "../routes";
+import { LessonList } from "./lessons/LessonListView";
 import { MetronomeScreen } from "./metronome/MetronomeScreen";
 import { RecordingList } from "./RecordingListView";
 import { RecordsScreen } from "./RecordsScreenView";
@@ -27,6 +28,7 @@ export function RecordsPages(props: RecordsArgs) {
       openMetronome={openMetronome}
       pages={(state) => [
         <RecordingList key="recordings" isEditing={state.isEditing} onPlay={props.onPlaySong} />,
+        <LessonList key="lessons" />,
       ]}
     />
   );
