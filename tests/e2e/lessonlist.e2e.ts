@@ -3,6 +3,7 @@ import { after, before, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import { launch, openApp, screenshot } from "./browser";
 import { reachHome } from "./home";
+import { withHooks } from "./page_globals";
 
 /** The lessons tab of the records screen in Chromium with touch: its rows, and a lesson opened from one. */
 let browser: Browser;
@@ -65,13 +66,18 @@ test("the lessons tab lists the beginner lessons by name; a row released opens i
   await page.context().close();
 });
 
-test("the lessons tab at tablet size", async () => {
+test("the lessons tab at tablet size, with a best result", async () => {
   const { page, errors } = await openApp(browser, { path: "/?test", width: 1180, height: 820, touch: true });
+  await reachHome(page);
+  await withHooks(page, (t) => t.lessons.put(205, { id: 205, name: "", score: 12345.6, stars: 4 }));
   await openLessonsTab(page);
   await page.getByRole("button", { name: "New" }).tap();
   await page.getByRole("button", { name: "New", pressed: true }).waitFor();
   await page.waitForTimeout(300);
   await screenshot(page, "lessons-tab-tablet");
+  const stored = page.locator('[data-lesson="205"]');
+  assert.equal(await stored.locator('img[src$="star_score_4_tab.webp"]').count(), 1);
+  assert.match((await stored.textContent()) ?? "", /12,345/);
   assert.deepEqual(errors, []);
   await page.context().close();
 });
