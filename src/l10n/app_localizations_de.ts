@@ -59,6 +59,7 @@ export const AppLocalizationsDe: AppStrings = {
   notificationDailyChallengeTitle: "Lektions-Challenge",
   one: "1",
   playAgain: "Nochmal spielen?",
+  playLesson: "Lektion spielen",
   preferences: "EINSTELLUNGEN",
   presets: "Voreinstellungen",
   rate: "BEWERTEN",

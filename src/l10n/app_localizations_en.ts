@@ -77,6 +77,7 @@ export const AppLocalizationsEn = {
   notificationDailyChallengeTitle: "Lesson Challenger",
   one: "1",
   playAgain: "Play again?",
+  playLesson: "Play lesson",
   preferences: "PREFERENCES",
   presets: "Presets",
   rate: "RATE",

@@ -59,6 +59,7 @@ export const AppLocalizationsEs: AppStrings = {
   notificationDailyChallengeTitle: "Desafío de lecciones",
   one: "1",
   playAgain: "¿Tocar otra vez?",
+  playLesson: "Tocar lección",
   preferences: "PREFERENCIAS",
   presets: "Preajustes",
   rate: "VALORAR",

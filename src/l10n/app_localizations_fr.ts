@@ -59,6 +59,7 @@ export const AppLocalizationsFr: AppStrings = {
   notificationDailyChallengeTitle: "Défi des leçons",
   one: "1",
   playAgain: "Rejouer ?",
+  playLesson: "Jouer la leçon",
   preferences: "PRÉFÉRENCES",
   presets: "Préréglages",
   rate: "NOTER",

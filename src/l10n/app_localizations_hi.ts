@@ -56,6 +56,7 @@ export const AppLocalizationsHi: AppStrings = {
   notificationDailyChallengeTitle: "लेसन चैलेंज",
   one: "1",
   playAgain: "फिर से बजाएँ?",
+  playLesson: "पाठ बजाएँ",
   preferences: "सेटिंग्स",
   presets: "प्रीसेट",
   rate: "रेटिंग दें",

@@ -57,6 +57,7 @@ export const AppLocalizationsId: AppStrings = {
   notificationDailyChallengeTitle: "Tantangan Pelajaran",
   one: "1",
   playAgain: "Main lagi?",
+  playLesson: "Mainkan pelajaran",
   preferences: "PREFERENSI",
   presets: "Preset",
   rate: "BERI NILAI",

@@ -59,6 +59,7 @@ export const AppLocalizationsIt: AppStrings = {
   notificationDailyChallengeTitle: "Sfida delle lezioni",
   one: "1",
   playAgain: "Suonare di nuovo?",
+  playLesson: "Suona la lezione",
   preferences: "PREFERENZE",
   presets: "Preset",
   rate: "VALUTA",

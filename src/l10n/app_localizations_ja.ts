@@ -58,6 +58,7 @@ export const AppLocalizationsJa: AppStrings = {
   notificationDailyChallengeTitle: "レッスンチャレンジ",
   one: "1",
   playAgain: "もう一度演奏しますか？",
+  playLesson: "レッスンを弾く",
   preferences: "設定",
   presets: "プリセット",
   rate: "評価する",

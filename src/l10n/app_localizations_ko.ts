@@ -57,6 +57,7 @@ export const AppLocalizationsKo: AppStrings = {
   notificationDailyChallengeTitle: "레슨 챌린지",
   one: "1",
   playAgain: "다시 연주할까요?",
+  playLesson: "레슨 연주",
   preferences: "환경설정",
   presets: "프리셋",
   rate: "평가하기",

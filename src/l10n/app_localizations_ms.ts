@@ -57,6 +57,7 @@ export const AppLocalizationsMs: AppStrings = {
   notificationDailyChallengeTitle: "Cabaran Pelajaran",
   one: "1",
   playAgain: "Main lagi?",
+  playLesson: "Mainkan pelajaran",
   preferences: "KEUTAMAAN",
   presets: "Pratetap",
   rate: "NILAI",

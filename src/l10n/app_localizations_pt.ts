@@ -59,6 +59,7 @@ export const AppLocalizationsPt: AppStrings = {
   notificationDailyChallengeTitle: "Desafio de aulas",
   one: "1",
   playAgain: "Tocar de novo?",
+  playLesson: "Tocar lição",
   preferences: "PREFERÊNCIAS",
   presets: "Predefinições",
   rate: "AVALIAR",

@@ -70,6 +70,7 @@ export const AppLocalizationsRu: AppStrings = {
   notificationDailyChallengeTitle: "Урок дня",
   one: "1",
   playAgain: "Сыграть ещё раз?",
+  playLesson: "Играть урок",
   preferences: "НАСТРОЙКИ",
   presets: "Пресеты",
   rate: "ОЦЕНИТЬ",

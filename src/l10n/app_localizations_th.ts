@@ -56,6 +56,7 @@ export const AppLocalizationsTh: AppStrings = {
   notificationDailyChallengeTitle: "ชาเลนจ์บทเรียน",
   one: "1",
   playAgain: "เล่นอีกครั้งไหม",
+  playLesson: "เล่นบทเรียน",
   preferences: "การตั้งค่า",
   presets: "พรีเซ็ต",
   rate: "ให้คะแนน",

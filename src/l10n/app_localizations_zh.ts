@@ -56,6 +56,7 @@ export const AppLocalizationsZh: AppStrings = {
   notificationDailyChallengeTitle: "课程挑战",
   one: "1",
   playAgain: "再弹一次？",
+  playLesson: "弹奏课程",
   preferences: "偏好设置",
   presets: "预设",
   rate: "评分",

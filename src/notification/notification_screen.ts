@@ -12,15 +12,14 @@ import { Signal } from "../platform/signal";
 import { Preferences } from "../preferences";
 import { LoopsGenre } from "../records/loops/loops_genre";
 import { LoopsManager } from "../utils/loops_manager";
-import { isPictureKey } from "../utils/picture_key";
+import { isPictureKey, LESSON_THUMBS, SONG_LEVEL_PICTURE } from "../utils/picture_key";
 import { Sounds } from "../utils/sounds";
 import { SupportLessonManager } from "../utils/support_lesson_manager";
 
 /** Offer ids carry their kind in a four-character prefix. */
 const PREFIX_LENGTH = 4;
-const LESSON_THUMBS = "assets/images/lessons_thumbnails/";
 
-export const SONG_LEVEL_PICTURE = `${LESSON_THUMBS}song_level.webp`;
+export { SONG_LEVEL_PICTURE };
 export const BUILT_IN_KIT_PICTURE = BUILT_IN_THUMBNAIL;
 
 /** A picture from the network only when it is an http or https address of the content service. */

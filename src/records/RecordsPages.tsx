@@ -1,5 +1,6 @@
 import { Navigator } from "../mosslib/navigation/navigator";
 import type { RecordsArgs } from "../routes";
+import { LessonList } from "./lessons/LessonListView";
 import { LoopsList } from "./loops/LoopsListView";
 import { MetronomeScreen } from "./metronome/MetronomeScreen";
 import { RecordingList } from "./RecordingListView";
@@ -28,7 +29,7 @@ export function RecordsPages(props: RecordsArgs) {
       openMetronome={openMetronome}
       pages={(state) => [
         <RecordingList key="recordings" isEditing={state.isEditing} onPlay={props.onPlaySong} />,
-        null,
+        <LessonList key="lessons" />,
         <LoopsList key="loops" onPlayLoop={props.onPlayLoop} />,
       ]}
     />

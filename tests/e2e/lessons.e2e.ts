@@ -53,7 +53,8 @@ test("the catalogue lists the built-in lessons beside the service's, with pictur
       Promise.all(
         thumbs.map(async (src) => {
           const image = new Image();
-          image.src = src.startsWith("http") ? src : `/${src}`;
+          // A built-in lesson names its packaged picture by key.
+          image.src = src.startsWith("http") ? src : `/assets/images/lessons_thumbnails/${src}.webp`;
           await image.decode();
           return image.naturalWidth;
         }),
