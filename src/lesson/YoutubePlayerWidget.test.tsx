@@ -14,7 +14,7 @@ import { Sizes } from "../utils/sizes";
 import { installLessonOverlays } from "./LessonOverlaysView";
 import { type LessonGameHandle, LessonState } from "./lesson_state";
 
-const FILE = `${contentOrigin(false)}/files/lessons/lesson201_video.mp4`;
+const FILE = `${contentOrigin(false)}/files/lessons/lesson202_video.mp4`;
 let played: Array<{ source: VideoSource; options: VideoPlayerOptions; disposed: boolean }>;
 let countDown: ReturnType<typeof vi.fn>;
 

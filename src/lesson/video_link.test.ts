@@ -33,7 +33,7 @@ describe("video links to ids", () => {
   });
 
   it("a lesson's link: the host's video, a file of the content service, or no video", () => {
-    const file = `${contentOrigin(false)}/files/lessons/lesson201_video.mp4`;
+    const file = `${contentOrigin(false)}/files/lessons/lesson202_video.mp4`;
     expect(lessonVideoOf(`https://youtu.be/${ID}`)).toEqual({ kind: "host", id: ID });
     expect(lessonVideoOf(file)).toEqual({ kind: "file", url: file });
     for (const none of ["", null, "https://other.example/v.mp4", "https://www.youtube.com/watch?v=nope"])

@@ -48,7 +48,7 @@ async function thumbnail(colour: string, mark: string): Promise<Buffer> {
   return sharp(Buffer.from(svg)).png({ compressionLevel: 9 }).toBuffer();
 }
 /** The one service lesson that comes with a video of ours, served by the service itself. */
-const VIDEO_LESSON = SERVICE_ARRANGEMENTS[0].id;
+const VIDEO_LESSON = 202;
 
 const DRUM_MARK = "M68 110h120v60a60 26 0 0 1-120 0zM68 110a60 26 0 0 1 120 0M150 60l-40 40M106 60l40 40";
 
