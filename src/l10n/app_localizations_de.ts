@@ -79,6 +79,10 @@ export const AppLocalizationsDe: AppStrings = {
   songsNotAllow:
     "Zugriff auf Songs blockiert. Bitte öffne die Systemeinstellungen und erteile die Berechtigung.",
   songVolume: "Song-Lautstärke",
+  chooseMusicFolder: "MUSIKORDNER WÄHLEN",
+  chooseMusicFiles: "MUSIKDATEIEN WÄHLEN",
+  songsBack: "Zurück zu den Künstlern",
+  loading: "Wird geladen",
   start: "START",
   tapTempo: "TAP TEMPO",
   three: "3",

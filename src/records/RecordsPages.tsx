@@ -1,8 +1,10 @@
 import { Navigator } from "../mosslib/navigation/navigator";
 import type { RecordsArgs } from "../routes";
+import { URI_MODE } from "../utils/songs_manager";
 import { MetronomeScreen } from "./metronome/MetronomeScreen";
 import { RecordingList } from "./RecordingListView";
 import { RecordsScreen } from "./RecordsScreenView";
+import { SongsList } from "./songs/SongsListView";
 
 /**
  * The records screen with its tab pages (pages not built yet are empty). START on the metronome
@@ -27,6 +29,9 @@ export function RecordsPages(props: RecordsArgs) {
       openMetronome={openMetronome}
       pages={(state) => [
         <RecordingList key="recordings" isEditing={state.isEditing} onPlay={props.onPlaySong} />,
+        null,
+        null,
+        <SongsList key="songs" onPlay={(uri) => props.onPlaySong(uri, URI_MODE)} />,
       ]}
     />
   );
