@@ -1,6 +1,11 @@
 import { act, cleanup, createEvent, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
+import { AppLocalizations, setDeviceLocale } from "../l10n/app_localizations";
+import { DeviceLocale } from "../mosslib/l10n/device_locale";
+import { NavigatorView } from "../mosslib/navigation/NavigatorView";
+import { Navigator } from "../mosslib/navigation/navigator";
 import { Folders } from "../platform/folders";
+import { ShortMessage } from "../utils/short_message";
 import { Sizes } from "../utils/sizes";
 import { RecordingList } from "./RecordingListView";
 
@@ -35,4 +40,37 @@ test("rows list later takes first; the row and its play button each play once, t
   act(() => click(screen.getByRole("button", { name: "Share: Recorded_2026-12-20_09_00_00" })));
   expect(onPlay).toHaveBeenCalledTimes(2);
   vi.unstubAllGlobals();
+});
+
+test("in German the row buttons, a refused name and the replace question speak German", async () => {
+  setDeviceLocale("de-DE");
+  const de = AppLocalizations.lookup("de");
+  cleanup();
+  render(
+    <NavigatorView
+      home={{ build: () => <RecordingList isEditing={true} onPlay={() => {}} /> }}
+      history={false}
+    />,
+  );
+  const rename = await screen.findByRole("button", {
+    name: `${de.recordingRename}: Recorded_2026-12-20_14_05_09`,
+  });
+  expect(
+    screen.getByRole("button", { name: `${de.recordingDelete}: Recorded_2026-12-20_14_05_09` }),
+  ).toBeTruthy();
+
+  const typeName = async (name: string) => {
+    act(() => click(rename));
+    const input = (await screen.findByRole("textbox")) as HTMLInputElement;
+    fireEvent.change(input, { target: { value: name } });
+    fireEvent.click(screen.getByLabelText(de.textInputConfirm));
+  };
+  await typeName("../up");
+  await vi.waitFor(() => expect(ShortMessage.it.text).toBe(de.recordingNameInvalid));
+
+  await typeName("Recorded_2026-12-20_09_00_00");
+  await screen.findByRole("heading", { name: de.recordingReplace("Recorded_2026-12-20_09_00_00") });
+  fireEvent.click(screen.getByLabelText(de.no));
+  DeviceLocale.resetForTests();
+  Navigator.resetForTests();
 });
