@@ -5,6 +5,7 @@ import { launch, openApp, screenshot } from "./browser";
 import { reachHome } from "./home";
 import { taggedSong, writePrivateFolder } from "./music_files";
 import { untilHooks, withHooks } from "./page_globals";
+import { dragByTouch } from "./touch_drag";
 
 /**
  * The songs tab in Chromium with touch: a music folder picked with its button, its songs listed by
@@ -76,14 +77,28 @@ test("the recordings and songs tabs and the metronome screen at a phone and a ta
     const { page, context, errors } = await openApp(browser, { path: "/?test", touch: true, ...size });
     await reachHome(page);
     await withHooks(page, async (t) => {
-      for (const name of ["Recorded_2026-12-20_14_05_09", "Recorded_2026-12-21_09_30_00", "Evening song"])
-        await t.documents.writeText(`recordings/${name}.mp3`, "not sound");
+      for (let i = 0; i < 30; i++)
+        await t.documents.writeText(`recordings/Recorded_2026-12-${10 + (i % 20)}_14_05_${10 + i}.mp3`, "x");
+      await t.documents.writeText("recordings/Evening song.mp3", "not sound");
     });
     await openRecords(page);
     await page.getByRole("tab", { name: "RECORDINGS" }).tap();
     await page.getByText("Evening song").waitFor();
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     await screenshot(page, `records-recordings-${size.name}`);
+    // A finger dragging the list scrolls it and plays nothing.
+    const list = (await page.locator(".recording-list").boundingBox())!;
+    const cdp = await context.newCDPSession(page);
+    await dragByTouch(
+      cdp,
+      page,
+      { x: list.x + list.width / 3, y: list.y + list.height * 0.8 },
+      -list.height * 0.6,
+    );
+    await page.waitForTimeout(300);
+    const scrolled = await page.locator(".recording-list").evaluate((e) => e.scrollTop);
+    assert.ok(scrolled > list.height * 0.3, `the list scrolled: ${scrolled}`);
+    assert.equal(await withHooks(page, (t) => t.songs.isPlaying), false);
     await page.getByRole("tab", { name: "SONGS" }).tap();
     await page.getByRole("button", { name: "CHOOSE MUSIC FOLDER" }).waitFor();
     await page.waitForTimeout(400);
