@@ -74,3 +74,21 @@ test("in German the row buttons, a refused name and the replace question speak G
   DeviceLocale.resetForTests();
   Navigator.resetForTests();
 });
+
+test("a long folder draws only the rows in view, and the later ones as the list scrolls", async () => {
+  const folders = Folders.useForTests();
+  for (let i = 0; i < 1000; i++) await folders.documents.writeText(`recordings/take_${1000 + i}.mp3`, "x");
+  render(<RecordingList isEditing={false} onPlay={() => {}} />);
+  await screen.findByText("take_1999");
+  const drawn = () => screen.getAllByText(/^take_/).map((n) => n.textContent);
+  expect(drawn().length).toBeLessThan(30);
+  expect(screen.queryByText("take_1000")).toBeNull();
+
+  const list = document.querySelector(".recording-list") as HTMLElement;
+  act(() => {
+    list.scrollTop = 999 * Sizes.it.recordListHeight;
+    list.dispatchEvent(new Event("scroll"));
+  });
+  expect(drawn().at(-1)).toBe("take_1000");
+  expect(drawn().length).toBeLessThan(30);
+});

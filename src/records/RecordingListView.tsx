@@ -12,6 +12,7 @@ import { ShortMessage } from "../utils/short_message";
 import { Sizes } from "../utils/sizes";
 import { FILE_MODE } from "../utils/songs_manager";
 import { useListRowPress } from "../utils/useListRowPress";
+import { VirtualRows } from "../utils/VirtualRows";
 import { checkRename, displayName, RecordingFolder } from "./recording_list";
 
 type RowButton = { image: string; label: string; run: () => void };
@@ -129,31 +130,37 @@ export function RecordingList({
       </div>
     );
   return (
-    <div className="recording-list">
-      {entries.map((entry) => (
-        <RecordingRow
-          key={`${entry.path}.${isEditing}`}
-          entry={entry}
-          first={
-            isEditing
-              ? {
-                  image: "assets/gfx/ic_rename.webp",
-                  label: t.recordingRename,
-                  run: () => void rename(entry),
-                }
-              : {
-                  image: "assets/gfx/ic_list_play.webp",
-                  label: t.recordingPlay,
-                  run: () => onPlay(entry.path, FILE_MODE),
-                }
-          }
-          second={
-            isEditing
-              ? { image: "assets/gfx/ic_trash.webp", label: t.recordingDelete, run: () => void remove(entry) }
-              : { image: "assets/gfx/ic_share.webp", label: t.recordingShare, run: () => share(entry) }
-          }
-        />
-      ))}
-    </div>
+    <VirtualRows className="recording-list" count={entries.length} rowHeight={Sizes.it.recordListHeight}>
+      {(start, end) =>
+        entries.slice(start, end).map((entry) => (
+          <RecordingRow
+            key={`${entry.path}.${isEditing}`}
+            entry={entry}
+            first={
+              isEditing
+                ? {
+                    image: "assets/gfx/ic_rename.webp",
+                    label: t.recordingRename,
+                    run: () => void rename(entry),
+                  }
+                : {
+                    image: "assets/gfx/ic_list_play.webp",
+                    label: t.recordingPlay,
+                    run: () => onPlay(entry.path, FILE_MODE),
+                  }
+            }
+            second={
+              isEditing
+                ? {
+                    image: "assets/gfx/ic_trash.webp",
+                    label: t.recordingDelete,
+                    run: () => void remove(entry),
+                  }
+                : { image: "assets/gfx/ic_share.webp", label: t.recordingShare, run: () => share(entry) }
+            }
+          />
+        ))
+      }
+    </VirtualRows>
   );
 }

@@ -79,11 +79,11 @@ test("the recordings and songs tabs and the metronome screen at a phone and a ta
     await withHooks(page, async (t) => {
       for (let i = 0; i < 30; i++)
         await t.documents.writeText(`recordings/Recorded_2026-12-${10 + (i % 20)}_14_05_${10 + i}.mp3`, "x");
-      await t.documents.writeText("recordings/Evening song.mp3", "not sound");
+      await t.documents.writeText("recordings/Song for the evening.mp3", "not sound");
     });
     await openRecords(page);
     await page.getByRole("tab", { name: "RECORDINGS" }).tap();
-    await page.getByText("Evening song").waitFor();
+    await page.getByText("Song for the evening").waitFor();
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     await screenshot(page, `records-recordings-${size.name}`);
     // A finger dragging the list scrolls it and plays nothing.

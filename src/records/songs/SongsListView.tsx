@@ -12,6 +12,7 @@ import { Sizes } from "../../utils/sizes";
 import { SongsManager } from "../../utils/songs_manager";
 import { useFontsReady } from "../../utils/useFontsReady";
 import { useListRowPress } from "../../utils/useListRowPress";
+import { VirtualRows } from "../../utils/VirtualRows";
 import { SongsListState, type SongsRow, songsRows } from "./songs_list";
 
 const GAP = 8;
@@ -115,10 +116,12 @@ export function SongsList({ onPlay }: { onPlay: (uri: string) => void }) {
   }
   const rows = songsRows(SongsManager.it, t);
   return (
-    <div className="songs-list">
-      {rows.map((row) => (
-        <SongsListItem key={row.key} row={row} onTap={() => state.tap(row.tap, onPlay)} />
-      ))}
-    </div>
+    <VirtualRows className="songs-list" count={rows.length} rowHeight={Sizes.it.recordListHeight}>
+      {(start, end) =>
+        rows
+          .slice(start, end)
+          .map((row) => <SongsListItem key={row.key} row={row} onTap={() => state.tap(row.tap, onPlay)} />)
+      }
+    </VirtualRows>
   );
 }
