@@ -30,10 +30,10 @@ function TabButtonView({ state, size }: { state: RecordsScreenState; size: numbe
   const kind = state.tabButton;
   if (kind === "none") return null;
   const actions: Record<Exclude<TabButton, "none">, { label: string; run: () => void }> = {
-    edit: { label: "Edit recordings", run: () => state.setEditing(true) },
-    done: { label: "Done", run: () => state.setEditing(false) },
+    edit: { label: t.editRecordings, run: () => state.setEditing(true) },
+    done: { label: t.doneEditing, run: () => state.setEditing(false) },
     challenge: {
-      label: "Daily challenge",
+      label: t.dailyChallenge,
       run: () => state.openChallenge(),
     },
     search: {
@@ -110,7 +110,7 @@ export function RecordsScreen(
         </h1>
         <ButtonImage
           image={asset("assets/gfx/arrow_back_white.webp")}
-          label={"Back"}
+          label={t.back}
           width={header}
           height={header}
           x={sizes.deckControlButtonX(0, 0)}

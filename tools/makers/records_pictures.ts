@@ -67,6 +67,27 @@ export const RECORDS_PICTURES: Picture[] = [
     size: BUTTON,
     draw: icon(["M4 6h16", "M9 6V4h6v2", "M6 6l1 14h10l1-14", "M10 10v6", "M14 10v6"]),
   },
+  // The rows of the songs list: an artist, a song, the folder to go back up, the way back.
+  {
+    file: "artist_level.webp",
+    size: BUTTON,
+    draw: icon(["M12 3.5a4 4 0 1 1 0 8a4 4 0 0 1 0-8Z", "M4.5 20.5c0-4 3.4-6.5 7.5-6.5s7.5 2.5 7.5 6.5"]),
+  },
+  {
+    file: "song_level.webp",
+    size: BUTTON,
+    draw: icon(["M11 18V4l7 2.5", "M11 18a3 3 0 1 1-6 0a3 3 0 0 1 6 0Z"]),
+  },
+  {
+    file: "back_folder.webp",
+    size: BUTTON,
+    draw: icon(["M3 5.5h6l2 2.5h10v11.5H3Z", "M12 17.5v-6", "M9.5 14 12 11.5l2.5 2.5"]),
+  },
+  {
+    file: "ic_back_song.webp",
+    size: BUTTON,
+    draw: icon(["M9 13.5 4 8.5l5-5", "M4 8.5h10a5.5 5.5 0 0 1 0 11h-3"]),
+  },
 ];
 
 export function makeRecordsPictures(outDir: string): Promise<string[]> {
