@@ -62,6 +62,8 @@ export const AppLocalizationsEn = {
   kitLoadFailed: "The instrument could not be loaded.",
   load: "LOAD",
   loopsList: "LOOPS",
+  /** The name of a loop row's play button, before the loop's name. */
+  loopPlay: "Play",
   metronome: "Metronome",
   moreApps: "MORE FREE APPS",
   mostDownloaded: "Most downloaded",
@@ -75,6 +77,7 @@ export const AppLocalizationsEn = {
   notificationDailyChallengeTitle: "Lesson Challenger",
   one: "1",
   playAgain: "Play again?",
+  playLesson: "Play lesson",
   preferences: "PREFERENCES",
   presets: "Presets",
   rate: "RATE",

@@ -1,3 +1,4 @@
+import "../utils/widgets.css";
 import "./RecordingListView.css";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useL10n } from "../l10n/useL10n";
@@ -27,7 +28,7 @@ function RecordingRow({ entry, first, second }: { entry: FolderEntry; first: Row
     <div
       ref={ref}
       {...handlers}
-      className={`recording-row${pressed ? " recording-row-pressed" : ""}`}
+      className={`list-row${pressed ? " list-row-pressed" : ""}`}
       style={{ height, paddingLeft: sizes.safeMargin, paddingRight: sizes.safeMargin }}
     >
       <img

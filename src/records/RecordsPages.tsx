@@ -1,6 +1,8 @@
 import { Navigator } from "../mosslib/navigation/navigator";
 import type { RecordsArgs } from "../routes";
 import { URI_MODE } from "../utils/songs_manager";
+import { LessonList } from "./lessons/LessonListView";
+import { LoopsList } from "./loops/LoopsListView";
 import { MetronomeScreen } from "./metronome/MetronomeScreen";
 import { RecordingList } from "./RecordingListView";
 import { RecordsScreen } from "./RecordsScreenView";
@@ -29,8 +31,8 @@ export function RecordsPages(props: RecordsArgs) {
       openMetronome={openMetronome}
       pages={(state) => [
         <RecordingList key="recordings" isEditing={state.isEditing} onPlay={props.onPlaySong} />,
-        null,
-        null,
+        <LessonList key="lessons" />,
+        <LoopsList key="loops" onPlayLoop={props.onPlayLoop} />,
         <SongsList key="songs" onPlay={(uri) => props.onPlaySong(uri, URI_MODE)} />,
       ]}
     />

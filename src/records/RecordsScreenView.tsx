@@ -56,6 +56,11 @@ function TabButtonView({ state, size }: { state: RecordsScreenState; size: numbe
   );
 }
 
+/** A drag that starts on a bar of chips that scrolls sideways scrolls the chips, not the pages. */
+function swipesPages(_: unknown, event: MouseEvent | TouchEvent): boolean {
+  return !(event.target instanceof Element && event.target.closest(".filter-bar-scrolls"));
+}
+
 /**
  * The screen from which the user picks something to play: the recordings, lessons, loops and
  * songs as swipeable pages under a header with back, metronome and the current tab's button.
@@ -70,7 +75,7 @@ export function RecordsScreen(
   useSignal(state.headerChanged);
   useSignal(Sizes.it.changed);
   const t = useL10n();
-  const [emblaRef, embla] = useEmblaCarousel({ startIndex: state.tab, duration: 20 });
+  const [emblaRef, embla] = useEmblaCarousel({ startIndex: state.tab, duration: 20, watchDrag: swipesPages });
 
   useEffect(() => {
     if (!embla) return;

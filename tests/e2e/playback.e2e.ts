@@ -3,6 +3,7 @@ import { after, before, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import { launch, openApp, screenshot } from "./browser";
 import { reachHome } from "./home";
+import { power } from "./listen";
 import { taggedSong as song, writePrivateFolder } from "./music_files";
 import { listenAtMaster, type MasterEar, untilHooks, withHooks } from "./page_globals";
 
@@ -54,21 +55,6 @@ function onsets(samples: Float32Array, rate: number, gapMs: number, threshold = 
     }
   }
   return found;
-}
-
-/** Power of one frequency in a Hann-windowed stretch (Goertzel). */
-function power(samples: Float32Array, rate: number, hz: number): number {
-  const w = (2 * Math.PI * hz) / rate;
-  const coeff = 2 * Math.cos(w);
-  let s1 = 0;
-  let s2 = 0;
-  for (let i = 0; i < samples.length; i++) {
-    const hann = 0.5 - 0.5 * Math.cos((2 * Math.PI * i) / (samples.length - 1));
-    const s0 = samples[i] * hann + coeff * s1 - s2;
-    s2 = s1;
-    s1 = s0;
-  }
-  return s1 * s1 + s2 * s2 - coeff * s1 * s2;
 }
 
 const stretch = (samples: Float32Array, rate: number, fromMs: number, ms: number) =>
