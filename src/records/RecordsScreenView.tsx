@@ -8,6 +8,7 @@ import type { RecordsArgs } from "../routes";
 import { asset } from "../utils/assets";
 import { ButtonImage } from "../utils/ButtonImage";
 import { Dialogs } from "../utils/Dialogs";
+import { HeaderBackButton } from "../utils/HeaderBackButton";
 import { Sizes } from "../utils/sizes";
 import { RecordsScreenState, type TabButton } from "./records_screen";
 
@@ -108,15 +109,7 @@ export function RecordsScreen(
         >
           Sorvelle
         </h1>
-        <ButtonImage
-          image={asset("assets/gfx/arrow_back_white.webp")}
-          label={t.back}
-          width={header}
-          height={header}
-          x={sizes.deckControlButtonX(0, 0)}
-          y={0}
-          onClick={onBack}
-        />
+        <HeaderBackButton x={sizes.deckControlButtonX(0, 0)} onClick={onBack} />
         <ButtonImage
           image={asset("assets/gfx/ic_metronome.webp")}
           label={t.metronome}

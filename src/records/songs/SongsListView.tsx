@@ -45,7 +45,7 @@ function SongsListItem({ row, onTap }: { row: SongsRow; onTap: () => void }) {
       onClick={(e) => {
         if (e.detail === 0) onTap();
       }}
-      className={`songs-row${pressed ? " songs-row-pressed" : ""}`}
+      className={`list-row songs-row${pressed ? " list-row-pressed" : ""}`}
       style={{
         height,
         paddingLeft: sizes.safeMargin,
