@@ -60,6 +60,11 @@ test("the video plays on its page; its end brings the pause overlay back, and co
   await page.locator(".video-page").waitFor({ state: "detached", timeout: 10_000 });
   await page.locator(".lesson-paused").waitFor();
   await screenshot(page, "lesson-paused-phone");
+  // The scene shows blurred through the overlay (a style the build must keep unprefixed).
+  assert.equal(
+    await page.locator(".lesson-paused").evaluate((e) => getComputedStyle(e).backdropFilter),
+    "blur(10px)",
+  );
   assert.equal(await withHooks(page, (t) => t.lessonState.isPaused), true);
   await page.getByRole("button", { name: "Continue" }).tap();
   // One number per beat of the lesson's bar, then the scene goes on.
