@@ -16,6 +16,7 @@ import { kitScreenPictures } from "./makers/kit_screen_pictures";
 import { pedalPictures } from "./makers/pedal_pictures";
 import { recordsPictures } from "./makers/records_pictures";
 import { screenPictures } from "./makers/screen_pictures";
+import { starAnimation } from "./makers/star_animation";
 
 /**
  * Makes every generated asset (public/assets, .generated). Each maker is deterministic and skips
@@ -30,6 +31,7 @@ const makers: Array<{ name: string; run: (pool: WorkerPool) => Promise<boolean> 
   keyboardPictures,
   homePictures,
   introAnimation,
+  starAnimation,
   kitScreenPictures,
   recordsPictures,
   framePictures,

@@ -102,7 +102,13 @@ test("at tablet size: the video page, back to the pause overlay, and the score o
     t.lessonState.overlays.openScore(false);
   });
   await page.locator(".lesson-score").waitFor();
-  await page.waitForTimeout(2500);
+  const opened = Date.now();
+  await page.locator(".lesson-stars svg").waitFor();
+  await page.waitForTimeout(400);
+  await screenshot(page, "lesson-score-stars-tablet");
+  // The stars' own end makes the row active 4 s later, well before the 10 s given to stars that never end.
+  await page.locator('button[aria-label="Restart"][aria-disabled="false"]').waitFor({ timeout: 9_000 });
+  assert.ok(Date.now() - opened < 9_500);
   await screenshot(page, "lesson-score-tablet");
   await context.close();
 });
