@@ -77,6 +77,16 @@ test("the video plays on its page; its end brings the pause overlay back, and co
   const steps = await page.evaluate(() => (window as unknown as { countSteps: number[] }).countSteps);
   assert.deepEqual(steps, [...Array.from({ length: beats }, (_, i) => i + 1), 0]);
   await untilHooks(page, (t) => t.lessonState.isStarted && !t.lessonState.isPaused, null, { timeout: 5_000 });
+  // The score overlay of a result without stars: the dim places shake.
+  await withHooks(page, (t) => {
+    t.lessonScore.stars = 0;
+    t.lessonState.isFinished = true;
+    t.lessonState.isScoreAnimating = true;
+    t.lessonState.overlays.openScore(false);
+  });
+  await page.locator(".lesson-stars svg").waitFor();
+  await page.waitForTimeout(1500);
+  await screenshot(page, "lesson-score-none-phone");
   assert.deepEqual(
     errors.filter((e) => !e.includes("404")),
     [],
@@ -94,6 +104,15 @@ test("at tablet size: the video page, back to the pause overlay, and the score o
   await page.locator(".lesson-paused").waitFor();
   assert.equal(await page.locator(".video-page").count(), 0);
   await screenshot(page, "lesson-paused-tablet-video");
+  // A lesson whose link names no video: the page says so, with its back button.
+  await withHooks(page, (t) => {
+    t.lessonState.song.linkYoutube = "https://www.youtube.com/watch?v=nope";
+    t.lessonState.overlays.openVideo();
+  });
+  await page.getByRole("status").filter({ hasText: "No video for this lesson" }).waitFor();
+  await screenshot(page, "lesson-video-none-tablet");
+  await page.getByRole("button", { name: "Back" }).tap();
+  await page.locator(".lesson-paused").waitFor();
   // The score overlay as the end of the lesson opens it, four stars won.
   await withHooks(page, (t) => {
     t.lessonScore.stars = 4;
