@@ -30,10 +30,10 @@ function TabButtonView({ state, size }: { state: RecordsScreenState; size: numbe
   const kind = state.tabButton;
   if (kind === "none") return null;
   const actions: Record<Exclude<TabButton, "none">, { label: string; run: () => void }> = {
-    edit: { label: "Edit recordings", run: () => state.setEditing(true) },
-    done: { label: "Done", run: () => state.setEditing(false) },
+    edit: { label: t.editRecordings, run: () => state.setEditing(true) },
+    done: { label: t.doneEditing, run: () => state.setEditing(false) },
     challenge: {
-      label: "Daily challenge",
+      label: t.dailyChallenge,
       run: () => state.openChallenge(),
     },
     search: {
@@ -56,6 +56,11 @@ function TabButtonView({ state, size }: { state: RecordsScreenState; size: numbe
   );
 }
 
+/** A drag that starts on a bar of chips that scrolls sideways scrolls the chips, not the pages. */
+function swipesPages(_: unknown, event: MouseEvent | TouchEvent): boolean {
+  return !(event.target instanceof Element && event.target.closest(".filter-bar-scrolls"));
+}
+
 /**
  * The screen from which the user picks something to play: the recordings, lessons, loops and
  * songs as swipeable pages under a header with back, metronome and the current tab's button.
@@ -70,7 +75,7 @@ export function RecordsScreen(
   useSignal(state.headerChanged);
   useSignal(Sizes.it.changed);
   const t = useL10n();
-  const [emblaRef, embla] = useEmblaCarousel({ startIndex: state.tab, duration: 20 });
+  const [emblaRef, embla] = useEmblaCarousel({ startIndex: state.tab, duration: 20, watchDrag: swipesPages });
 
   useEffect(() => {
     if (!embla) return;
@@ -105,7 +110,7 @@ export function RecordsScreen(
         </h1>
         <ButtonImage
           image={asset("assets/gfx/arrow_back_white.webp")}
-          label={"Back"}
+          label={t.back}
           width={header}
           height={header}
           x={sizes.deckControlButtonX(0, 0)}
