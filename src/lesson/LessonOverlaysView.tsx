@@ -1,4 +1,5 @@
 import { Navigator, type Route } from "../mosslib/navigation/navigator";
+import { debugPrint } from "../platform/log";
 import { LessonPausedWidget } from "./LessonPausedWidget";
 import { LessonScoreWidget } from "./LessonScoreWidget";
 import { lessonPages } from "./lesson_pages";
@@ -10,7 +11,8 @@ export function installLessonOverlays(): void {
     openPause: () => openOverlay("Paused", () => <LessonPausedWidget close={closeOverlay} />),
     openVideo: () => {
       openOverlay("Paused", () => <LessonPausedWidget close={closeOverlay} />);
-      void openVideoPage(open);
+      // Without its page (its code did not load) the pause overlay stays, as after a back.
+      openVideoPage(open).catch((e) => debugPrint("lesson: no video page:", e));
     },
     openScore: (challengeCompleted) =>
       openOverlay(

@@ -60,6 +60,11 @@ test("the video plays on its page; its end brings the pause overlay back, and co
   await page.locator(".video-page").waitFor({ state: "detached", timeout: 10_000 });
   await page.locator(".lesson-paused").waitFor();
   await screenshot(page, "lesson-paused-phone");
+  // The scene shows blurred through the overlay (a style the build must keep unprefixed).
+  assert.equal(
+    await page.locator(".lesson-paused").evaluate((e) => getComputedStyle(e).backdropFilter),
+    "blur(10px)",
+  );
   assert.equal(await withHooks(page, (t) => t.lessonState.isPaused), true);
   await page.getByRole("button", { name: "Continue" }).tap();
   // One number per beat of the lesson's bar, then the scene goes on.
@@ -72,6 +77,16 @@ test("the video plays on its page; its end brings the pause overlay back, and co
   const steps = await page.evaluate(() => (window as unknown as { countSteps: number[] }).countSteps);
   assert.deepEqual(steps, [...Array.from({ length: beats }, (_, i) => i + 1), 0]);
   await untilHooks(page, (t) => t.lessonState.isStarted && !t.lessonState.isPaused, null, { timeout: 5_000 });
+  // The score overlay of a result without stars: the dim places shake.
+  await withHooks(page, (t) => {
+    t.lessonScore.stars = 0;
+    t.lessonState.isFinished = true;
+    t.lessonState.isScoreAnimating = true;
+    t.lessonState.overlays.openScore(false);
+  });
+  await page.locator(".lesson-stars svg").waitFor();
+  await page.waitForTimeout(1500);
+  await screenshot(page, "lesson-score-none-phone");
   assert.deepEqual(
     errors.filter((e) => !e.includes("404")),
     [],
@@ -89,6 +104,15 @@ test("at tablet size: the video page, back to the pause overlay, and the score o
   await page.locator(".lesson-paused").waitFor();
   assert.equal(await page.locator(".video-page").count(), 0);
   await screenshot(page, "lesson-paused-tablet-video");
+  // A lesson whose link names no video: the page says so, with its back button.
+  await withHooks(page, (t) => {
+    t.lessonState.song.linkYoutube = "https://www.youtube.com/watch?v=nope";
+    t.lessonState.overlays.openVideo();
+  });
+  await page.getByRole("status").filter({ hasText: "No video for this lesson" }).waitFor();
+  await screenshot(page, "lesson-video-none-tablet");
+  await page.getByRole("button", { name: "Back" }).tap();
+  await page.locator(".lesson-paused").waitFor();
   // The score overlay as the end of the lesson opens it, four stars won.
   await withHooks(page, (t) => {
     t.lessonScore.stars = 4;
@@ -97,7 +121,13 @@ test("at tablet size: the video page, back to the pause overlay, and the score o
     t.lessonState.overlays.openScore(false);
   });
   await page.locator(".lesson-score").waitFor();
-  await page.waitForTimeout(2500);
+  const opened = Date.now();
+  await page.locator(".lesson-stars svg").waitFor();
+  await page.waitForTimeout(400);
+  await screenshot(page, "lesson-score-stars-tablet");
+  // The stars' own end makes the row active 4 s later, well before the 10 s given to stars that never end.
+  await page.locator('button[aria-label="Restart"][aria-disabled="false"]').waitFor({ timeout: 9_000 });
+  assert.ok(Date.now() - opened < 9_500);
   await screenshot(page, "lesson-score-tablet");
   await context.close();
 });
