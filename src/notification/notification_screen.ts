@@ -6,12 +6,13 @@ import { LessonIds } from "../lesson/lesson_ids";
 import { LessonState } from "../lesson/lesson_state";
 import type { Lesson } from "../model/lesson";
 import type { LoopDTO } from "../mosslib/api/loop_dto";
-import { contentOrigin } from "../platform/content_origin";
+import { contentServiceUrl } from "../platform/content_origin";
 import { debugPrint } from "../platform/log";
 import { Signal } from "../platform/signal";
 import { Preferences } from "../preferences";
+import { LoopsGenre } from "../records/loops/loops_genre";
 import { LoopsManager } from "../utils/loops_manager";
-import { isPictureKey, LESSON_THUMBS, SONG_LEVEL_PICTURE } from "../utils/picture_refs";
+import { isPictureKey, LESSON_THUMBS, SONG_LEVEL_PICTURE } from "../utils/picture_key";
 import { Sounds } from "../utils/sounds";
 import { SupportLessonManager } from "../utils/support_lesson_manager";
 
@@ -19,21 +20,11 @@ import { SupportLessonManager } from "../utils/support_lesson_manager";
 const PREFIX_LENGTH = 4;
 
 export { SONG_LEVEL_PICTURE };
-export const ALL_LOOPS_PICTURE = "assets/images/all_loops_loop.webp";
 export const BUILT_IN_KIT_PICTURE = BUILT_IN_THUMBNAIL;
 
 /** A picture from the network only when it is an http or https address of the content service. */
 export function contentPicture(url: string | undefined | null): string | null {
-  if (!url) return null;
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return null;
-  }
-  if (parsed.protocol !== "http:" && parsed.protocol !== "https:") return null;
-  const origins = [contentOrigin(false), contentOrigin(true)].map((o) => new URL(o).origin);
-  return origins.includes(parsed.origin) ? parsed.href : null;
+  return url ? contentServiceUrl(url) : null;
 }
 
 export type OfferPicture = { src: string; fallback: string; name: string };
@@ -237,10 +228,7 @@ export class NotificationScreen {
   }
 }
 
-/**
- * The picture of a loop genre. The genre pictures come with the loops tab; until then every genre
- * shows the "all loops" picture.
- */
-export function loopGenrePicture(_genre: string): string {
-  return ALL_LOOPS_PICTURE;
+/** The picture of a loop genre (the "all loops" picture for a genre without one). */
+export function loopGenrePicture(genre: string): string {
+  return LoopsGenre.it.getLoop(genre);
 }

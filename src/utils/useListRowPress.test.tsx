@@ -1,6 +1,6 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { useRef } from "react";
-import { afterEach, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { useListRowPress } from "./useListRowPress";
 
 const ROW = 100;
@@ -10,46 +10,52 @@ function Row({ action }: { action: () => void }) {
   const { pressed, handlers } = useListRowPress(ref, ROW, action);
   return <div ref={ref} {...handlers} data-testid="row" data-pressed={pressed} />;
 }
-afterEach(cleanup);
 
-/** Puts the row's top at `top` on the screen, as a scrolling list moves it. */
-function rowAt(el: HTMLElement, top: number) {
+/** The row's place on the screen, moved as a scroll would move it. */
+function placeRow(el: HTMLElement, top: number) {
   el.getBoundingClientRect = () => ({
     left: 0,
     top,
-    right: 300,
+    right: 800,
     bottom: top + ROW,
-    width: 300,
+    width: 800,
     height: ROW,
     x: 0,
     y: top,
     toJSON: () => ({}),
   });
 }
-const touch = (y: number) => ({
-  touches: [{ clientX: 20, clientY: y }],
-  changedTouches: [{ clientX: 20, clientY: y }],
-});
 
-// [what happens, finger travel on screen, row travel on screen, times the action runs]
-it.each([
-  ["a finger that drags the list 0.4 rows", -40, -40, 1],
-  ["a finger that drags the list 0.6 rows", -60, -60, 0],
-  ["the list moving 0.6 rows under a still finger", 0, -60, 0],
-  ["a finger sliding 0.6 rows over a still list", -60, 0, 0],
-])("%s, then lifted", (_, fingerMove, rowMove, runs) => {
-  const action = vi.fn();
-  render(<Row action={action} />);
-  const el = screen.getByTestId("row");
-  rowAt(el, 200);
-  act(() => {
-    fireEvent.touchStart(el, touch(250));
+const touch = (el: HTMLElement, y: number) =>
+  ({ identifier: 1, target: el, clientX: 20, clientY: y }) as unknown as Touch;
+
+afterEach(cleanup);
+
+describe("a touch on a list row", () => {
+  it.each([
+    // [how far the finger slides, how far the list follows it, whether the row acts]
+    ["slides 0.4 rows, the list following", 40, 40, true],
+    ["slides 0.6 rows, the list following", 60, 60, false],
+    ["stays, the list moving 0.6 rows under it", 0, -60, false],
+    ["slides 0.4 rows, the list still", 40, 0, true],
+  ])("that %s", (_case, slide, follow, acts) => {
+    const action = vi.fn();
+    const { getByTestId } = render(<Row action={action} />);
+    const el = getByTestId("row");
+    placeRow(el, 200);
+    act(() => {
+      fireEvent.touchStart(el, { touches: [touch(el, 250)], changedTouches: [touch(el, 250)] });
+    });
+    expect(el.dataset.pressed).toBe("true");
+    placeRow(el, 200 + follow);
+    act(() => {
+      fireEvent.touchMove(el, {
+        touches: [touch(el, 250 + slide)],
+        changedTouches: [touch(el, 250 + slide)],
+      });
+      fireEvent.touchEnd(el, { touches: [], changedTouches: [touch(el, 250 + slide)] });
+    });
+    expect(action).toHaveBeenCalledTimes(acts ? 1 : 0);
+    expect(el.dataset.pressed).toBe("false");
   });
-  expect(el.dataset.pressed).toBe("true");
-  rowAt(el, 200 + rowMove);
-  act(() => {
-    fireEvent.touchMove(el, touch(250 + fingerMove));
-    fireEvent.touchEnd(el, { touches: [], changedTouches: [] });
-  });
-  expect(action).toHaveBeenCalledTimes(runs);
 });

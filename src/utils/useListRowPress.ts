@@ -37,23 +37,15 @@ export function useListRowPress(
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    // Where the row stood when the finger went down. A finger that drags the list carries the
-    // row along, so in the row's own coordinates it barely moves: its slide is also measured
-    // from where the row was, as the finger travelled on the screen.
-    let downRect = { left: 0, top: 0 };
     const onTouchStart = (e: TouchEvent) => {
       const t = e.changedTouches[0];
       if (!t || e.touches.length > 1) return press.cancel();
-      const rect = el.getBoundingClientRect();
-      downRect = { left: rect.left, top: rect.top };
-      press.down(local(el, t.clientX, t.clientY), touchOnButton.current);
+      press.down(local(el, t.clientX, t.clientY), touchOnButton.current, { x: t.clientX, y: t.clientY });
       touchOnButton.current = false;
     };
     const onTouchMove = (e: TouchEvent) => {
       const t = e.touches[0];
-      if (!t) return;
-      press.move(local(el, t.clientX, t.clientY));
-      press.move({ x: t.clientX - downRect.left, y: t.clientY - downRect.top });
+      if (t) press.move(local(el, t.clientX, t.clientY), { x: t.clientX, y: t.clientY });
     };
     const onTouchEnd = (e: TouchEvent) => {
       // The browser also makes a click of the tap; the row has acted already.
@@ -82,10 +74,11 @@ export function useListRowPress(
         return;
       }
       if (e.button !== 0) return;
-      press.down(local(e.currentTarget, e.clientX, e.clientY), onButton);
+      press.down(local(e.currentTarget, e.clientX, e.clientY), onButton, { x: e.clientX, y: e.clientY });
     },
     onPointerMove(e) {
-      if (e.pointerType !== "touch") press.move(local(e.currentTarget, e.clientX, e.clientY));
+      if (e.pointerType !== "touch")
+        press.move(local(e.currentTarget, e.clientX, e.clientY), { x: e.clientX, y: e.clientY });
     },
     onPointerUp(e) {
       if (e.pointerType !== "touch") press.up();

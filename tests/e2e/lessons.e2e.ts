@@ -1,11 +1,10 @@
 import assert from "node:assert/strict";
 import { after, afterEach, before, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
-import { contentOrigins } from "../../server/config";
 import { type AppPage, launch, openApp, screenshot } from "./browser";
+import { switches } from "./content_switches";
 import { untilHooks, waitForHooks, withHooks } from "./page_globals";
 
-const CONTENT = contentOrigins().production;
 let browser: Browser;
 let app: AppPage;
 
@@ -24,10 +23,6 @@ after(async () => {
   await browser.close();
 });
 afterEach(() => switches({}));
-
-async function switches(set: object) {
-  await fetch(`${CONTENT}/__test/switches`, { method: "POST", body: JSON.stringify(set) });
-}
 
 const catalogue = (page: Page) =>
   withHooks(page, async (t) =>

@@ -1,8 +1,5 @@
-import { join } from "node:path";
-import { renderSvg } from "../gfx/render";
-import { lineIcon, palette, path, rect, type Size, svgDocument, uid } from "../gfx/svg";
-import { PUBLIC_ASSETS, ROOT } from "../lib/paths";
-import { makeUnlessUpToDate } from "../lib/stamp";
+import { palette, path, rect, type Size, svgDocument, uid } from "../gfx/svg";
+import { IMAGES, pictureMaker, renderPictures } from "./picture_maker";
 
 /**
  * The pictures of a lesson row: the difficulty gauge (drawn up to 1.3 x 0.5 header heights, about
@@ -12,7 +9,6 @@ import { makeUnlessUpToDate } from "../lib/stamp";
 export const DIFFICULTY_LEVELS = 5;
 const DIFFICULTY: Size = { width: 280, height: 108 };
 const STARS: Size = { width: 80, height: 80 };
-const BADGE: Size = { width: 72, height: 72 };
 
 /** Five bars rising left to right; the first `level` are lit in the accent, the rest are dim. */
 function difficulty(level: number): () => string {
@@ -63,39 +59,17 @@ function stars(count: number): () => string {
   };
 }
 
-/** A cloud with an arrow down into it: the lesson has been downloaded by others. */
-function downloadBadge(): string {
-  const s = BADGE.width;
-  return svgDocument(
-    BADGE,
-    lineIcon(
-      ["M7 18h-.5a4.5 4.5 0 0 1-.6-9A6 6 0 0 1 17.6 8.2 4 4 0 0 1 17.5 18H17", "M12 11v9", "M9 17l3 3 3-3"],
-      s * 0.04,
-      s * 0.04,
-      s * 0.92,
-    ),
-  );
-}
-
-const IMAGES = join(PUBLIC_ASSETS, "images");
-const GFX = join(PUBLIC_ASSETS, "gfx");
-
 export const LESSON_LIST_PICTURES: Array<{ file: string; draw: () => string }> = [
   ...Array.from({ length: DIFFICULTY_LEVELS }, (_, i) => ({
-    file: join(IMAGES, `dificulty_${i + 1}.webp`),
+    file: `dificulty_${i + 1}.webp`,
     draw: difficulty(i + 1),
   })),
   ...Array.from({ length: 5 }, (_, i) => ({
-    file: join(IMAGES, `star_score_${i + 1}_tab.webp`),
+    file: `star_score_${i + 1}_tab.webp`,
     draw: stars(i + 1),
   })),
-  { file: join(GFX, "cloud_storage_download.webp"), draw: downloadBadge },
 ];
 
-export const lessonListPictures = {
-  name: "lesson row pictures",
-  run: () =>
-    makeUnlessUpToDate("lesson-list-pictures", { files: [join(ROOT, "src", "look", "palette.ts")] }, () =>
-      Promise.all(LESSON_LIST_PICTURES.map((p) => renderSvg(p.draw(), p.file))),
-    ),
-};
+export const lessonListPictures = pictureMaker("lesson row pictures", "lesson-list-pictures", () =>
+  renderPictures(LESSON_LIST_PICTURES, IMAGES),
+);

@@ -1,8 +1,8 @@
 import { lessonFolder } from "../../lesson/lesson_folders";
 import type { Lesson } from "../../model/lesson";
-import { allowedImageUrl } from "../../platform/network_image";
+import { contentServiceUrl } from "../../platform/content_origin";
 import { DecimalFormat } from "../../utils/decimal_format";
-import { isPictureKey, LESSON_THUMBS, SONG_LEVEL_PICTURE } from "../../utils/picture_refs";
+import { isPictureKey, LESSON_THUMBS, SONG_LEVEL_PICTURE } from "../../utils/picture_key";
 import { TextProcessing } from "../../utils/text_processing";
 
 /**
@@ -40,7 +40,7 @@ export function lessonThumb(lesson: Lesson, unlocked: readonly string[]): Lesson
   const file = unlocked.includes(String(lesson.id)) ? lessonFolderFile(lesson) : null;
   if (file) return { kind: "file", path: file };
   if (/^https?:/i.test(thumb)) {
-    const url = allowedImageUrl(thumb);
+    const url = contentServiceUrl(thumb);
     return url ? { kind: "network", url } : { kind: "none" };
   }
   return isPictureKey(thumb)
