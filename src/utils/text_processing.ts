@@ -24,12 +24,24 @@ export class TextProcessing {
    */
   static getCompactNumberText(count: number, locale: string = DeviceLocale.it.formatLocale): string {
     if (count === 0) return "";
-    const compact = new Intl.NumberFormat(locale, COMPACT_NUMBER_OPTIONS);
+    const compact = formatter(locale, "compact");
     // Where the first step is larger (German has none below a million, Japanese starts at 10,000),
     // the rounded short form would read 12300 for 12,345: such counts are written whole instead.
     if (!compact.formatToParts(count).some((part) => part.type === "compact")) {
-      return new Intl.NumberFormat(locale, WHOLE_COUNT_OPTIONS).format(count);
+      return formatter(locale, "whole").format(count);
     }
     return compact.format(count);
   }
+}
+
+/** Making a formatter costs far more than using one, and a long list formats a count per row. */
+const formatters = new Map<string, Intl.NumberFormat>();
+function formatter(locale: string, kind: "compact" | "whole"): Intl.NumberFormat {
+  const key = `${kind}:${locale}`;
+  let made = formatters.get(key);
+  if (!made) {
+    made = new Intl.NumberFormat(locale, kind === "compact" ? COMPACT_NUMBER_OPTIONS : WHOLE_COUNT_OPTIONS);
+    formatters.set(key, made);
+  }
+  return made;
 }
