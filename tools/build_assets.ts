@@ -13,9 +13,12 @@ import { homePictures } from "./makers/home_pictures";
 import { introAnimation } from "./makers/intro_animation";
 import { keyboardPictures } from "./makers/keyboard_pictures";
 import { kitScreenPictures } from "./makers/kit_screen_pictures";
+import { lessonListPictures } from "./makers/lesson_list_pictures";
+import { loopPictures } from "./makers/loop_pictures";
 import { pedalPictures } from "./makers/pedal_pictures";
 import { recordsPictures } from "./makers/records_pictures";
 import { screenPictures } from "./makers/screen_pictures";
+import { starAnimation } from "./makers/star_animation";
 
 /**
  * Makes every generated asset (public/assets, .generated). Each maker is deterministic and skips
@@ -30,8 +33,11 @@ const makers: Array<{ name: string; run: (pool: WorkerPool) => Promise<boolean> 
   keyboardPictures,
   homePictures,
   introAnimation,
+  starAnimation,
   kitScreenPictures,
   recordsPictures,
+  loopPictures,
+  lessonListPictures,
   framePictures,
   chordPictures,
   gamePictures,

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { useL10n } from "../l10n/useL10n";
 import { FONT_FAMILY } from "../look/palette";
 import { ButtonImage } from "../utils/ButtonImage";
 import { Sizes } from "../utils/sizes";
@@ -14,6 +15,7 @@ export function AutoplayHeader({
   onBack: () => void;
   children?: ReactNode;
 }) {
+  const t = useL10n();
   const sizes = Sizes.it;
   const header = sizes.headerHeight;
   return (
@@ -39,7 +41,7 @@ export function AutoplayHeader({
       </h1>
       <ButtonImage
         image={autoplayPictures.back}
-        label="Back"
+        label={t.back}
         width={header}
         height={header}
         x={sizes.deckControlButtonX(0, 0)}

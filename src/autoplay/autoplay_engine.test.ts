@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { Chord } from "../deck/chords/chord";
-import { AudioScheduler } from "../platform/audio/scheduler";
-import { clockTicks } from "../platform/audio/tick_source";
-import { FakeClock, resetClock, setClock } from "../platform/clock";
+import type { AudioScheduler } from "../platform/audio/scheduler";
+import { fakeClockScheduler } from "../platform/audio/scheduler_test_env";
+import type { FakeClock } from "../platform/clock";
 import { AutoplayEngine, type AutoplaySink } from "./autoplay_engine";
 
 let fake: FakeClock;
@@ -31,18 +31,12 @@ const sink: AutoplaySink = {
   volume: (position) => (position === 0 ? 1 : 0.5),
 };
 
+const time = fakeClockScheduler();
 beforeEach(() => {
-  fake = new FakeClock(0);
-  setClock(fake);
-  scheduler = new AudioScheduler({ now: () => fake.now() / 1000, ticks: clockTicks(25) });
+  ({ fake, scheduler } = time);
   log = [];
   withdrawn = [];
   bpm = 120;
-});
-
-afterEach(() => {
-  scheduler.stopAll();
-  resetClock();
 });
 
 function engine(pattern: number, drums = true, options: { useBPM?: boolean } = {}, position = 0) {

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { Chord } from "../deck/chords/chord";
-import { KeyValueStore, MemoryBackend } from "../platform/key_value_store";
+import { KeyValueStore } from "../platform/key_value_store";
 import { DEFAULT_CHORDS, DEFAULT_PRESETS, Preferences } from "../preferences";
+import { freshPreferences } from "../preferences_test_env";
 import {
   type EditChordsHost,
   EditChordsState,
@@ -13,13 +14,7 @@ import {
 } from "./edit_chords";
 import { Preset } from "./preset";
 
-let backend: MemoryBackend;
-beforeEach(async () => {
-  backend = new MemoryBackend();
-  await Preferences.it.init(new KeyValueStore(backend));
-  await Preferences.it.refresh();
-});
-afterEach(() => Preferences.resetForTests());
+const prefs = freshPreferences();
 
 function editor(position = 0, answers: { name?: string | null; preset?: string[] } = {}) {
   const log = { closed: 0, asked: [] as string[], previews: [] as PreviewNote[][], notSaved: 0 };
@@ -118,7 +113,7 @@ describe("the chord editor", () => {
     await Preferences.it.removePreset(DEFAULT_PRESETS[0]);
     await Preferences.it.generatePresetId();
     const { state, log } = editor(0, { name: "Two" });
-    backend.failWrites = true;
+    prefs.backend.failWrites = true;
     await state.save();
     await Promise.resolve();
     expect([log.asked, Preset.decode(Preferences.it.presets[15]).id, log.notSaved]).toEqual([
@@ -165,7 +160,7 @@ describe("the chord editor", () => {
 
 async function fresh(): Promise<Preferences> {
   const p = new Preferences();
-  await p.init(new KeyValueStore(backend));
+  await p.init(new KeyValueStore(prefs.backend));
   await p.refresh();
   return p;
 }

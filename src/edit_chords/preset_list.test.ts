@@ -1,16 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { KeyValueStore, MemoryBackend } from "../platform/key_value_store";
+import { describe, expect, it } from "vitest";
+import { KeyValueStore } from "../platform/key_value_store";
 import { DEFAULT_CHORDS, DEFAULT_PRESETS, Preferences } from "../preferences";
+import { freshPreferences } from "../preferences_test_env";
 import { type PresetListHost, PresetListState, presetRows } from "./preset_list";
 
 const S = "\u02c6";
-let backend: MemoryBackend;
-beforeEach(async () => {
-  backend = new MemoryBackend();
-  await Preferences.it.init(new KeyValueStore(backend));
-  await Preferences.it.refresh();
-});
-afterEach(() => Preferences.resetForTests());
+const prefs = freshPreferences();
 
 function host(answers: { name?: string | null; yes?: boolean } = {}) {
   const closed: string[][] = [];
@@ -74,7 +69,7 @@ describe("the preset list", () => {
 
 async function fresh(): Promise<Preferences> {
   const p = new Preferences();
-  await p.init(new KeyValueStore(backend));
+  await p.init(new KeyValueStore(prefs.backend));
   await p.refresh();
   return p;
 }

@@ -1,72 +1,25 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { FIXTURE_TOKEN_KEY, startFixtureService } from "../../server/content/test_fixture";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AppLocalizations } from "../l10n/app_localizations";
-import { Navigator } from "../mosslib/navigation/navigator";
 import { setAssetReaderForTests } from "../platform/asset_bundle";
 import { setContentOriginsForTests } from "../platform/content_origin";
-import { type Folder, Folders } from "../platform/folders";
-import { host } from "../platform/host/channels";
-import { registerContentTokenHost } from "../platform/host/content_token";
-import { KeyValueStore, MemoryBackend } from "../platform/key_value_store";
-import { captureLog } from "../platform/log";
+import type { Folder } from "../platform/folders";
 import { Preferences } from "../preferences";
 import { FilterGenresManager } from "../records/filter_manager";
+import { contentServiceTestEnv } from "../utils/content_service_test_env";
 import { ProgressDialog } from "../utils/progress_dialog";
 import { ShortMessage } from "../utils/short_message";
 import { KitArchiveError } from "./kit_archive";
 import { installKit } from "./kit_installer";
 import { KitsManager } from "./kits_manager";
 
-type Service = Awaited<ReturnType<typeof startFixtureService>>;
-let service: Service;
-let requests: string[];
-let folders: Folders;
-let log: ReturnType<typeof captureLog>;
+const env = contentServiceTestEnv({ singletons: [KitsManager] });
 
-beforeAll(async () => {
-  service = await startFixtureService({
-    onRequest: (r) => {
-      const url = new URL(r.url);
-      if (!url.pathname.startsWith("/__test/")) requests.push(`${r.method} ${url.pathname}`);
-    },
-  });
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  requests = [];
-  await switches({});
-  folders = Folders.useForTests();
+beforeEach(() => {
   setAssetReaderForTests(async () =>
     JSON.stringify({ id: 0, name: "Piano", fadeOut: 1.5, minKey: 1, maxKey: 88, genre: "acoustic_piano" }),
   );
-  await Preferences.it.init(new KeyValueStore(new MemoryBackend()));
-  await Preferences.it.refresh();
-  setContentOriginsForTests({ production: service.origin, staging: service.origin });
-  registerContentTokenHost(FIXTURE_TOKEN_KEY);
-  log = captureLog();
 });
-afterEach(() => {
-  log.restore();
-  for (const reset of [
-    KitsManager,
-    FilterGenresManager,
-    ProgressDialog,
-    ShortMessage,
-    Navigator,
-    Preferences,
-    Folders,
-  ]) {
-    reset.resetForTests();
-  }
-  host.resetForTests();
-  setAssetReaderForTests(null);
-  setContentOriginsForTests(null);
-});
-
-async function switches(set: object) {
-  await fetch(`${service.origin}/__test/switches`, { method: "POST", body: JSON.stringify(set) });
-}
 
 /** A refresh and the catalogue merge it starts. */
 async function refreshedWithCatalogue(): Promise<void> {
@@ -80,7 +33,10 @@ const names = async (folder: Folder, path = "") => (await folder.list(path)).map
 
 /** Everything a download may leave: the documents folder's entries and the temporary folder's. */
 async function leftovers() {
-  return { documents: await names(folders.documents), temporary: await names(folders.temporary) };
+  return {
+    documents: await names(env.folders.documents),
+    temporary: await names(env.folders.temporary),
+  };
 }
 
 async function download(id: number) {
@@ -96,7 +52,7 @@ async function installSeven() {
 
 describe("the kit catalogue", () => {
   it("lists the server's kits after the local ones, ranks the genres, and asks the server once", async () => {
-    await folders.documents.writeText(
+    await env.folders.documents.writeText(
       "sorvellekit8/kit.json",
       JSON.stringify({ id: 8, name: "Mine", fadeOut: 0.2, minKey: 1, maxKey: 2, genre: "mine" }),
     );
@@ -109,21 +65,21 @@ describe("the kit catalogue", () => {
     expect(kit(7).path).toBe(kit(7).dto.urlKitZip);
     expect(kit(7).thumbnail).toMatch(/\/files\/kit-thumbs\/kit7\.png$/);
     // Kit 8 keeps its own (empty) record, so only kit 7 adds to "synth".
-    expect(kitGenres()).toEqual(["acoustic_piano", "synth", ""]);
+    await vi.waitFor(() => expect(kitGenres()).toEqual(["acoustic_piano", "synth", ""]));
 
     await refreshedWithCatalogue();
-    expect(requests.filter((r) => r === "GET /marquell_downloader_ms")).toHaveLength(1);
+    expect(env.requests.filter((r) => r === "GET /marquell_downloader_ms")).toHaveLength(1);
     expect(KitsManager.it.kits.map((k) => k.id)).toEqual([0, 7, 8]);
   });
 
   it("keeps the local kits when the server refuses, and asks again at the next refresh", async () => {
-    await switches({ wrongToken: true });
+    await env.switches({ wrongToken: true });
     await refreshedWithCatalogue();
     expect(KitsManager.it.kits.map((k) => k.id)).toEqual([0]);
-    expect(kitGenres()).toEqual(["acoustic_piano"]);
-    expect(log.lines.some((l) => l.startsWith("Error fetching server kits: "))).toBe(true);
+    await vi.waitFor(() => expect(kitGenres()).toEqual(["acoustic_piano"]));
+    expect(env.log.lines.some((l) => l.startsWith("Error fetching server kits: "))).toBe(true);
 
-    await switches({});
+    await env.switches({});
     await refreshedWithCatalogue();
     expect(KitsManager.it.kits.map((k) => k.id)).toEqual([0, 7, 8]);
   });
@@ -134,10 +90,10 @@ describe("a kit download", () => {
     await refreshedWithCatalogue();
     const fractions: number[] = [];
     ProgressDialog.progressController.on((f) => fractions.push(f));
-    await switches({ fileChunkBytes: 50_000 });
+    await env.switches({ fileChunkBytes: 50_000 });
     expect(await download(7)).toEqual([7]);
 
-    const kitFiles = requests.filter((r) => !r.startsWith("GET /marquell_security_ms"));
+    const kitFiles = env.requests.filter((r) => !r.startsWith("GET /marquell_security_ms"));
     expect(kitFiles.slice(-3)).toEqual([
       "POST /marquell_downloader_ms/secure",
       "GET /marquell_downloader_ms/secure",
@@ -145,7 +101,7 @@ describe("a kit download", () => {
     ]);
     expect(fractions.length).toBeGreaterThan(2);
     expect(fractions.at(-1)).toBe(1);
-    expect(await names(folders.documents, "sorvellekit7")).toEqual(["a_0.mp3", "dto.json", "kit.json"]);
+    expect(await names(env.folders.documents, "sorvellekit7")).toEqual(["a_0.mp3", "dto.json", "kit.json"]);
     expect(await leftovers()).toEqual({ documents: ["sorvellekit7"], temporary: [] });
     expect(Preferences.it.kitsUnlocked).toEqual(["0", "7"]);
     expect(kit(7)).toMatchObject({ isDownloaded: true, path: "sorvellekit7", minKey: 1, maxKey: 1 });
@@ -156,16 +112,16 @@ describe("a kit download", () => {
 
   it("installs an archive sent without a length", async () => {
     await refreshedWithCatalogue();
-    await switches({ noLength: true, fileChunkBytes: 30_000 });
+    await env.switches({ noLength: true, fileChunkBytes: 30_000 });
     expect(await download(8)).toEqual([8]);
     expect(kit(8).isDownloaded).toBe(true);
   });
 
   it("replaces a kit's folder completely on a new download", async () => {
     await installSeven();
-    await folders.documents.writeText("sorvellekit7/old_sample.mp3", "from the old kit");
+    await env.folders.documents.writeText("sorvellekit7/old_sample.mp3", "from the old kit");
     expect(await download(7)).toEqual([7]);
-    expect(await names(folders.documents, "sorvellekit7")).toEqual(["a_0.mp3", "dto.json", "kit.json"]);
+    expect(await names(env.folders.documents, "sorvellekit7")).toEqual(["a_0.mp3", "dto.json", "kit.json"]);
   });
 
   it.each([
@@ -173,9 +129,9 @@ describe("a kit download", () => {
     ["the server stalls", { fileChunkBytes: 20_000, fileChunkDelayMs: 2_000 }, "downloadFailed"],
   ] as const)("tells the user when %s, and leaves every kit as it was", async (_case, set, message) => {
     await installSeven();
-    const before = await folders.documents.readBytes("sorvellekit7/a_0.mp3");
+    const before = await env.folders.documents.readBytes("sorvellekit7/a_0.mp3");
     KitsManager.it.installOptions = { idleTimeoutMs: 300 };
-    await switches(set);
+    await env.switches(set);
 
     for (const id of [7, 8]) {
       ShortMessage.it.hide();
@@ -183,7 +139,7 @@ describe("a kit download", () => {
       expect(ShortMessage.it.text).toBe(AppLocalizations.of()[message]);
       expect(ProgressDialog.isShowing).toBe(false);
     }
-    expect(await folders.documents.readBytes("sorvellekit7/a_0.mp3")).toEqual(before);
+    expect(await env.folders.documents.readBytes("sorvellekit7/a_0.mp3")).toEqual(before);
     expect(await leftovers()).toEqual({ documents: ["sorvellekit7"], temporary: [] });
     expect(Preferences.it.kitsUnlocked).toEqual(["0", "7"]);
     expect(kit(8).isDownloaded).toBe(false);
@@ -191,7 +147,7 @@ describe("a kit download", () => {
 
   it("installs nothing and leaves nothing behind when cancelled half-way", async () => {
     await refreshedWithCatalogue();
-    await switches({ fileChunkBytes: 20_000, fileChunkDelayMs: 20 });
+    await env.switches({ fileChunkBytes: 20_000, fileChunkDelayMs: 20 });
     let cancelledAt = 0;
     const stop = ProgressDialog.progressController.on((f) => {
       if (f >= 0.4 && !cancelledAt) {
@@ -207,7 +163,7 @@ describe("a kit download", () => {
     expect(await leftovers()).toEqual({ documents: [], temporary: [] });
     expect(Preferences.it.kitsUnlocked).toEqual(["0"]);
     expect(ShortMessage.it.text).toBeNull();
-    expect(requests).toContain("POST /marquell_downloader_ms/secure");
+    expect(env.requests).toContain("POST /marquell_downloader_ms/secure");
   });
 
   it("installs nothing when cancelled once every byte has arrived, while the archive unpacks", async () => {
@@ -236,15 +192,15 @@ describe("a kit download", () => {
       complete: async () => {},
     };
     await expect(installKit(job)).rejects.toBeInstanceOf(KitArchiveError);
-    expect(await folders.documents.readText("sorvellekit7/kit.json")).toContain('"id":7');
+    expect(await env.folders.documents.readText("sorvellekit7/kit.json")).toContain('"id":7');
     expect(await leftovers()).toEqual({ documents: ["sorvellekit7"], temporary: [] });
   });
 
   it("goes on when the click counter fails", async () => {
     await refreshedWithCatalogue();
-    await switches({ failCounter: true });
+    await env.switches({ failCounter: true });
     expect(await download(7)).toEqual([7]);
-    expect(log.lines.some((l) => l.includes("click of kit 7 not counted"))).toBe(true);
+    expect(env.log.lines.some((l) => l.includes("click of kit 7 not counted"))).toBe(true);
   });
 
   it("tells the user to check the connection when the service cannot be reached", async () => {
@@ -259,6 +215,6 @@ describe("a kit download", () => {
     await refreshedWithCatalogue();
     expect(() => KitsManager.it.downloadkit(42)).not.toThrow();
     expect(ProgressDialog.isShowing).toBe(false);
-    expect(requests.some((r) => r.startsWith("POST"))).toBe(false);
+    expect(env.requests.some((r) => r.startsWith("POST"))).toBe(false);
   });
 });

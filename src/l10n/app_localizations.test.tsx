@@ -43,6 +43,12 @@ describe("translation tables", () => {
       "songsNotAllow",
       "allowAllKitsInLessonsDescription",
       "dialogChallengeMakeLesson",
+      "recordingNameInvalid",
+      "recordingReplace",
+      "recordingRenameFailed",
+      "recordingShareFailed",
+      "editRecordings",
+      "dailyChallenge",
     ];
     for (const language of others) {
       for (const key of sentences) {

@@ -1,77 +1,32 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { FIXTURE_TOKEN_KEY, startFixtureService } from "../../server/content/test_fixture";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AppLocalizations } from "../l10n/app_localizations";
 import { Lesson } from "../model/lesson";
-import { Navigator } from "../mosslib/navigation/navigator";
 import { setAssetReaderForTests } from "../platform/asset_bundle";
-import { setContentOriginsForTests } from "../platform/content_origin";
-import { type Folder, Folders } from "../platform/folders";
-import { host } from "../platform/host/channels";
-import { registerContentTokenHost } from "../platform/host/content_token";
-import { KeyValueStore, MemoryBackend } from "../platform/key_value_store";
-import { captureLog } from "../platform/log";
+import type { Folder } from "../platform/folders";
 import { Preferences } from "../preferences";
-import { FilterGenresManager } from "../records/filter_manager";
+import { contentServiceTestEnv } from "../utils/content_service_test_env";
 import { ProgressDialog } from "../utils/progress_dialog";
 import { ShortMessage } from "../utils/short_message";
 import { SupportLessonManager } from "../utils/support_lesson_manager";
 import { DailyLessonManager } from "./daily_challenger/daily_lesson_manager";
 import type { LessonNotesSource } from "./lesson_folders";
 
-type Service = Awaited<ReturnType<typeof startFixtureService>>;
-let service: Service;
-let requests: string[];
 let documents: Folder;
 let opened: LessonNotesSource[];
-let log: ReturnType<typeof captureLog>;
 
-beforeAll(async () => {
-  service = await startFixtureService({
-    onRequest: (r) => {
-      const url = new URL(r.url);
-      if (!url.pathname.startsWith("/__test/") && !url.pathname.startsWith("/marquell_security"))
-        requests.push(`${r.method} ${url.pathname}`);
-    },
-  });
+const env = contentServiceTestEnv({
+  singletons: [SupportLessonManager, DailyLessonManager],
+  unrecorded: ["/marquell_security"],
 });
-afterAll(() => service.close());
 beforeEach(async () => {
-  requests = [];
-  await switches({});
-  documents = Folders.useForTests().documents;
-  await Preferences.it.init(new KeyValueStore(new MemoryBackend()));
-  await Preferences.it.refresh();
-  setContentOriginsForTests({ production: service.origin, staging: service.origin });
-  registerContentTokenHost(FIXTURE_TOKEN_KEY);
-  log = captureLog();
+  documents = env.folders.documents;
   opened = [];
   SupportLessonManager.it.opener = (source) => void opened.push(source);
   await SupportLessonManager.it.fetchLessons(null);
   expect(SupportLessonManager.it.getLesson(3)).toBeDefined();
-  requests = [];
+  env.requests.length = 0;
 });
-afterEach(() => {
-  log.restore();
-  for (const reset of [
-    SupportLessonManager,
-    DailyLessonManager,
-    FilterGenresManager,
-    ProgressDialog,
-    ShortMessage,
-    Navigator,
-    Preferences,
-    Folders,
-  ])
-    reset.resetForTests();
-  host.resetForTests();
-  setAssetReaderForTests(null);
-  setContentOriginsForTests(null);
-});
-
-async function switches(set: object) {
-  await fetch(`${service.origin}/__test/switches`, { method: "POST", body: JSON.stringify(set) });
-}
 
 const serviceLesson = () => Lesson.ofRecord(SupportLessonManager.it.getLesson(3)!);
 const open = (lesson = serviceLesson()) =>
@@ -87,7 +42,7 @@ async function tree(folder: Folder, path = ""): Promise<string[]> {
   return out.sort();
 }
 
-const counted = () => requests.filter((r) => r === "POST /marquell_downloader_ms/secure/lesson").length;
+const counted = () => env.requests.filter((r) => r === "POST /marquell_downloader_ms/secure/lesson").length;
 
 describe("a lesson download", () => {
   it("stores both note files and the record, unlocks, counts and opens the lesson; the next opening stays offline", async () => {
@@ -123,9 +78,9 @@ describe("a lesson download", () => {
     SupportLessonManager.resetForTests();
     SupportLessonManager.it.opener = (source) => void opened.push(source);
     await SupportLessonManager.it.fetchLessons(null);
-    requests = [];
+    env.requests.length = 0;
     await open();
-    expect(requests).toEqual([]);
+    expect(env.requests).toEqual([]);
     expect(opened).toHaveLength(2);
   });
 
@@ -140,7 +95,7 @@ describe("a lesson download", () => {
     ["the left hand is an HTML page", { lessonFileHtml: true, lessonFaultLeftHandOnly: true }],
   ])("stores nothing when %s, and tells the user", async (_, set) => {
     await documents.writeText("tmp/99/right_hand.json", "another download's file");
-    await switches(set);
+    await env.switches(set);
     await open();
     expect(ShortMessage.it.text).toBe(AppLocalizations.of().downloadFailed);
     expect(ProgressDialog.isShowing).toBe(false);
@@ -156,13 +111,13 @@ describe("a lesson download", () => {
     ["at 60 %", 0.6],
   ])("cancelled %s stores nothing and empties only its own temporary folder", async (_, at) => {
     await documents.writeText("tmp/99/right_hand.json", "another download's file");
-    await switches({ fileChunkBytes: 4, fileChunkDelayMs: 15 });
+    await env.switches({ fileChunkBytes: 4, fileChunkDelayMs: 15 });
     ProgressDialog.progressController.on((f) => {
       if (f === at) ProgressDialog.cancel();
     });
     const done = open();
     if (at === null) {
-      await vi.waitFor(() => expect(requests).toContain("GET /files/lessons/lesson3_right_hand.json"));
+      await vi.waitFor(() => expect(env.requests).toContain("GET /files/lessons/lesson3_right_hand.json"));
       ProgressDialog.cancel();
     }
     await done;
@@ -180,9 +135,9 @@ describe("a lesson download", () => {
       () => documents.writeText("downloaded_lessons/3/left_hand.json", "<html>"),
     ]) {
       await spoil();
-      requests = [];
+      env.requests.length = 0;
       await open();
-      expect(requests, log.lines.join("\n")).toContain("GET /files/lessons/lesson3_left_hand.json");
+      expect(env.requests, env.log.lines.join("\n")).toContain("GET /files/lessons/lesson3_left_hand.json");
       expect(await documents.readText("downloaded_lessons/3/left_hand.json")).toContain('"C3"');
     }
     expect(opened).toHaveLength(3);
@@ -193,7 +148,7 @@ describe("a lesson download", () => {
     SupportLessonManager.it.getLesson(3)!.urlFileFollowUp = undefined;
     await open();
     await open(Lesson.ofRecord({ ...SupportLessonManager.it.getLesson(3)!, id: 404 } as never));
-    expect(requests).toEqual([]);
+    expect(env.requests).toEqual([]);
     expect(ProgressDialog.isShowing).toBe(false);
     expect(opened).toEqual([]);
   });
@@ -226,7 +181,7 @@ describe("a built-in lesson", () => {
     await open(lesson);
     await open(lesson);
     await vi.waitFor(() => expect(counted()).toBe(1));
-    expect(requests.filter((r) => r.startsWith("GET /files"))).toEqual([]);
+    expect(env.requests.filter((r) => r.startsWith("GET /files"))).toEqual([]);
     expect(Preferences.it.lessonsUnlocked).toEqual(["", "3"]);
     expect(opened.map((s) => s.kind)).toEqual(["document", "document"]);
   });

@@ -7,13 +7,8 @@ import { GameCore } from "../mosslib/game/game_core";
 import type { GameObject } from "../mosslib/game/game_object";
 import { RecordingCanvas } from "../mosslib/game/testing/recording_canvas";
 import { Size } from "../mosslib/math/vector2";
-import { AudioScheduler } from "../platform/audio/scheduler";
-import { clockTicks } from "../platform/audio/tick_source";
-import { FakeClock, resetClock, setClock } from "../platform/clock";
 import { setImageDecoder } from "../platform/image_decoder";
-import { KeyValueStore, MemoryBackend } from "../platform/key_value_store";
 import { Preferences } from "../preferences";
-import { CountInRunner } from "../utils/count_in";
 import { Sounds } from "../utils/sounds";
 import { LessonLineLightComponent } from "./components/line_light";
 import { NoteMoveComponent } from "./components/note_move_component";
@@ -21,38 +16,23 @@ import { getXOffset, LessonSpeedButton, speedText } from "./components/scene_con
 import { LESSON_IMAGES, LessonGame } from "./lesson_game";
 import { LessonScoreManager } from "./lesson_score_manager";
 import { LessonState } from "./lesson_state";
+import { lessonCountInTestEnv } from "./lesson_test_env";
 
 const W = 2000;
 const H = 500;
-let fake: FakeClock;
-let scheduler: AudioScheduler;
-let clicks: number[];
 let played: Array<[number, number]>;
 let stopped: Array<[number, number]>;
 let game: LessonGame;
 
 const state = () => LessonState.it;
 const score = () => LessonScoreManager.it;
+const env = lessonCountInTestEnv();
 
 beforeEach(async () => {
-  fake = new FakeClock(0);
-  setClock(fake);
-  scheduler = new AudioScheduler({ now: () => fake.now() / 1000, ticks: clockTicks(25) });
-  clicks = [];
-  const runner = new CountInRunner(
-    state().countdownController,
-    () => scheduler,
-    (_slot, at) => {
-      clicks.push(Math.round(at * 1000));
-      return { cancel() {} };
-    },
-  );
-  (CountInRunner as unknown as { single: { set(r: CountInRunner): void } }).single.set(runner);
   played = [];
   stopped = [];
-  vi.spyOn(Sounds.it, "playKey").mockImplementation((key) => void played.push([key, fake.now()]));
-  vi.spyOn(Sounds.it, "stopKeyFading").mockImplementation((key) => void stopped.push([key, fake.now()]));
-  await Preferences.it.init(new KeyValueStore(new MemoryBackend()));
+  vi.spyOn(Sounds.it, "playKey").mockImplementation((key) => void played.push([key, env.fake.now()]));
+  vi.spyOn(Sounds.it, "stopKeyFading").mockImplementation((key) => void stopped.push([key, env.fake.now()]));
   await Preferences.it.refresh();
   setImageDecoder({
     decodeAsset: async () => ({ width: 8, height: 8 }) as unknown as GameImage,
@@ -79,15 +59,7 @@ async function freshScene() {
   game.init();
 }
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  scheduler.stopAll();
-  CountInRunner.resetForTests();
-  LessonState.resetForTests();
-  Preferences.resetForTests();
-  setImageDecoder(null);
-  resetClock();
-});
+afterEach(() => setImageDecoder(null));
 
 function lesson(notes: LessonNote[], bpm = 120, beats = 4) {
   const song = state().song;
@@ -145,16 +117,16 @@ describe("count-in", () => {
     lesson([end(100000)], bpm, beats);
     const steps: Array<[number, number]> = [];
     state().countdownController.changed.subscribe(() =>
-      steps.push([fake.now(), state().countdownController.step]),
+      steps.push([env.fake.now(), state().countdownController.step]),
     );
     game.startLesson();
     expect(state().isStarted).toBe(true);
     // The shared count-in starts 10 ms after the call and acts on its 25 ms tick.
-    await fake.advance(runs - 20);
+    await env.fake.advance(runs - 20);
     expect(state().isPaused).toBe(true);
-    await fake.advance(60);
+    await env.fake.advance(60);
     expect(state().isPaused).toBe(false);
-    expect(clicks.map((c) => Math.round(c / 100) * 100)).toEqual(at);
+    expect(env.clicks.map((c) => Math.round(c / 100) * 100)).toEqual(at);
     expect(steps.map(([, s]) => s)).toEqual([...at.map((_, i) => i + 1), 0]);
   });
 
@@ -163,7 +135,7 @@ describe("count-in", () => {
     let paused = 0;
     state().overlays = { openPause: () => paused++, openVideo() {}, openScore() {} };
     game.startLesson();
-    await fake.advance(2100);
+    await env.fake.advance(2100);
     expect(state().countdownController.step).toBe(1);
     frame();
     game.onTapDown({ localPosition: { dx: 0.05 * W, dy: H / 6 } });
@@ -173,7 +145,7 @@ describe("count-in", () => {
       true,
       false,
     ]);
-    await fake.advance(5000);
+    await env.fake.advance(5000);
     frames(10);
     expect([state().isPaused, notesOf(40).length]).toEqual([true, 0]);
   });
@@ -347,7 +319,7 @@ describe("the hand that plays itself", () => {
     run();
     while (played.length === 0) frame();
     const at = played[0][1];
-    await fake.advance(2000);
+    await env.fake.advance(2000);
     expect(stopped.map(([key, when]) => [key, when - at])).toEqual(after === null ? [] : [[20, after]]);
   });
 
@@ -361,7 +333,7 @@ describe("the hand that plays itself", () => {
     game.resetLesson();
     state().reset();
     expect(stopped.map(([k]) => k)).toEqual([20, 22]);
-    await fake.advance(10000);
+    await env.fake.advance(10000);
     expect(stopped.length).toBe(2);
   });
 });

@@ -4,8 +4,8 @@ import { FONT_FAMILY, palette } from "../look/palette";
 import { Navigator } from "../mosslib/navigation/navigator";
 import { useSignal } from "../mosslib/util/useSignal";
 import { asset } from "../utils/assets";
-import { ButtonImage } from "../utils/ButtonImage";
 import { ButtonText } from "../utils/ButtonText";
+import { HeaderBackButton } from "../utils/HeaderBackButton";
 import { Sizes } from "../utils/sizes";
 import { MenuState, menuButtonSize } from "./menu";
 import type { SocialLink } from "./menu_links";
@@ -73,15 +73,7 @@ export function Menu({ onChanged, state: given }: { onChanged: () => void; state
       }}
     >
       <div style={{ position: "relative", width: sizes.fullWidth, height: header, flex: "none" }}>
-        <ButtonImage
-          image={asset("assets/gfx/arrow_back_white.webp")}
-          label="Back"
-          width={header}
-          height={header}
-          x={sizes.deckControlButtonX(0, 0)}
-          y={0}
-          onClick={close}
-        />
+        <HeaderBackButton x={sizes.deckControlButtonX(0, 0)} onClick={close} />
       </div>
       <div
         style={{

@@ -6,7 +6,7 @@ import { useMosslibL10n } from "../mosslib/l10n/useMosslibL10n";
 import { Navigator } from "../mosslib/navigation/navigator";
 import { useSignal } from "../mosslib/util/useSignal";
 import { asset } from "../utils/assets";
-import { ButtonImage } from "../utils/ButtonImage";
+import { HeaderBackButton } from "../utils/HeaderBackButton";
 import { Sizes } from "../utils/sizes";
 import { type PreferencesRow, preferencesRows, StringExtension, sliderValue } from "./preferences_screen";
 
@@ -97,15 +97,7 @@ export function PreferencesScreen() {
       style={{ position: "absolute", inset: 0, background: palette.panel, fontFamily: FONT_FAMILY }}
     >
       <div className="preferences-header" style={{ height: header }}>
-        <ButtonImage
-          image={asset("assets/gfx/arrow_back_white.webp")}
-          label="Back"
-          width={header}
-          height={header}
-          x={sizes.deckControlButtonX(0, 0)}
-          y={0}
-          onClick={() => void Navigator.it.pop()}
-        />
+        <HeaderBackButton x={sizes.deckControlButtonX(0, 0)} onClick={() => void Navigator.it.pop()} />
         <div
           className="preferences-title"
           style={{ height: 0.5 * header, fontSize: 0.42 * header, top: 0.25 * header }}

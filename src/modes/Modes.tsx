@@ -6,7 +6,7 @@ import { FONT_FAMILY, palette } from "../look/palette";
 import { useSignal } from "../mosslib/util/useSignal";
 import { CircularProgress } from "../mosslib/widgets/CircularProgress";
 import { asset } from "../utils/assets";
-import { ButtonImage } from "../utils/ButtonImage";
+import { HeaderBackButton } from "../utils/HeaderBackButton";
 import { Sizes } from "../utils/sizes";
 import { LAYOUT_PICTURES, ModesState } from "./modes_state";
 
@@ -122,15 +122,7 @@ export function Modes({ current, onClose }: { current: number; onClose: (layout?
           <CircularProgress />
         </div>
       )}
-      <ButtonImage
-        image={asset("assets/gfx/arrow_back_white.webp")}
-        label="Back"
-        width={header}
-        height={header}
-        x={sizes.safeMargin}
-        y={0}
-        onClick={() => onClose()}
-      />
+      <HeaderBackButton onClick={onClose} />
       {band(header, 0.6 * header, t.select)}
       {band(1.5 * header, 0.8 * header, t.yourWay)}
     </div>

@@ -4,8 +4,8 @@ import { Navigator } from "../mosslib/navigation/navigator";
 import { useSignal } from "../mosslib/util/useSignal";
 import { CircularProgress } from "../mosslib/widgets/CircularProgress";
 import { asset } from "../utils/assets";
-import { ButtonImage } from "../utils/ButtonImage";
 import { ButtonText } from "../utils/ButtonText";
+import { HeaderBackButton } from "../utils/HeaderBackButton";
 import { Sizes } from "../utils/sizes";
 import type { NotificationScreen } from "./notification_screen";
 
@@ -59,15 +59,7 @@ export function NotificationScreenView({
       }}
     >
       <div style={{ position: "relative", height: header }}>
-        <ButtonImage
-          image={asset("assets/gfx/arrow_back_white.webp")}
-          label="Back"
-          width={header}
-          height={header}
-          x={sizes.deckControlButtonX(0, 0)}
-          y={0}
-          onClick={() => void Navigator.it.pop()}
-        />
+        <HeaderBackButton x={sizes.deckControlButtonX(0, 0)} onClick={() => void Navigator.it.pop()} />
       </div>
       <div
         style={{

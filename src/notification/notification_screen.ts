@@ -6,36 +6,25 @@ import { LessonIds } from "../lesson/lesson_ids";
 import { LessonState } from "../lesson/lesson_state";
 import type { Lesson } from "../model/lesson";
 import type { LoopDTO } from "../mosslib/api/loop_dto";
-import { contentOrigin } from "../platform/content_origin";
+import { contentServiceUrl } from "../platform/content_origin";
 import { debugPrint } from "../platform/log";
 import { Signal } from "../platform/signal";
 import { Preferences } from "../preferences";
+import { LoopsGenre } from "../records/loops/loops_genre";
 import { LoopsManager } from "../utils/loops_manager";
+import { isPictureKey, LESSON_THUMBS, SONG_LEVEL_PICTURE } from "../utils/picture_key";
 import { Sounds } from "../utils/sounds";
 import { SupportLessonManager } from "../utils/support_lesson_manager";
 
 /** Offer ids carry their kind in a four-character prefix. */
 const PREFIX_LENGTH = 4;
-/** A picture key of the app's own pictures: a plain name, never a path. */
-const PICTURE_KEY = /^[A-Za-z0-9_-]{1,80}$/;
-const LESSON_THUMBS = "assets/images/lessons_thumbnails/";
 
-export const SONG_LEVEL_PICTURE = `${LESSON_THUMBS}song_level.webp`;
-export const ALL_LOOPS_PICTURE = "assets/images/all_loops_loop.webp";
+export { SONG_LEVEL_PICTURE };
 export const BUILT_IN_KIT_PICTURE = BUILT_IN_THUMBNAIL;
 
 /** A picture from the network only when it is an http or https address of the content service. */
 export function contentPicture(url: string | undefined | null): string | null {
-  if (!url) return null;
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return null;
-  }
-  if (parsed.protocol !== "http:" && parsed.protocol !== "https:") return null;
-  const origins = [contentOrigin(false), contentOrigin(true)].map((o) => new URL(o).origin);
-  return origins.includes(parsed.origin) ? parsed.href : null;
+  return url ? contentServiceUrl(url) : null;
 }
 
 export type OfferPicture = { src: string; fallback: string; name: string };
@@ -159,18 +148,16 @@ export class NotificationScreen {
       const loop = this.loop;
       const key = loop?.urlThumbnail2 ?? "";
       const genre = loopGenrePicture(loop?.genre ?? "");
-      const src = PICTURE_KEY.test(key) ? `assets/images/${key}_loop.png` : genre;
+      const src = isPictureKey(key) ? `assets/images/${key}_loop.png` : genre;
       return { src, fallback: genre, name: loop?.name ?? "" };
     }
     if (this.isLesson) {
       const lesson = this.lesson;
       const thumb = lesson?.thumb ?? "";
       let src = SONG_LEVEL_PICTURE;
-      if (thumb && lesson?.isInternal && PICTURE_KEY.test(thumb)) src = `${LESSON_THUMBS}${thumb}.webp`;
+      if (thumb && lesson?.isInternal && isPictureKey(thumb)) src = `${LESSON_THUMBS}${thumb}.webp`;
       else if (thumb && !lesson?.isInternal)
-        src = PICTURE_KEY.test(thumb)
-          ? `${LESSON_THUMBS}${thumb}_lesson.png`
-          : (contentPicture(thumb) ?? src);
+        src = isPictureKey(thumb) ? `${LESSON_THUMBS}${thumb}_lesson.png` : (contentPicture(thumb) ?? src);
       return { src, fallback: SONG_LEVEL_PICTURE, name: lesson?.name ?? "" };
     }
     const kit = this.kit;
@@ -241,10 +228,7 @@ export class NotificationScreen {
   }
 }
 
-/**
- * The picture of a loop genre. The genre pictures come with the loops tab; until then every genre
- * shows the "all loops" picture.
- */
-export function loopGenrePicture(_genre: string): string {
-  return ALL_LOOPS_PICTURE;
+/** The picture of a loop genre (the "all loops" picture for a genre without one). */
+export function loopGenrePicture(genre: string): string {
+  return LoopsGenre.it.getLoop(genre);
 }

@@ -7,6 +7,7 @@ import { Preferences } from "../preferences";
 import { asset } from "../utils/assets";
 import { ButtonImage } from "../utils/ButtonImage";
 import { ButtonText } from "../utils/ButtonText";
+import { HeaderBackButton } from "../utils/HeaderBackButton";
 import { Sizes } from "../utils/sizes";
 import { KnobView } from "./KnobView";
 import { knobLabel, knobReadout } from "./knob";
@@ -45,15 +46,7 @@ export function PedalEditor({ editor }: { editor: PedalEditorState }) {
         <div className="pedal-editor-loading" role="progressbar" aria-label="Loading" />
       ) : (
         <>
-          <ButtonImage
-            image={asset("assets/gfx/arrow_back_white.webp")}
-            label="Back"
-            width={h}
-            height={h}
-            x={sizes.safeMargin}
-            y={0}
-            onClick={back}
-          />
+          <HeaderBackButton onClick={back} />
           <h1
             className="pedal-editor-title"
             style={{ height: h, fontSize: 0.5 * h, fontFamily: FONT_FAMILY }}

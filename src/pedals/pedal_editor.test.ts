@@ -1,12 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AudioCore } from "../mosslib/audio/audio_core";
-import { FakeAudioLibrary } from "../platform/audio/fake_library";
-import { setAudioLibraryForTests } from "../platform/audio/library";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { flushMicrotasks } from "../platform/clock";
-import { KeyValueStore, MemoryBackend, setKeyValueStoreForTests } from "../platform/key_value_store";
 import { captureLog } from "../platform/log";
 import { Preferences } from "../preferences";
 import { DSPParameters as P, DSP_TYPES as T } from "../sfx/dsp";
+import { effectsTestEnv } from "../sfx/effects_test_env";
 import { EFFECTS_KEY, SoundEffectsManager } from "../sfx/sound_effects_manager";
 import { dragToPosition, knobAngle, knobLabel, knobReadout, markerAngles } from "./knob";
 import { boardPedals, type Pedal } from "./pedal";
@@ -14,24 +11,8 @@ import { PedalBoardState, pedalHeight } from "./pedal_board";
 import { PedalEditorState, tapTempo } from "./pedal_editor";
 import { PedalManager } from "./pedal_manager";
 
-let store: KeyValueStore;
-
-beforeEach(async () => {
-  setAudioLibraryForTests(new FakeAudioLibrary());
-  store = new KeyValueStore(new MemoryBackend());
-  setKeyValueStoreForTests(store);
-  await Preferences.it.init(store);
-  await Preferences.it.refresh();
-  await SoundEffectsManager.getInstance().loaded;
-});
-afterEach(() => {
-  SoundEffectsManager.resetForTests();
-  PedalManager.resetForTests();
-  AudioCore.resetForTests();
-  Preferences.resetForTests();
-  setKeyValueStoreForTests(null);
-  setAudioLibraryForTests(null);
-});
+const env = effectsTestEnv();
+beforeEach(() => SoundEffectsManager.getInstance().loaded);
 
 const pedalNamed = (name: string): Pedal => boardPedals(() => false).find((p) => p.name === name)!;
 const chain = () => SoundEffectsManager.getInstance().effects;
@@ -151,7 +132,7 @@ describe("pedal editor", () => {
     const { editor } = await openEditor("delay");
     editor.setSync(true);
     editor.chooseDivision(4);
-    expect([store.getBool("isEnableBpmSyncKey"), store.getInt("selectedBpmDivisionIdKey")]).toEqual([
+    expect([env.store.getBool("isEnableBpmSyncKey"), env.store.getInt("selectedBpmDivisionIdKey")]).toEqual([
       true,
       4,
     ]);
@@ -179,7 +160,7 @@ describe("pedal editor", () => {
     expect(editor.leave()).toBe(true);
     await flushMicrotasks();
     expect(chain().has(T.DSP_TYPE_CHORUS)).toBe(false);
-    expect(store.getStringList(EFFECTS_KEY)).toEqual(["14:6:5.0,7:1.0,isActive:false"]);
+    expect(env.store.getStringList(EFFECTS_KEY)).toEqual(["14:6:5.0,7:1.0,isActive:false"]);
     // The platform back after the button, or twice, changes nothing more.
     expect(editor.leave()).toBe(false);
   });
@@ -192,7 +173,7 @@ describe("pedal editor", () => {
     editor.leave();
     await flushMicrotasks();
     expect(chain().get(T.DSP_TYPE_REVERB)?.parameterValues.get(P.DSP_REVERB_WETLEVEL)).toBe(0.5);
-    expect(store.getStringList(EFFECTS_KEY)).toEqual(["19:3:0.5,5:0.8,isActive:true"]);
+    expect(env.store.getStringList(EFFECTS_KEY)).toEqual(["19:3:0.5,5:0.8,isActive:true"]);
   });
 
   it("reset of the delay switches sync off, puts the knobs at their defaults and leaves no entry", async () => {
@@ -205,14 +186,14 @@ describe("pedal editor", () => {
     expect(editor.knobValues).toEqual([0.5, 0.5050505050505051, 0.16387959866220736]);
     expect(Preferences.it.isEnableBpmSync).toBe(false);
     expect(editor.playPause.isPlaying).toBe(false);
-    expect(store.getStringList(EFFECTS_KEY)).toEqual([]);
+    expect(env.store.getStringList(EFFECTS_KEY)).toEqual([]);
   });
 });
 
 describe("pedal board", () => {
   it("opens with the stored pedals on, in board order", async () => {
     SoundEffectsManager.resetForTests();
-    await store.setStringList(EFFECTS_KEY, [
+    await env.store.setStringList(EFFECTS_KEY, [
       "6:8:0.5,9:0.5,10:500.0,isActive:true",
       "19:3:0.15,5:0.8,isActive:true",
     ]);
@@ -233,21 +214,21 @@ describe("pedal board", () => {
     const board = new PedalBoardState();
     const delay = board.pedals[2];
     await board.toggle(delay);
-    expect(store.getStringList(EFFECTS_KEY)).toEqual(["6:8:0.5,9:0.5,10:500.0,isActive:true"]);
+    expect(env.store.getStringList(EFFECTS_KEY)).toEqual(["6:8:0.5,9:0.5,10:500.0,isActive:true"]);
     await board.toggle(delay);
     await flushMicrotasks();
-    expect(store.getStringList(EFFECTS_KEY)).toEqual(["6:8:0.5,9:0.5,10:500.0,isActive:false"]);
+    expect(env.store.getStringList(EFFECTS_KEY)).toEqual(["6:8:0.5,9:0.5,10:500.0,isActive:false"]);
     await board.toggle(delay);
     await flushMicrotasks();
     expect(chain().has(T.DSP_TYPE_DELAY)).toBe(true);
-    expect(store.getStringList(EFFECTS_KEY)).toEqual(["6:8:0.5,9:0.5,10:500.0,isActive:true"]);
+    expect(env.store.getStringList(EFFECTS_KEY)).toEqual(["6:8:0.5,9:0.5,10:500.0,isActive:true"]);
   });
 
   it("an entry with nothing readable is replaced by the defaults when the pedal is switched on", async () => {
-    await store.setStringList(EFFECTS_KEY, ["22:isActive:false"]);
+    await env.store.setStringList(EFFECTS_KEY, ["22:isActive:false"]);
     const board = new PedalBoardState();
     await board.toggle(board.pedals[3]);
-    expect(store.getStringList(EFFECTS_KEY)).toEqual(["22:13:6.000000000000001,14:1.0,isActive:true"]);
+    expect(env.store.getStringList(EFFECTS_KEY)).toEqual(["22:13:6.000000000000001,14:1.0,isActive:true"]);
   });
 
   it("reset: every pedal off, the engine empty, sync off and stored, the key gone", async () => {
@@ -256,9 +237,9 @@ describe("pedal board", () => {
     Preferences.it.isEnableBpmSync = true;
     board.resetPedals();
     expect(board.pedals.every((p) => !p.isActive)).toBe(true);
-    await vi.waitFor(() => expect(store.getStringList(EFFECTS_KEY)).toBeUndefined());
+    await vi.waitFor(() => expect(env.store.getStringList(EFFECTS_KEY)).toBeUndefined());
     expect(chain().size).toBe(0);
-    expect(store.getBool("isEnableBpmSyncKey")).toBe(false);
+    expect(env.store.getBool("isEnableBpmSyncKey")).toBe(false);
     const { editor } = await openEditor("equalizer");
     const defaults = [P.DSP_THREE_EQ_LOWGAIN, P.DSP_THREE_EQ_MIDGAIN, P.DSP_THREE_EQ_HIGHGAIN].map(
       (p) => (p.defaultValue - p.range[0]) / (p.range[1] - p.range[0]),

@@ -15,6 +15,19 @@ export function setContentOriginsForTests(origins: Origins | null): void {
   current = origins ?? built;
 }
 
+/** The normalised address when `url` is an http(s) address on a content-service origin, else null. */
+export function contentServiceUrl(url: string): string | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return null;
+  }
+  if (parsed.protocol !== "https:" && parsed.protocol !== "http:") return null;
+  const allowed = new Set([contentOrigin(false), contentOrigin(true)].map((o) => new URL(o).origin));
+  return allowed.has(parsed.origin) ? parsed.href : null;
+}
+
 /** Where the platform's own services (consent, remote configuration, analytics) are asked. */
 let serviceOrigin: () => string = () => contentOrigin(false);
 

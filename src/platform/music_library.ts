@@ -11,6 +11,8 @@ import { debugPrint } from "./log";
 export type LibraryEntry = Record<string, string | number>;
 
 export interface MusicLibrary {
+  /** Whether `requestAccess` picks a folder (kept across visits) rather than files for this visit. */
+  readonly picksFolder: boolean;
   /** Whether the library may be read now; a check only, it asks nothing. */
   permissionStatus(): Promise<boolean>;
   /** Asks the user for the library (needs a user gesture): the stored folder's permission, or a pick. */
@@ -121,6 +123,10 @@ export class BrowserMusicLibrary implements MusicLibrary {
   private readonly handles = new HandleStore();
   /** Files picked with the file picker, for this visit only (a browser cannot keep them). */
   private picked = new Map<string, File>();
+
+  get picksFolder(): boolean {
+    return typeof (globalThis as unknown as PickerWindow).showDirectoryPicker === "function";
+  }
 
   async permissionStatus(): Promise<boolean> {
     if (this.picked.size > 0) return true;
@@ -244,6 +250,9 @@ function pickFiles(): Promise<File[]> {
 /** The library of unit tests: songs given as entries and blobs; `granted` plays the permission. */
 export class MemoryMusicLibrary implements MusicLibrary {
   granted = true;
+  picksFolder = true;
+  /** What a pick answers: by default the permission as it stands. */
+  pick: () => Promise<boolean> = async () => this.granted;
   failing: Error | null = null;
   constructor(
     public entries: LibraryEntry[] = [],
@@ -253,7 +262,7 @@ export class MemoryMusicLibrary implements MusicLibrary {
     return this.granted;
   }
   async requestAccess(): Promise<boolean> {
-    return this.granted;
+    return this.pick();
   }
   async query(): Promise<LibraryEntry[]> {
     if (this.failing) throw this.failing;

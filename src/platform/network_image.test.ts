@@ -1,12 +1,7 @@
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
-import { setContentOriginsForTests } from "./content_origin";
+import { contentServiceUrl, setContentOriginsForTests } from "./content_origin";
 import { FileCache } from "./file_cache";
-import {
-  allowedImageUrl,
-  loadNetworkImageBlob,
-  RefusedImageAddress,
-  setImageFetcherForTests,
-} from "./network_image";
+import { loadNetworkImageBlob, RefusedImageAddress, setImageFetcherForTests } from "./network_image";
 
 const fetcher = vi.fn(async (_url: string, _init: RequestInit) => new Response(new Blob(["png bytes"])));
 
@@ -31,7 +26,7 @@ test.each([
   ["data:image/png;base64,AAAA", false],
   ["/files/a.png", false],
 ])("%s is fetched: %s", async (url, allowed) => {
-  expect(allowedImageUrl(url) !== null).toBe(allowed);
+  expect(contentServiceUrl(url) !== null).toBe(allowed);
   if (!allowed) await expect(loadNetworkImageBlob(url)).rejects.toBeInstanceOf(RefusedImageAddress);
   expect(fetcher).not.toHaveBeenCalled();
 });

@@ -1,4 +1,4 @@
-import { contentOrigin } from "./content_origin";
+import { contentServiceUrl } from "./content_origin";
 import { FileCache } from "./file_cache";
 import { debugPrint } from "./log";
 
@@ -26,19 +26,6 @@ export function setImageFetcherForTests(next: Fetcher | null): void {
   fetcher = next ?? ((url, init) => fetch(url, init));
 }
 
-/** The normalised address when it is an http(s) address on a content-service origin, else null. */
-export function allowedImageUrl(url: string): string | null {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return null;
-  }
-  if (parsed.protocol !== "https:" && parsed.protocol !== "http:") return null;
-  const allowed = new Set([contentOrigin(false), contentOrigin(true)].map((o) => new URL(o).origin));
-  return allowed.has(parsed.origin) ? parsed.href : null;
-}
-
 /** One fetch per address at a time: a list showing a picture twice asks once. */
 const inFlight = new Map<string, Promise<Blob>>();
 
@@ -60,7 +47,7 @@ async function fetchToCache(url: string): Promise<Blob> {
  * runs to its end even when its view has gone: the next view of the picture finds it cached.
  */
 export async function loadNetworkImageBlob(url: string): Promise<Blob> {
-  const address = allowedImageUrl(url);
+  const address = contentServiceUrl(url);
   if (!address) throw new RefusedImageAddress(url);
   try {
     const cached = await FileCache.it.getFileFromCache(address);

@@ -1,3 +1,4 @@
+import "../utils/widgets.css";
 import "./RecordingListView.css";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useL10n } from "../l10n/useL10n";
@@ -12,7 +13,8 @@ import { ShortMessage } from "../utils/short_message";
 import { Sizes } from "../utils/sizes";
 import { FILE_MODE } from "../utils/songs_manager";
 import { useListRowPress } from "../utils/useListRowPress";
-import { checkRename, displayName, RECORDING_MESSAGES, RecordingFolder } from "./recording_list";
+import { VirtualRows } from "../utils/VirtualRows";
+import { checkRename, displayName, RecordingFolder } from "./recording_list";
 
 type RowButton = { image: string; label: string; run: () => void };
 
@@ -26,7 +28,7 @@ function RecordingRow({ entry, first, second }: { entry: FolderEntry; first: Row
     <div
       ref={ref}
       {...handlers}
-      className={`recording-row${pressed ? " recording-row-pressed" : ""}`}
+      className={`list-row${pressed ? " list-row-pressed" : ""}`}
       style={{ height, paddingLeft: sizes.safeMargin, paddingRight: sizes.safeMargin }}
     >
       <img
@@ -82,7 +84,7 @@ export function RecordingList({
       .then(shareFile)
       .catch((e: unknown) => {
         debugPrint("recordings: share failed:", e);
-        ShortMessage.it.show(RECORDING_MESSAGES.shareFailed);
+        ShortMessage.it.show(t.recordingShareFailed);
       });
 
   const rename = async (entry: FolderEntry) => {
@@ -90,10 +92,10 @@ export function RecordingList({
     if (typed === null) return;
     const check = checkRename(entry.name, typed);
     if (check.kind === "unchanged") return debugPrint("recordings: rename changes nothing");
-    if (check.kind === "invalid") return ShortMessage.it.show(RECORDING_MESSAGES.invalidName);
+    if (check.kind === "invalid") return ShortMessage.it.show(t.recordingNameInvalid);
     if (await store.exists(store.sibling(entry, check.fileName))) {
       const replace = await new Dialogs().displayDialog<boolean>(
-        RECORDING_MESSAGES.replace(displayName(check.fileName)),
+        t.recordingReplace(displayName(check.fileName)),
         (close) => [
           <DialogAction key="no" label={t.no} onPress={() => close(false)} />,
           <DialogAction key="yes" label={t.yes} onPress={() => close(true)} />,
@@ -105,7 +107,7 @@ export function RecordingList({
       await store.rename(entry, check.fileName);
     } catch (e) {
       debugPrint("recordings: rename failed:", e);
-      ShortMessage.it.show(RECORDING_MESSAGES.renameFailed);
+      ShortMessage.it.show(t.recordingRenameFailed);
       return;
     }
     reload();
@@ -129,27 +131,37 @@ export function RecordingList({
       </div>
     );
   return (
-    <div className="recording-list">
-      {entries.map((entry) => (
-        <RecordingRow
-          key={`${entry.path}.${isEditing}`}
-          entry={entry}
-          first={
-            isEditing
-              ? { image: "assets/gfx/ic_rename.webp", label: "Rename", run: () => void rename(entry) }
-              : {
-                  image: "assets/gfx/ic_list_play.webp",
-                  label: "Play",
-                  run: () => onPlay(entry.path, FILE_MODE),
-                }
-          }
-          second={
-            isEditing
-              ? { image: "assets/gfx/ic_trash.webp", label: "Delete", run: () => void remove(entry) }
-              : { image: "assets/gfx/ic_share.webp", label: "Share", run: () => share(entry) }
-          }
-        />
-      ))}
-    </div>
+    <VirtualRows className="recording-list" count={entries.length} rowHeight={Sizes.it.recordListHeight}>
+      {(start, end) =>
+        entries.slice(start, end).map((entry) => (
+          <RecordingRow
+            key={`${entry.path}.${isEditing}`}
+            entry={entry}
+            first={
+              isEditing
+                ? {
+                    image: "assets/gfx/ic_rename.webp",
+                    label: t.recordingRename,
+                    run: () => void rename(entry),
+                  }
+                : {
+                    image: "assets/gfx/ic_list_play.webp",
+                    label: t.recordingPlay,
+                    run: () => onPlay(entry.path, FILE_MODE),
+                  }
+            }
+            second={
+              isEditing
+                ? {
+                    image: "assets/gfx/ic_trash.webp",
+                    label: t.recordingDelete,
+                    run: () => void remove(entry),
+                  }
+                : { image: "assets/gfx/ic_share.webp", label: t.recordingShare, run: () => share(entry) }
+            }
+          />
+        ))
+      }
+    </VirtualRows>
   );
 }

@@ -8,6 +8,7 @@ import type { RecordsArgs } from "../routes";
 import { asset } from "../utils/assets";
 import { ButtonImage } from "../utils/ButtonImage";
 import { Dialogs } from "../utils/Dialogs";
+import { HeaderBackButton } from "../utils/HeaderBackButton";
 import { Sizes } from "../utils/sizes";
 import { RecordsScreenState, type TabButton } from "./records_screen";
 
@@ -30,10 +31,10 @@ function TabButtonView({ state, size }: { state: RecordsScreenState; size: numbe
   const kind = state.tabButton;
   if (kind === "none") return null;
   const actions: Record<Exclude<TabButton, "none">, { label: string; run: () => void }> = {
-    edit: { label: "Edit recordings", run: () => state.setEditing(true) },
-    done: { label: "Done", run: () => state.setEditing(false) },
+    edit: { label: t.editRecordings, run: () => state.setEditing(true) },
+    done: { label: t.doneEditing, run: () => state.setEditing(false) },
     challenge: {
-      label: "Daily challenge",
+      label: t.dailyChallenge,
       run: () => state.openChallenge(),
     },
     search: {
@@ -56,6 +57,11 @@ function TabButtonView({ state, size }: { state: RecordsScreenState; size: numbe
   );
 }
 
+/** A drag that starts on a bar of chips that scrolls sideways scrolls the chips, not the pages. */
+function swipesPages(_: unknown, event: MouseEvent | TouchEvent): boolean {
+  return !(event.target instanceof Element && event.target.closest(".filter-bar-scrolls"));
+}
+
 /**
  * The screen from which the user picks something to play: the recordings, lessons, loops and
  * songs as swipeable pages under a header with back, metronome and the current tab's button.
@@ -70,7 +76,7 @@ export function RecordsScreen(
   useSignal(state.headerChanged);
   useSignal(Sizes.it.changed);
   const t = useL10n();
-  const [emblaRef, embla] = useEmblaCarousel({ startIndex: state.tab, duration: 20 });
+  const [emblaRef, embla] = useEmblaCarousel({ startIndex: state.tab, duration: 20, watchDrag: swipesPages });
 
   useEffect(() => {
     if (!embla) return;
@@ -103,15 +109,7 @@ export function RecordsScreen(
         >
           Sorvelle
         </h1>
-        <ButtonImage
-          image={asset("assets/gfx/arrow_back_white.webp")}
-          label={"Back"}
-          width={header}
-          height={header}
-          x={sizes.deckControlButtonX(0, 0)}
-          y={0}
-          onClick={onBack}
-        />
+        <HeaderBackButton x={sizes.deckControlButtonX(0, 0)} onClick={onBack} />
         <ButtonImage
           image={asset("assets/gfx/ic_metronome.webp")}
           label={t.metronome}

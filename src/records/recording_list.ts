@@ -3,14 +3,6 @@ import type { FolderEntry } from "../platform/folders";
 import { hasControlCharacter } from "../platform/folders";
 import { RecordsManager } from "../utils/records_manager";
 
-/** What the list tells the user when something went wrong (English only for now). */
-export const RECORDING_MESSAGES = {
-  invalidName: "That name cannot be used: no slashes, control characters or dots at its start or end.",
-  replace: (name: string) => `Replace the recording "${name}"?`,
-  renameFailed: "The recording could not be renamed.",
-  shareFailed: "The recording could not be shared.",
-};
-
 /** The recordings, later names first: descending by the lower-cased path, code unit by code unit. */
 export function sortRecordings<T extends { path: string }>(entries: T[]): T[] {
   const key = (e: T) => e.path.toLowerCase();

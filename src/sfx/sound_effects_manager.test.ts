@@ -1,49 +1,28 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { AudioCore } from "../mosslib/audio/audio_core";
+import { describe, expect, it } from "vitest";
 import { boardPedals, type Pedal, PedalParameters } from "../pedals/pedal";
 import { PedalManager } from "../pedals/pedal_manager";
-import { FakeAudioLibrary } from "../platform/audio/fake_library";
-import { setAudioLibraryForTests } from "../platform/audio/library";
 import { flushMicrotasks } from "../platform/clock";
-import { KeyValueStore, MemoryBackend, setKeyValueStoreForTests } from "../platform/key_value_store";
 import { captureLog } from "../platform/log";
 import { Preferences } from "../preferences";
 import { BaseDSPEffect, DSPParameters as P, DSP_TYPES as T } from "./dsp";
 import { formatDouble } from "./effect_entry";
+import { effectsTestEnv } from "./effects_test_env";
 import { EFFECTS_KEY, SoundEffectsManager, syncedDelayMs } from "./sound_effects_manager";
 
-let native: FakeAudioLibrary;
-let store: KeyValueStore;
-
-beforeEach(async () => {
-  native = new FakeAudioLibrary();
-  setAudioLibraryForTests(native);
-  store = new KeyValueStore(new MemoryBackend());
-  setKeyValueStoreForTests(store);
-  await Preferences.it.init(store);
-  await Preferences.it.refresh();
-});
-afterEach(() => {
-  SoundEffectsManager.resetForTests();
-  PedalManager.resetForTests();
-  AudioCore.resetForTests();
-  Preferences.resetForTests();
-  setKeyValueStoreForTests(null);
-  setAudioLibraryForTests(null);
-});
+const env = effectsTestEnv();
 
 const pedal = (name: string): Pedal => boardPedals(() => false).find((p) => p.name === name)!;
-const stored = () => store.getStringList(EFFECTS_KEY);
+const stored = () => env.store.getStringList(EFFECTS_KEY);
 /** The engine calls since the last look, as [name, ...args]. */
 function engineCalls() {
-  const calls = native.calls.filter(
+  const calls = env.native.calls.filter(
     (c) => c[0] === "removeAllEffects" || c[0] === "setEffectState" || c[0] === "setEffectParams",
   );
-  native.calls.length = 0;
+  env.native.calls.length = 0;
   return calls;
 }
 async function started(entries?: string[]) {
-  if (entries) await store.setStringList(EFFECTS_KEY, entries);
+  if (entries) await env.store.setStringList(EFFECTS_KEY, entries);
   const manager = SoundEffectsManager.getInstance();
   await manager.loaded;
   return manager;

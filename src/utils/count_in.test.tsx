@@ -1,15 +1,12 @@
 import { render } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { AudioScheduler } from "../platform/audio/scheduler";
-import { clockTicks } from "../platform/audio/tick_source";
-import { FakeClock, resetClock, setClock } from "../platform/clock";
+import { beforeEach, describe, expect, it } from "vitest";
+import { fakeClockScheduler } from "../platform/audio/scheduler_test_env";
 import { Countdown } from "./CountdownView";
 import { CountInRunner } from "./count_in";
 import { CountdownController, countdownFontSize } from "./countdown_controller";
 import { Sizes } from "./sizes";
 
-let fake: FakeClock;
-let scheduler: AudioScheduler;
+const time = fakeClockScheduler();
 let controller: CountdownController;
 let runner: CountInRunner;
 /** [slot, ms] of every click handed to the engine, and the clicks withdrawn. */
@@ -19,13 +16,10 @@ let withdrawn: number[];
 let shown: Array<[number, number]>;
 
 beforeEach(() => {
-  fake = new FakeClock(0);
-  setClock(fake);
-  scheduler = new AudioScheduler({ now: () => fake.now() / 1000, ticks: clockTicks(25) });
   controller = new CountdownController();
   runner = new CountInRunner(
     controller,
-    () => scheduler,
+    () => time.scheduler,
     (slot, at) => {
       const when = Math.round(at * 1000);
       clicks.push([slot, when]);
@@ -35,12 +29,7 @@ beforeEach(() => {
   clicks = [];
   withdrawn = [];
   shown = [];
-  controller.changed.subscribe(() => shown.push([Math.round(fake.now()), controller.step]));
-});
-
-afterEach(() => {
-  scheduler.stopAll();
-  resetClock();
+  controller.changed.subscribe(() => shown.push([Math.round(time.fake.now()), controller.step]));
 });
 
 describe("CountdownController", () => {
@@ -76,8 +65,8 @@ describe("CountdownController", () => {
 describe("CountInRunner", () => {
   it("one silent beat, a click and its number per beat, then the number hides and the action runs", async () => {
     let endedAt: number | null = null;
-    const run = runner.run({ periodMs: 500, beats: 4, onEnd: () => (endedAt = Math.round(fake.now())) });
-    await fake.advance(4000);
+    const run = runner.run({ periodMs: 500, beats: 4, onEnd: () => (endedAt = Math.round(time.fake.now())) });
+    await time.fake.advance(4000);
     expect(clicks).toEqual([
       [203, 1010],
       [203, 1510],
@@ -99,12 +88,12 @@ describe("CountInRunner", () => {
   it("a new run cancels the old one: its pending clicks withdrawn, its number hidden, its action never run", async () => {
     const ends: string[] = [];
     runner.run({ periodMs: 500, beats: 4, onEnd: () => ends.push("first") });
-    await fake.advance(1300);
+    await time.fake.advance(1300);
     expect(controller.step).toBe(1);
     runner.run({ periodMs: 1000, beats: 3, slot: 201, onEnd: () => ends.push("second") });
     expect(controller.step).toBe(0);
     expect(withdrawn).toEqual([1510]);
-    await fake.advance(6000);
+    await time.fake.advance(6000);
     expect(ends).toEqual(["second"]);
     expect(clicks.filter(([slot]) => slot === 203).map(([, t]) => t)).toEqual([1010, 1510]);
     expect(clicks.filter(([slot]) => slot === 201).map(([, t]) => t)).toEqual([3310, 4310, 5310]);
@@ -113,15 +102,15 @@ describe("CountInRunner", () => {
   it("an aborted run hides its number and changes nothing else", async () => {
     let ended = false;
     const run = runner.run({ periodMs: 500, beats: 4, onEnd: () => (ended = true) });
-    await fake.advance(100);
+    await time.fake.advance(100);
     run.cancel();
     // Nothing was shown yet, so nothing changes at all.
     expect(shown).toEqual([]);
     const second = runner.run({ periodMs: 500, beats: 2 });
-    await fake.advance(1100);
+    await time.fake.advance(1100);
     second.cancel();
     expect(shown.map(([, s]) => s)).toEqual([1, 0]);
-    await fake.advance(5000);
+    await time.fake.advance(5000);
     expect(ended).toBe(false);
     expect(shown.map(([, s]) => s)).toEqual([1, 0]);
   });
@@ -136,7 +125,7 @@ describe("CountInRunner", () => {
         return null;
       },
     });
-    await fake.advance(4000);
+    await time.fake.advance(4000);
     expect(loops).toEqual([3010]);
   });
 });

@@ -28,6 +28,19 @@ describe("ListRowPress", () => {
     expect(row.pressed).toBe(false);
   });
 
+  it.each([
+    ["dragging the list 0.6 rows, the row following the finger", { x: 10, y: 50 }, { x: 10, y: -10 }, false],
+    ["the list scrolling 0.6 rows under a still finger", { x: 10, y: 110 }, { x: 10, y: 50 }, false],
+    ["dragging the list 0.4 rows", { x: 10, y: 50 }, { x: 10, y: 10 }, true],
+  ])("%s runs the action: %s", (_, inRow, onScreen, runs) => {
+    const action = vi.fn();
+    const row = new ListRowPress(ROW, action);
+    row.down({ x: 10, y: 50 }, false, { x: 10, y: 50 });
+    row.move(inRow, onScreen);
+    row.up();
+    expect(action).toHaveBeenCalledTimes(runs ? 1 : 0);
+  });
+
   it("a touch starting on a button inside the row neither lights it nor runs it", () => {
     const action = vi.fn();
     const row = new ListRowPress(ROW, action);

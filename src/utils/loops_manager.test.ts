@@ -1,39 +1,19 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { FIXTURE_TOKEN_KEY, startFixtureService } from "../../server/content/test_fixture";
+import { beforeEach, describe, expect, it } from "vitest";
 import { setDeviceLocale } from "../l10n/app_localizations";
 import { LoopDTO } from "../mosslib/api/loop_dto";
-import { Navigator } from "../mosslib/navigation/navigator";
-import { AudioScheduler } from "../platform/audio/scheduler";
-import { clockTicks } from "../platform/audio/tick_source";
-import { FakeClock, resetClock, setClock } from "../platform/clock";
-import { setContentOriginsForTests } from "../platform/content_origin";
-import { Folders } from "../platform/folders";
-import { host } from "../platform/host/channels";
-import { registerContentTokenHost } from "../platform/host/content_token";
-import { KeyValueStore, MemoryBackend } from "../platform/key_value_store";
-import { captureLog } from "../platform/log";
+import { fakeClockScheduler } from "../platform/audio/scheduler_test_env";
 import { Preferences } from "../preferences";
 import { FilterGenresManager } from "../records/filter_manager";
+import { contentServiceTestEnv } from "./content_service_test_env";
 import { CountInRunner } from "./count_in";
 import { CountdownController } from "./countdown_controller";
 import { type LoopSlot, LoopsManager } from "./loops_manager";
 import { ProgressDialog } from "./progress_dialog";
 import { ShortMessage } from "./short_message";
 
-type Service = Awaited<ReturnType<typeof startFixtureService>>;
-let service: Service;
-let folders: Folders;
-let log: ReturnType<typeof captureLog>;
-
-beforeAll(async () => {
-  service = await startFixtureService();
-});
-afterAll(() => service.close());
-
-async function switches(set: object) {
-  await fetch(`${service.origin}/__test/switches`, { method: "POST", body: JSON.stringify(set) });
-}
+beforeEach(() => setDeviceLocale("en-US"));
+const env = contentServiceTestEnv({ singletons: [LoopsManager] });
 
 /** A loop as the device keeps it: its folder with the record and the audio. */
 async function storeLoop(fields: Partial<ConstructorParameters<typeof LoopDTO>[0]> & { id: number }) {
@@ -44,38 +24,13 @@ async function storeLoop(fields: Partial<ConstructorParameters<typeof LoopDTO>[0
     date: "2024-01-01",
     ...fields,
   });
-  await folders.documents.writeText(`downloaded_loops/${loop.id}/${loop.id}.json`, loop.toJsonText());
-  await folders.documents.writeBytes(`downloaded_loops/${loop.id}/${loop.id}.mp3`, new Uint8Array([1, 2, 3]));
+  await env.folders.documents.writeText(`downloaded_loops/${loop.id}/${loop.id}.json`, loop.toJsonText());
+  await env.folders.documents.writeBytes(
+    `downloaded_loops/${loop.id}/${loop.id}.mp3`,
+    new Uint8Array([1, 2, 3]),
+  );
   return loop;
 }
-
-beforeEach(async () => {
-  setDeviceLocale("en-US");
-  await switches({});
-  folders = Folders.useForTests();
-  await Preferences.it.init(new KeyValueStore(new MemoryBackend()));
-  await Preferences.it.refresh();
-  setContentOriginsForTests({ production: service.origin, staging: service.origin });
-  registerContentTokenHost(FIXTURE_TOKEN_KEY);
-  log = captureLog();
-});
-
-afterEach(() => {
-  log.restore();
-  for (const reset of [
-    LoopsManager,
-    FilterGenresManager,
-    ProgressDialog,
-    ShortMessage,
-    Navigator,
-    Preferences,
-    Folders,
-  ])
-    reset.resetForTests();
-  host.resetForTests();
-  setContentOriginsForTests(null);
-  resetClock();
-});
 
 describe("the loop catalogue", () => {
   it("lists the service's loops, then the stored ones in place of theirs, and ranks the genres", async () => {
@@ -83,8 +38,8 @@ describe("the loop catalogue", () => {
     await storeLoop({ id: 12, genreNew: "rock", countClick: 5 });
     await storeLoop({ id: 13, genreNew: "pop", countClick: 12 });
     await storeLoop({ id: 5, name: "Beat (stored)", genreNew: "funk" });
-    await folders.documents.createFolder("downloaded_loops/notes");
-    await folders.documents.createFolder("downloaded_loops/14");
+    await env.folders.documents.createFolder("downloaded_loops/notes");
+    await env.folders.documents.createFolder("downloaded_loops/14");
     const loops = LoopsManager.it;
     await loops.fetchLoops();
     expect(loops.loops.map((l) => l.id).sort()).toEqual([11, 12, 13, 5]);
@@ -97,11 +52,11 @@ describe("the loop catalogue", () => {
   });
 
   it("offline, the catalogue holds the stored loops; without a loops folder, nothing is created", async () => {
-    await switches({ wrongToken: true });
+    await env.switches({ wrongToken: true });
     const loops = LoopsManager.it;
     await loops.fetchLoops();
     expect(loops.loops).toEqual([]);
-    expect(await folders.documents.exists("downloaded_loops")).toBe(false);
+    expect(await env.folders.documents.exists("downloaded_loops")).toBe(false);
     await storeLoop({ id: 11, genreNew: "rock" });
     await loops.fetchLoops();
     expect(loops.loops.map((l) => l.id)).toEqual([11]);
@@ -121,11 +76,11 @@ describe("downloading a loop", () => {
     const loops = LoopsManager.it;
     expect(await loops.downloadLoop(loop, key)).toEqual({ kind: "stored" });
     expect(ProgressDialog.isShowing).toBe(false);
-    expect(await folders.documents.readBytes("downloaded_loops/5/5.mp3")).toEqual(
+    expect(await env.folders.documents.readBytes("downloaded_loops/5/5.mp3")).toEqual(
       new Uint8Array(4000).fill(7),
     );
-    expect(await folders.documents.exists("tmp/5.mp3")).toBe(true);
-    const record = JSON.parse(await folders.documents.readText("downloaded_loops/5/5.json"));
+    expect(await env.folders.documents.exists("tmp/5.mp3")).toBe(true);
+    const record = JSON.parse(await env.folders.documents.readText("downloaded_loops/5/5.json"));
     expect(Object.keys(record)).toEqual([
       "name",
       "count_click",
@@ -151,7 +106,7 @@ describe("downloading a loop", () => {
   });
 
   it("Cancel during the transfer stores nothing and keeps the flag", async () => {
-    await switches({ fileChunkBytes: 500, fileChunkDelayMs: 40 });
+    await env.switches({ fileChunkBytes: 500, fileChunkDelayMs: 40 });
     const loop = await listed();
     const loops = LoopsManager.it;
     const running = loops.downloadLoop(loop, loop.urlFile ?? null);
@@ -159,21 +114,21 @@ describe("downloading a loop", () => {
     ProgressDialog.cancel();
     expect(ProgressDialog.isShowing).toBe(false);
     expect((await running).kind).toBe("cancelled");
-    expect(await folders.documents.exists("downloaded_loops/5")).toBe(false);
+    expect(await env.folders.documents.exists("downloaded_loops/5")).toBe(false);
     expect(Preferences.it.loopsUnloked).toEqual(["80's 01"]);
     expect(loops.isCanceledDownload).toBe(true);
   });
 
   it("a write that fails removes the half-stored loop and says so", async () => {
     const loop = await listed();
-    const writeText = folders.documents.writeText.bind(folders.documents);
-    folders.documents.writeText = async (path, text) => {
+    const writeText = env.folders.documents.writeText.bind(env.folders.documents);
+    env.folders.documents.writeText = async (path, text) => {
       if (path.endsWith("5.json")) throw new Error("disk full");
       return writeText(path, text);
     };
     const outcome = await LoopsManager.it.downloadLoop(loop, loop.urlFile ?? null);
     expect(outcome.kind).toBe("failed");
-    expect(await folders.documents.exists("downloaded_loops/5")).toBe(false);
+    expect(await env.folders.documents.exists("downloaded_loops/5")).toBe(false);
     expect(Preferences.it.loopsUnloked).toEqual(["80's 01"]);
     expect(ProgressDialog.isShowing).toBe(false);
     expect(ShortMessage.it.text).toBe("Download failed. Check your connection and try again.");
@@ -185,15 +140,14 @@ describe("downloading a loop", () => {
       const loop = await listed();
       loop.bpm = bpm;
       expect((await LoopsManager.it.downloadLoop(loop, loop.urlFile ?? null)).kind).toBe("failed");
-      expect(await folders.documents.exists("downloaded_loops/5")).toBe(false);
-      expect(await folders.documents.exists("tmp/5.mp3")).toBe(false);
+      expect(await env.folders.documents.exists("downloaded_loops/5")).toBe(false);
+      expect(await env.folders.documents.exists("tmp/5.mp3")).toBe(false);
     },
   );
 });
 
 describe("playing a loop", () => {
-  let fake: FakeClock;
-  let scheduler: AudioScheduler;
+  const time = fakeClockScheduler();
   let controller: CountdownController;
   /** [what, ms] of every stick and loop start handed to the engine. */
   let placed: Array<[string, number]>;
@@ -201,16 +155,13 @@ describe("playing a loop", () => {
   let shown: Array<[number, number]>;
 
   beforeEach(() => {
-    fake = new FakeClock(0);
-    setClock(fake);
-    scheduler = new AudioScheduler({ now: () => fake.now() / 1000, ticks: clockTicks(25) });
     controller = new CountdownController();
     placed = [];
     shown = [];
-    controller.changed.subscribe(() => shown.push([fake.now(), controller.step]));
+    controller.changed.subscribe(() => shown.push([time.fake.now(), controller.step]));
     const runner = new CountInRunner(
       controller,
-      () => scheduler,
+      () => time.scheduler,
       (slotId, at) => {
         placed.push([`stick ${slotId}`, Math.round(at * 1000)]);
         return { cancel: () => {} };
@@ -231,14 +182,12 @@ describe("playing a loop", () => {
         return this.sounding;
       },
       stop() {
-        placed.push(["stop", fake.now()]);
+        placed.push(["stop", time.fake.now()]);
         this.sounding = false;
       },
     };
     LoopsManager.resetForTests({ slot, countIn: () => runner });
   });
-
-  afterEach(() => scheduler.stopAll());
 
   it.each([
     [120, 500],
@@ -251,7 +200,7 @@ describe("playing a loop", () => {
     expect(loops.isPlaying).toBe(true);
     expect(Preferences.it.bpm).toBe(bpm);
     expect(slot.loads).toEqual(["/documents/downloaded_loops/21/21.mp3"]);
-    await fake.advance(7 * p);
+    await time.fake.advance(7 * p);
     // The count starts a hair ahead of now, so nothing it places is late.
     const t0 = 10;
     expect(placed).toEqual([
@@ -268,9 +217,9 @@ describe("playing a loop", () => {
     await storeLoop({ id: 21, bpm: "120" });
     const loops = LoopsManager.it;
     await loops.play(new LoopDTO({ name: "", category: "", id: 21, bpm: "120", date: "" }), controller);
-    await fake.advance(1600);
+    await time.fake.advance(1600);
     await loops.stop(controller);
-    await fake.advance(5000);
+    await time.fake.advance(5000);
     expect(placed.map(([what]) => what)).toEqual(["stick 203", "stick 203"]);
     expect(controller.step).toBe(0);
     expect(loops.isPlaying).toBe(false);
@@ -281,12 +230,12 @@ describe("playing a loop", () => {
     const loops = LoopsManager.it;
     const loop = new LoopDTO({ name: "", category: "", id: 21, bpm: "120", date: "" });
     await loops.play(loop, controller);
-    await fake.advance(1200);
+    await time.fake.advance(1200);
     await loops.stop(controller);
     await loops.play(loop, controller);
-    await fake.advance(700);
+    await time.fake.advance(700);
     await loops.play(loop, controller);
-    await fake.advance(4000);
+    await time.fake.advance(4000);
     expect(placed.filter(([what]) => what === "loop").length).toBe(1);
     expect(placed.filter(([what]) => what.startsWith("stick")).length).toBe(1 + 4);
   });
@@ -296,7 +245,7 @@ describe("playing a loop", () => {
     const loops = LoopsManager.it;
     await loops.play(new LoopDTO({ name: "", category: "", id: 21, bpm: "120", date: "" }), controller);
     expect(ShortMessage.it.text).toBe("This loop cannot be played.");
-    await fake.advance(5000);
+    await time.fake.advance(5000);
     expect(loops.isPlaying).toBe(false);
     expect(placed).toEqual([]);
     expect(slot.loads).toEqual([]);
@@ -306,7 +255,7 @@ describe("playing a loop", () => {
     await storeLoop({ id: 21, bpm: "120" });
     const loops = LoopsManager.it;
     await loops.play(new LoopDTO({ name: "", category: "", id: 21, bpm: "120", date: "" }), controller);
-    await fake.advance(3500);
+    await time.fake.advance(3500);
     await loops.stop(controller);
     expect(placed.at(-1)).toEqual(["stop", 3500]);
     expect(loops.isPlaying).toBe(false);

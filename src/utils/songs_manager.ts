@@ -220,6 +220,16 @@ export class SongsManager {
     return this.library().permissionStatus();
   }
 
+  /** Asks the user for the library (a folder or files to pick); needs the gesture of a press. */
+  requestLibraryAccess(): Promise<boolean> {
+    return this.library().requestAccess();
+  }
+
+  /** Whether asking for the library picks a folder; else it picks files. */
+  get libraryPicksFolder(): boolean {
+    return this.library().picksFolder;
+  }
+
   /**
    * Reads the library into `songs` (by title) and `artists` (by name) when it may be read. A
    * read that fails leaves the lists as they were, so the tab stops waiting and tries again later.

@@ -40,12 +40,12 @@ export function useListRowPress(
     const onTouchStart = (e: TouchEvent) => {
       const t = e.changedTouches[0];
       if (!t || e.touches.length > 1) return press.cancel();
-      press.down(local(el, t.clientX, t.clientY), touchOnButton.current);
+      press.down(local(el, t.clientX, t.clientY), touchOnButton.current, { x: t.clientX, y: t.clientY });
       touchOnButton.current = false;
     };
     const onTouchMove = (e: TouchEvent) => {
       const t = e.touches[0];
-      if (t) press.move(local(el, t.clientX, t.clientY));
+      if (t) press.move(local(el, t.clientX, t.clientY), { x: t.clientX, y: t.clientY });
     };
     const onTouchEnd = (e: TouchEvent) => {
       // The browser also makes a click of the tap; the row has acted already.
@@ -74,10 +74,11 @@ export function useListRowPress(
         return;
       }
       if (e.button !== 0) return;
-      press.down(local(e.currentTarget, e.clientX, e.clientY), onButton);
+      press.down(local(e.currentTarget, e.clientX, e.clientY), onButton, { x: e.clientX, y: e.clientY });
     },
     onPointerMove(e) {
-      if (e.pointerType !== "touch") press.move(local(e.currentTarget, e.clientX, e.clientY));
+      if (e.pointerType !== "touch")
+        press.move(local(e.currentTarget, e.clientX, e.clientY), { x: e.clientX, y: e.clientY });
     },
     onPointerUp(e) {
       if (e.pointerType !== "touch") press.up();

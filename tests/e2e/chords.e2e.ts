@@ -1,8 +1,8 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
-import type { Browser, CDPSession, Page } from "playwright-core";
-import { launch, openApp, screenshot } from "./browser";
-import { listenAtMaster, waitForHooks, withHooks } from "./page_globals";
+import type { Browser } from "playwright-core";
+import { launch, screenshot } from "./browser";
+import { firstSound, hzOfKey, openChordsPad, power, rms, stripPoint, touch } from "./listen";
 
 /**
  * The chords pad as a person uses it: fingers on its strips sound their notes, and in
@@ -17,64 +17,8 @@ after(async () => {
   await browser.close();
 });
 
-/** Opens the app with settings stored first, then waits for the chords pad. */
-async function openChords(settings: Record<string, number | boolean>, size = { width: 844, height: 390 }) {
-  const app = await openApp(browser, { ...size, touch: true, path: "/?test" });
-  const { page } = app;
-  await withHooks(
-    page,
-    async (hooks, values) => {
-      await hooks.settings.setBool("showTip_key", false);
-      for (const [key, value] of Object.entries(values)) {
-        if (typeof value === "boolean") await hooks.settings.setBool(key, value);
-        else await hooks.settings.setInt(key, value);
-      }
-    },
-    settings,
-  );
-  await page.reload();
-  await waitForHooks(page);
-  await page.locator('[data-chord="7"]').first().waitFor({ timeout: 20_000 });
-  // The home screen fades in over a second, and the kit finishes loading.
-  await page.waitForTimeout(1500);
-  return { ...app, ear: await listenAtMaster(page) };
-}
-
-/** Power of one frequency in a Hann-windowed stretch (Goertzel). */
-function power(samples: Float32Array, rate: number, hz: number): number {
-  const coeff = 2 * Math.cos((2 * Math.PI * hz) / rate);
-  let s1 = 0;
-  let s2 = 0;
-  const n = samples.length;
-  for (let i = 0; i < n; i++) {
-    const s0 = samples[i] * (0.5 - 0.5 * Math.cos((2 * Math.PI * i) / (n - 1))) + coeff * s1 - s2;
-    s2 = s1;
-    s1 = s0;
-  }
-  return s1 * s1 + s2 * s2 - coeff * s1 * s2;
-}
-
-const hzOfKey = (key: number) => 440 * 2 ** ((key + 20 - 69) / 12);
-const rms = (s: Float32Array) => Math.sqrt(s.reduce((sum, v) => sum + v * v, 0) / Math.max(1, s.length));
-const firstSound = (s: Float32Array) => s.findIndex((v) => Math.abs(v) > 0.005);
-
-/** Where a strip of a chord is on screen: k = 0 is the top strip. */
-async function stripPoint(page: Page, chord: number, k: number, strips: number) {
-  const box = await page.locator(`[data-chord="${chord}"]`).first().boundingBox();
-  assert.ok(box, `chord ${chord} is on screen`);
-  return { x: box.x + box.width / 2, y: box.y + ((k + 0.5) * box.height) / strips };
-}
-
-type Finger = { x: number; y: number; id: number };
-async function touch(cdp: CDPSession, type: "touchStart" | "touchEnd", fingers: Finger[]) {
-  await cdp.send("Input.dispatchTouchEvent", {
-    type,
-    touchPoints: fingers.map((f) => ({ x: f.x, y: f.y, id: f.id, radiusX: 4, radiusY: 4, force: 1 })),
-  });
-}
-
 test("three fingers on three strips of E minor sound the chord's notes", async () => {
-  const { page, context, errors, ear } = await openChords({ piano_mode_key: 1 });
+  const { page, context, errors, ear } = await openChordsPad(browser, { piano_mode_key: 1 });
   const cdp = await context.newCDPSession(page);
   // The top three strips of the first chord: parts 7, 6 and 5 of E minor.
   const keys = [51, 56, 59, 44, 47, 39];
@@ -105,7 +49,7 @@ test("three fingers on three strips of E minor sound the chord's notes", async (
 });
 
 test("accompaniment: a tap starts the pattern on the beat, a second tap stops it and nothing rings after", async () => {
-  const { page, context, errors, ear } = await openChords({
+  const { page, context, errors, ear } = await openChordsPad(browser, {
     piano_mode_key: 1,
     autoplayTypeFirstPosition_key: 1,
     autoplayDrumFirstPosition_key: true,
@@ -188,7 +132,8 @@ const SIZES = [
 
 test("the pad, the accompaniment screen and the tempo screen at a phone and a tablet size", async () => {
   for (const size of SIZES) {
-    const { page, context, errors } = await openChords(
+    const { page, context, errors } = await openChordsPad(
+      browser,
       { piano_mode_key: 5, autoplayTypeSecondPosition_key: 2 },
       size,
     );

@@ -1,9 +1,9 @@
 import assert from "node:assert/strict";
 import { after, afterEach, before, test } from "node:test";
 import type { Browser, CDPSession, Page } from "playwright-core";
-import { contentOrigins } from "../../server/config";
 import type { PlatformTestHooks } from "../../src/test_hooks_api";
 import { type AppPage, launch, openApp, screenshot } from "./browser";
+import { switches } from "./content_switches";
 import { reachHome } from "./home";
 
 declare const __sorvelleTest: PlatformTestHooks;
@@ -13,7 +13,6 @@ declare const __sorvelleTest: PlatformTestHooks;
  * its end and ticked, a reminder shown by the service worker whose click opens the modal, and the
  * consent dialog when the content service says the user has to be asked.
  */
-const CONTENT = contentOrigins().production;
 const LESSON = 3; // "Mary Had a Little Lamb", the shortest to play through
 const SIZES = { phone: { width: 844, height: 390 }, tablet: { width: 1180, height: 820 } };
 
@@ -25,10 +24,6 @@ after(async () => {
   await browser?.close();
 });
 afterEach(() => switches({}));
-
-async function switches(set: object) {
-  await fetch(`${CONTENT}/__test/switches`, { method: "POST", body: JSON.stringify(set) });
-}
 
 /** Only the content service's refusal of a built-in lesson's click counter is expected. */
 const unexpected = (errors: string[]) => errors.filter((e) => !e.includes("404"));

@@ -2,17 +2,8 @@ import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { launch, screenshot } from "./browser";
-import {
-  clearHeard,
-  firstSound,
-  heard,
-  hzOfKey,
-  openChordsPad,
-  power,
-  rms,
-  stripPoint,
-  touch,
-} from "./listen";
+import { firstSound, hzOfKey, openChordsPad, power, rms, stripPoint, touch } from "./listen";
+import type { MasterEar } from "./page_globals";
 
 /**
  * The chord editor as a person uses it: opened from a chords deck, a chord changed on the wheels
@@ -41,13 +32,17 @@ async function backHome(page: Page): Promise<void> {
 }
 
 /** Holds the top strip of the first chord for a second: what the master tap heard. */
-async function playTopStrip(page: Page, cdp: CDPSession): Promise<{ window: Float32Array; rate: number }> {
-  await clearHeard(page);
+async function playTopStrip(
+  page: Page,
+  cdp: CDPSession,
+  ear: MasterEar,
+): Promise<{ window: Float32Array; rate: number }> {
+  await ear.clear();
   await touch(cdp, "touchStart", [{ ...(await stripPoint(page, 0, 0, 8)), id: 1 }]);
   await page.waitForTimeout(900);
   await touch(cdp, "touchEnd", []);
   await page.waitForTimeout(300);
-  const { samples, rate } = await heard(page);
+  const { samples, rate } = await ear.heard();
   const at = Math.max(0, firstSound(samples));
   const window = samples.subarray(at + Math.round(0.05 * rate), at + Math.round(0.7 * rate));
   assert.ok(rms(window) > 0.005, "the strip sounds");
@@ -72,7 +67,7 @@ function assertStandOut(
 }
 
 test("a chord changed on the wheels and saved as a preset is what the pad plays; a loaded preset too", async () => {
-  const { page, context, errors } = await openChordsPad(browser, { piano_mode_key: 1 });
+  const { page, context, errors, ear } = await openChordsPad(browser, { piano_mode_key: 1 });
   const cdp = await context.newCDPSession(page);
 
   await openEditor(page);
@@ -94,7 +89,7 @@ test("a chord changed on the wheels and saved as a preset is what the pad plays;
   await backHome(page);
 
   // Top strip of C minor: keys 47, 52, 55 (E minor's were 51, 56, 59); 59 is left out, an octave above 47.
-  assertStandOut(await playTopStrip(page, cdp), [47, 52, 55], [49, 50, 51, 53, 54, 56, 57, 58]);
+  assertStandOut(await playTopStrip(page, cdp, ear), [47, 52, 55], [49, 50, 51, 53, 54, 56, 57, 58]);
 
   // The new preset is listed last; choosing the first default loads C major into the slots.
   await openEditor(page);
@@ -109,7 +104,7 @@ test("a chord changed on the wheels and saved as a preset is what the pad plays;
 
   // The first default has seven chords; its first, C major, has 47, 52, 56 on the top strip.
   assert.equal(await page.locator('[data-chord="7"]').count(), 0);
-  assertStandOut(await playTopStrip(page, cdp), [47, 52, 56], [49, 50, 51, 53, 54, 55, 57, 58]);
+  assertStandOut(await playTopStrip(page, cdp, ear), [47, 52, 56], [49, 50, 51, 53, 54, 55, 57, 58]);
   assert.deepEqual(errors, []);
   await context.close();
 });

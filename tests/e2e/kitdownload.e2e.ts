@@ -1,16 +1,15 @@
 import assert from "node:assert/strict";
 import { after, afterEach, before, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
-import { contentOrigins } from "../../server/config";
 import { chooseForFirstDeck, firstDeckKeyPitch } from "./audio/deck_kit";
 import { type AppPage, launch, openApp, screenshot } from "./browser";
+import { switches } from "./content_switches";
 import { untilHooks, waitForHooks, withHooks } from "./page_globals";
 
 declare global {
   var __installed: number[] | undefined;
 }
 
-const CONTENT = contentOrigins().production;
 let browser: Browser;
 let app: AppPage;
 
@@ -25,10 +24,6 @@ after(async () => {
   await browser.close();
 });
 afterEach(() => switches({}));
-
-async function switches(set: object) {
-  await fetch(`${CONTENT}/__test/switches`, { method: "POST", body: JSON.stringify(set) });
-}
 
 const listed = (page: Page) =>
   withHooks(page, (t) => t.kits.kits.map((k) => ({ id: k.id, downloaded: k.isDownloaded })));

@@ -1,11 +1,10 @@
 import assert from "node:assert/strict";
 import { after, afterEach, before, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
-import { contentOrigins } from "../../server/config";
 import { type AppPage, launch, openApp, screenshot } from "./browser";
+import { switches } from "./content_switches";
 import { untilHooks, waitForHooks, withHooks } from "./page_globals";
 
-const CONTENT = contentOrigins().production;
 let browser: Browser;
 let app: AppPage;
 
@@ -24,10 +23,6 @@ after(async () => {
   await browser.close();
 });
 afterEach(() => switches({}));
-
-async function switches(set: object) {
-  await fetch(`${CONTENT}/__test/switches`, { method: "POST", body: JSON.stringify(set) });
-}
 
 const catalogue = (page: Page) =>
   withHooks(page, async (t) =>
@@ -58,7 +53,8 @@ test("the catalogue lists the built-in lessons beside the service's, with pictur
       Promise.all(
         thumbs.map(async (src) => {
           const image = new Image();
-          image.src = src.startsWith("http") ? src : `/${src}`;
+          // A built-in lesson names its packaged picture by key.
+          image.src = src.startsWith("http") ? src : `/assets/images/lessons_thumbnails/${src}.webp`;
           await image.decode();
           return image.naturalWidth;
         }),

@@ -1,18 +1,11 @@
 import assert from "node:assert/strict";
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { openApp } from "./browser";
+import { listenAtMaster, waitForHooks, withHooks } from "./page_globals";
 
-/** Listening at the master tap and touching the chords pad, for the browser tests of the pad. */
+/** Touching the chords pad and what the master tap heard of it, for the browser tests of the pad. */
 
-export type Hooks = {
-  settings: {
-    setInt(k: string, v: number): Promise<boolean>;
-    setBool(k: string, v: boolean): Promise<boolean>;
-  };
-  audioEngine: { context: AudioContext; recorderTap: AudioNode };
-};
-
-/** Opens the app with settings stored first, then waits for the chords pad. */
+/** Opens the app with settings stored first, waits for the chords pad, then listens at the master tap. */
 export async function openChordsPad(
   browser: Browser,
   settings: Record<string, number | boolean>,
@@ -20,52 +13,23 @@ export async function openChordsPad(
 ) {
   const app = await openApp(browser, { ...size, touch: true, path: "/?test" });
   const { page } = app;
-  await page.waitForFunction(() => "__sorvelleTest" in window);
-  await page.evaluate(async (values) => {
-    const hooks = (window as unknown as { __sorvelleTest: Hooks }).__sorvelleTest;
-    await hooks.settings.setBool("showTip_key", false);
-    for (const [key, value] of Object.entries(values)) {
-      if (typeof value === "boolean") await hooks.settings.setBool(key, value);
-      else await hooks.settings.setInt(key, value);
-    }
-  }, settings);
+  await withHooks(
+    page,
+    async (hooks, values) => {
+      await hooks.settings.setBool("showTip_key", false);
+      for (const [key, value] of Object.entries(values)) {
+        if (typeof value === "boolean") await hooks.settings.setBool(key, value);
+        else await hooks.settings.setInt(key, value);
+      }
+    },
+    settings,
+  );
   await page.reload();
-  await page.waitForFunction(() => "__sorvelleTest" in window);
+  await waitForHooks(page);
   await page.locator('[data-chord="7"]').first().waitFor({ timeout: 20_000 });
   // The home screen fades in over a second, and the kit finishes loading.
   await page.waitForTimeout(1500);
-  await listen(page);
-  return app;
-}
-
-/** Collects what reaches the speakers, as the recorder would hear it. */
-export async function listen(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const { audioEngine } = (window as unknown as { __sorvelleTest: Hooks }).__sorvelleTest;
-    const context = audioEngine.context;
-    const tap = context.createScriptProcessor(2048, 1, 1);
-    const chunks: Float32Array[] = [];
-    tap.onaudioprocess = (e) => chunks.push(Float32Array.from(e.inputBuffer.getChannelData(0)));
-    audioEngine.recorderTap.connect(tap);
-    tap.connect(context.destination);
-    Object.assign(window, { __heard: { chunks, rate: context.sampleRate } });
-  });
-}
-
-export async function clearHeard(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    (window as unknown as { __heard: { chunks: Float32Array[] } }).__heard.chunks.length = 0;
-  });
-}
-
-export async function heard(page: Page): Promise<{ samples: Float32Array; rate: number }> {
-  const { data, rate } = await page.evaluate(() => {
-    const h = (window as unknown as { __heard: { chunks: Float32Array[]; rate: number } }).__heard;
-    const all: number[] = [];
-    for (const c of h.chunks) for (const v of c) all.push(v);
-    return { data: all, rate: h.rate };
-  });
-  return { samples: Float32Array.from(data), rate };
+  return { ...app, ear: await listenAtMaster(page) };
 }
 
 /** Power of one frequency in a Hann-windowed stretch (Goertzel). */
@@ -95,7 +59,11 @@ export async function stripPoint(page: Page, chord: number, k: number, strips: n
 }
 
 export type Finger = { x: number; y: number; id: number };
-export async function touch(cdp: CDPSession, type: "touchStart" | "touchEnd", fingers: Finger[]) {
+export async function touch(
+  cdp: CDPSession,
+  type: "touchStart" | "touchMove" | "touchEnd",
+  fingers: Finger[],
+) {
   await cdp.send("Input.dispatchTouchEvent", {
     type,
     touchPoints: fingers.map((f) => ({ x: f.x, y: f.y, id: f.id, radiusX: 4, radiusY: 4, force: 1 })),

@@ -66,6 +66,8 @@ export type MasterEar = {
   /** Forgets what was heard so far. */
   clear(): Promise<void>;
   heard(): Promise<{ samples: Float32Array; rate: number }>;
+  /** What was heard since the last take or clear, forgotten in the same step. */
+  take(): Promise<{ samples: Float32Array; rate: number }>;
 };
 
 /** Starts collecting what reaches the app's master output. */
@@ -81,19 +83,22 @@ export async function listenAtMaster(page: Page): Promise<MasterEar> {
     return { chunks, rate: context.sampleRate, tap };
   });
   await hooks.dispose();
+  const collect = async (forget: boolean) => {
+    const { data, rate } = await ear.evaluate((e, drop) => {
+      const all: number[] = [];
+      for (const c of e.chunks) for (const v of c) all.push(v);
+      if (drop) e.chunks.length = 0;
+      return { data: all, rate: e.rate };
+    }, forget);
+    return { samples: Float32Array.from(data), rate };
+  };
   return {
     clear: () =>
       ear.evaluate((e) => {
         e.chunks.length = 0;
       }),
-    heard: async () => {
-      const { data, rate } = await ear.evaluate((e) => {
-        const all: number[] = [];
-        for (const c of e.chunks) for (const v of c) all.push(v);
-        return { data: all, rate: e.rate };
-      });
-      return { samples: Float32Array.from(data), rate };
-    },
+    heard: () => collect(false),
+    take: () => collect(true),
   };
 }
 

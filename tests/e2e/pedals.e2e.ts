@@ -3,6 +3,8 @@ import { after, before, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import { launch, openApp, screenshot } from "./browser";
 import { reachHome } from "./home";
+import { rms } from "./listen";
+import { listenAtMaster } from "./page_globals";
 
 /**
  * The pedal board as a guitarist uses it: the delay switched on from the board echoes a key at
@@ -17,11 +19,7 @@ after(async () => {
 });
 
 type Hooks = {
-  audioEngine: {
-    context: AudioContext;
-    recorderTap: AudioNode;
-    installedEffects: ReadonlyMap<number, ReadonlyMap<number, number>>;
-  };
+  audioEngine: { installedEffects: ReadonlyMap<number, ReadonlyMap<number, number>> };
 };
 
 async function openBoard(size: { width: number; height: number }) {
@@ -46,33 +44,6 @@ const installed = (page: Page) =>
     ),
   );
 
-/** Starts collecting what reaches the speakers, as the recorder hears it. */
-async function listen(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const { audioEngine } = (window as unknown as { __sorvelleTest: Hooks }).__sorvelleTest;
-    const context = audioEngine.context;
-    const tap = context.createScriptProcessor(2048, 1, 1);
-    const chunks: Float32Array[] = [];
-    tap.onaudioprocess = (e) => chunks.push(Float32Array.from(e.inputBuffer.getChannelData(0)));
-    audioEngine.recorderTap.connect(tap);
-    tap.connect(context.destination);
-    Object.assign(window, { __heard: { chunks, rate: context.sampleRate } });
-  });
-}
-
-/** What was heard since the last call, emptied. */
-async function heard(page: Page): Promise<{ samples: Float32Array; rate: number }> {
-  const { data, rate } = await page.evaluate(() => {
-    const h = (window as unknown as { __heard: { chunks: Float32Array[]; rate: number } }).__heard;
-    const all: number[] = [];
-    for (const c of h.chunks) for (const v of c) all.push(v);
-    h.chunks.length = 0;
-    return { data: all, rate: h.rate };
-  });
-  return { samples: Float32Array.from(data), rate };
-}
-
-const rms = (s: Float32Array) => Math.sqrt(s.reduce((sum, v) => sum + v * v, 0) / Math.max(1, s.length));
 const levelAt = (s: Float32Array, rate: number, from: number, to: number) =>
   rms(s.subarray(Math.round(from * rate), Math.round(to * rate)));
 
@@ -89,9 +60,9 @@ test("the delay switched on from the board echoes a key half a second later at t
   assert.deepEqual(await installed(page), [[6, { 8: 0.5, 9: 0.5, 10: 500 }]]);
   await page.getByRole("button", { name: "Back" }).click();
   await reachHome(page);
-  await listen(page);
+  const ear = await listenAtMaster(page);
   await page.waitForTimeout(300);
-  await heard(page);
+  await ear.take();
   const key = page.locator('[data-key="40"]').first();
   const box = (await key.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.8);
@@ -99,7 +70,7 @@ test("the delay switched on from the board echoes a key half a second later at t
   await page.waitForTimeout(60);
   await page.mouse.up();
   await page.waitForTimeout(1600);
-  const { samples, rate } = await heard(page);
+  const { samples, rate } = await ear.take();
   const onset = samples.findIndex((v) => Math.abs(v) > 0.01) / rate;
   assert.ok(onset >= 0, "the key was heard");
   const note = levelAt(samples, rate, onset, onset + 0.06);
@@ -117,12 +88,12 @@ test("in an editor a knob turned while the demonstration plays changes its sound
   await page.getByRole("button", { name: "Edit the distortion" }).click();
   await page.getByRole("region", { name: "Distortion pedal" }).waitFor();
   await page.getByRole("slider", { name: "LEVEL" }).waitFor();
-  await listen(page);
+  const ear = await listenAtMaster(page);
   await page.getByRole("button", { name: "Play the demonstration" }).click();
   await page.waitForTimeout(500);
-  await heard(page);
+  await ear.take();
   await page.waitForTimeout(2000);
-  const before = rms((await heard(page)).samples);
+  const before = rms((await ear.take()).samples);
   await screenshot(page, "pedal-editor-distortion-tablet");
   // Down and to the left of the centre: the knob's left end, the lowest output level.
   const knob = (await page.getByRole("slider", { name: "LEVEL" }).boundingBox())!;
@@ -142,9 +113,9 @@ test("in an editor a knob turned while the demonstration plays changes its sound
       ) < 1e-6,
   );
   await page.waitForTimeout(500);
-  await heard(page);
+  await ear.take();
   await page.waitForTimeout(2000);
-  const after = rms((await heard(page)).samples);
+  const after = rms((await ear.take()).samples);
   assert.ok(before > 0.005, `the demonstration sounds (${before})`);
   assert.ok(after < 0.75 * before, `level ${before} before the turn, ${after} after`);
   await page.getByRole("button", { name: "Back" }).click();

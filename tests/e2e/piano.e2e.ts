@@ -1,9 +1,10 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
-import type { Browser, CDPSession, Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { chooseForFirstDeck } from "./audio/deck_kit";
 import { launch, openApp, screenshot } from "./browser";
 import { reachHome } from "./home";
+import { hzOfKey, power, rms, touch } from "./listen";
 import { listenAtMaster, pageGlobal, untilHooks, withHooks } from "./page_globals";
 
 /**
@@ -17,30 +18,6 @@ before(async () => {
 after(async () => {
   await browser.close();
 });
-
-/** Power of one frequency in a Hann-windowed stretch of samples (Goertzel). */
-function power(samples: Float32Array, rate: number, hz: number): number {
-  const w = (2 * Math.PI * hz) / rate;
-  const coeff = 2 * Math.cos(w);
-  let s1 = 0;
-  let s2 = 0;
-  const n = samples.length;
-  for (let i = 0; i < n; i++) {
-    const hann = 0.5 - 0.5 * Math.cos((2 * Math.PI * i) / (n - 1));
-    const s0 = samples[i] * hann + coeff * s1 - s2;
-    s2 = s1;
-    s1 = s0;
-  }
-  return s1 * s1 + s2 * s2 - coeff * s1 * s2;
-}
-
-const hzOfKey = (key: number) => 440 * 2 ** ((key + 20 - 69) / 12);
-
-function rms(samples: Float32Array): number {
-  let sum = 0;
-  for (const v of samples) sum += v * v;
-  return Math.sqrt(sum / Math.max(1, samples.length));
-}
 
 /** The loud part of a recording: from its first sound on. */
 function fromOnset(samples: Float32Array, rate: number, seconds: number): Float32Array {
@@ -58,14 +35,6 @@ async function keyPoint(page: Page, key: number, deck = 0): Promise<{ x: number;
     .boundingBox();
   assert.ok(box, `key ${key} is on screen`);
   return { x: box.x + box.width / 2, y: box.y + box.height * 0.85 };
-}
-
-type Finger = { x: number; y: number; id: number };
-async function touch(cdp: CDPSession, type: "touchStart" | "touchMove" | "touchEnd", fingers: Finger[]) {
-  await cdp.send("Input.dispatchTouchEvent", {
-    type,
-    touchPoints: fingers.map((f) => ({ x: f.x, y: f.y, id: f.id, radiusX: 4, radiusY: 4, force: 1 })),
-  });
 }
 
 test("three fingers on three keys of the built-in piano sound at their three pitches", async () => {

@@ -1,9 +1,10 @@
 import assert from "node:assert/strict";
 import { after, before, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
-import { encodeMp3 } from "../../tools/audio/mp3";
 import { launch, openApp, screenshot } from "./browser";
 import { reachHome } from "./home";
+import { power } from "./listen";
+import { taggedSong as song, writePrivateFolder } from "./music_files";
 import { listenAtMaster, type MasterEar, untilHooks, withHooks } from "./page_globals";
 
 /**
@@ -54,21 +55,6 @@ function onsets(samples: Float32Array, rate: number, gapMs: number, threshold = 
     }
   }
   return found;
-}
-
-/** Power of one frequency in a Hann-windowed stretch (Goertzel). */
-function power(samples: Float32Array, rate: number, hz: number): number {
-  const w = (2 * Math.PI * hz) / rate;
-  const coeff = 2 * Math.cos(w);
-  let s1 = 0;
-  let s2 = 0;
-  for (let i = 0; i < samples.length; i++) {
-    const hann = 0.5 - 0.5 * Math.cos((2 * Math.PI * i) / (samples.length - 1));
-    const s0 = samples[i] * hann + coeff * s1 - s2;
-    s2 = s1;
-    s1 = s0;
-  }
-  return s1 * s1 + s2 * s2 - coeff * s1 * s2;
 }
 
 const stretch = (samples: Float32Array, rate: number, fromMs: number, ms: number) =>
@@ -154,41 +140,6 @@ test("a downloaded loop at 120 sounds four sticks and then the loop, each a beat
   await close();
 });
 
-/** A minimal ID3v2.3 tag with a title and an artist. */
-function id3(title: string, artist: string): Uint8Array {
-  const frame = (id: string, text: string) => {
-    const body = Buffer.concat([Buffer.from([0]), Buffer.from(text, "latin1")]);
-    const head = Buffer.alloc(10);
-    head.write(id, 0, "latin1");
-    head.writeUInt32BE(body.length, 4);
-    return Buffer.concat([head, body]);
-  };
-  const frames = Buffer.concat([frame("TIT2", title), frame("TPE1", artist)]);
-  const size = frames.length;
-  const header = Buffer.from([
-    0x49,
-    0x44,
-    0x33,
-    3,
-    0,
-    0,
-    (size >> 21) & 0x7f,
-    (size >> 14) & 0x7f,
-    (size >> 7) & 0x7f,
-    size & 0x7f,
-  ]);
-  return Buffer.concat([header, frames]);
-}
-
-async function song(title: string, artist: string, seconds: number, hz: number): Promise<number[]> {
-  const rate = 44100;
-  const samples = new Float32Array(Math.round(seconds * rate)).map(
-    (_, i) => 0.3 * Math.sin((2 * Math.PI * hz * i) / rate),
-  );
-  const audio = await encodeMp3({ channels: [samples], sampleRate: rate }, 128);
-  return Array.from(Buffer.concat([id3(title, artist), audio]));
-}
-
 test("songs of a picked music folder are listed by their tags, and one plays with the lead-in", async () => {
   const { page, close, errors } = await openListening();
   const files = {
@@ -197,31 +148,19 @@ test("songs of a picked music folder are listed by their tags, and one plays wit
     "Bill.mp3": await song("Glove", "Bill", 2, 330),
     "notes.txt": [104, 105],
   };
-  const listed = await withHooks(
-    page,
-    async (t, files) => {
-      const root = await navigator.storage.getDirectory();
-      const music = await root.getDirectoryHandle("music-test", { create: true });
-      for (const [path, bytes] of Object.entries(files)) {
-        const names = path.split("/");
-        let dir = music;
-        for (const name of names.slice(0, -1)) dir = await dir.getDirectoryHandle(name, { create: true });
-        const writable = await (await dir.getFileHandle(names.at(-1)!, { create: true })).createWritable();
-        await writable.write(new Uint8Array(bytes));
-        await writable.close();
-      }
-      const { musicLibrary, songs } = t;
-      await (
-        musicLibrary as unknown as { adoptFolder(h: FileSystemDirectoryHandle): Promise<void> }
-      ).adoptFolder(music);
-      await songs.querySongs();
-      return {
-        songs: songs.songs?.map((s) => [s.title, s.artist, s.duration]),
-        artists: songs.artists.map((a) => [a.name, a.songs.length]),
-      };
-    },
-    files,
-  );
+  await writePrivateFolder(page, "music-test", files);
+  const listed = await withHooks(page, async (t) => {
+    const music = await (await navigator.storage.getDirectory()).getDirectoryHandle("music-test");
+    const { musicLibrary, songs } = t;
+    await (
+      musicLibrary as unknown as { adoptFolder(h: FileSystemDirectoryHandle): Promise<void> }
+    ).adoptFolder(music);
+    await songs.querySongs();
+    return {
+      songs: songs.songs?.map((s) => [s.title, s.artist, s.duration]),
+      artists: songs.artists.map((a) => [a.name, a.songs.length]),
+    };
+  });
   assert.deepEqual(listed.songs, [
     ["Glove", "Bill", "00:02"],
     ["Lovely day", "Ann", "00:02"],

@@ -109,3 +109,20 @@ export function softGlow(size: Size, colour: string, strength = 0.55): string {
   ]);
   return g.defs + rect(0, 0, size.width, size.height, 0, { fill: g.fill });
 }
+
+/**
+ * A square picture tile: a rounded face whose colour fades into the panel colour downwards, with a
+ * white line icon in its middle half (offer pictures, loop genre pictures).
+ */
+export function iconTile(side: number, paths: string[], colour: string): string {
+  const g = verticalGradient([
+    [0, colour],
+    [1, palette.panel],
+  ]);
+  return svgDocument(
+    { width: side, height: side },
+    g.defs +
+      rect(0, 0, side, side, side * 0.12, { fill: g.fill }) +
+      lineIcon(paths, side * 0.25, side * 0.25, side * 0.5),
+  );
+}

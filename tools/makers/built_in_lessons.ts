@@ -1,4 +1,4 @@
-import { rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { writeLessonDocument } from "../../src/model/lesson_files";
 import { renderSvg } from "../gfx/render";
@@ -6,14 +6,16 @@ import { DEMO_KITS } from "../kit/demo_catalogue";
 import { BUILT_IN_ARRANGEMENTS, SERVICE_ARRANGEMENTS } from "../lessons/melodies";
 import { lessonDocument, lessonRuleBreaks } from "../lessons/score";
 import { lessonThumbnail } from "../lessons/thumbnails";
-import { PUBLIC_ASSETS, ROOT } from "../lib/paths";
+import { PUBLIC_ASSETS } from "../lib/paths";
 import { makeUnlessUpToDate } from "../lib/stamp";
 
 /**
  * The built-in lessons: one document per lesson under assets/lessons/, its thumbnail under
- * assets/lessons/thumbs/, and the index of the documents in their fixed order.
+ * assets/images/lessons_thumbnails/ (the document names it by key: "lesson_7" is lesson_7.webp
+ * there), and the index of the documents in their fixed order.
  */
 const LESSONS = join(PUBLIC_ASSETS, "lessons");
+const THUMBNAILS = join(PUBLIC_ASSETS, "images", "lessons_thumbnails");
 const INDEX = join(PUBLIC_ASSETS, "lesson_index.json");
 const BUILT_IN_KIT = { minKey: 1, maxKey: 88 };
 
@@ -32,12 +34,13 @@ export const builtInLessons = {
     makeUnlessUpToDate("built-in-lessons", {}, async () => {
       checkArrangements();
       rmSync(LESSONS, { recursive: true, force: true });
+      mkdirSync(LESSONS, { recursive: true });
       const outputs: string[] = [];
       const names: string[] = [];
       for (const a of BUILT_IN_ARRANGEMENTS) {
         const name = `${a.id}.json`;
-        const thumb = `assets/lessons/thumbs/${a.id}.png`;
-        outputs.push(await renderSvg(lessonThumbnail(a), join(ROOT, "public", thumb)));
+        const thumb = `lesson_${a.id}`;
+        outputs.push(await renderSvg(lessonThumbnail(a), join(THUMBNAILS, `${thumb}.webp`)));
         const file = join(LESSONS, name);
         writeFileSync(file, writeLessonDocument(lessonDocument(a, thumb)));
         outputs.push(file);

@@ -1,18 +1,6 @@
-import { join } from "node:path";
-import { renderSvg } from "../gfx/render";
-import {
-  buttonDisc,
-  circle,
-  lineIcon,
-  palette,
-  path,
-  rect,
-  type Size,
-  svgDocument,
-  verticalGradient,
-} from "../gfx/svg";
-import { PUBLIC_ASSETS, ROOT } from "../lib/paths";
-import { makeUnlessUpToDate } from "../lib/stamp";
+import { circle, lineIcon, palette, path, rect, type Size, svgDocument, verticalGradient } from "../gfx/svg";
+import { PUBLIC_ASSETS } from "../lib/paths";
+import { BUTTON, discButton, type Picture, pictureMaker, renderPictures } from "./picture_maker";
 
 /**
  * The daily challenge's pictures: the day tiles' done and open marks and today's arrow, the
@@ -23,7 +11,6 @@ const CHALLENGE_BLUE = "#416998";
 const TILE_GREY = "#C9CBD3";
 const MARK: Size = { width: 60, height: 60 };
 const ARROW: Size = { width: 16, height: 16 };
-const BUTTON: Size = { width: 360, height: 360 };
 const SIDE: Size = { width: 720, height: 1160 };
 
 const CHECK = ["M6.5 12.5 L10.5 16.5 L17.5 8"];
@@ -48,12 +35,6 @@ function arrow(): string {
     ARROW,
     path(`M${w * 0.1} ${h * 0.25} H${w * 0.9} L${w / 2} ${h * 0.8} Z`, { fill: CHALLENGE_BLUE }),
   );
-}
-
-function lessonButton(): string {
-  const s = BUTTON.width;
-  const inset = s * 0.22;
-  return svgDocument(BUTTON, buttonDisc(s) + lineIcon(CALENDAR, inset, inset, s - 2 * inset));
 }
 
 /** Deep blue, a streak of seven rising day discs, the last one ticked, over a short keyboard. */
@@ -83,25 +64,14 @@ function side(): string {
   return svgDocument(SIDE, body);
 }
 
-export const CHALLENGE_PICTURES: Array<{ file: string; size: Size; draw: () => string }> = [
+export const CHALLENGE_PICTURES: Picture[] = [
   { file: "gfx/icon_lesson_done.png", size: MARK, draw: done },
   { file: "gfx/icon_lesson_no.png", size: MARK, draw: open },
   { file: "gfx/icon_arrow.png", size: ARROW, draw: arrow },
-  { file: "gfx/icon_lesson.png", size: BUTTON, draw: lessonButton },
+  { file: "gfx/icon_lesson.png", size: BUTTON, draw: () => discButton(CALENDAR) },
   { file: "mosslib/images/modal_image.png", size: SIDE, draw: side },
 ];
 
-export const challengePictures = {
-  name: "daily challenge pictures",
-  run: () =>
-    makeUnlessUpToDate(
-      "challenge-pictures",
-      {
-        files: [
-          join(ROOT, "src", "look", "palette.ts"),
-          join(ROOT, "tools", "makers", "challenge_pictures.ts"),
-        ],
-      },
-      () => Promise.all(CHALLENGE_PICTURES.map((p) => renderSvg(p.draw(), join(PUBLIC_ASSETS, p.file)))),
-    ),
-};
+export const challengePictures = pictureMaker("daily challenge pictures", "challenge-pictures", () =>
+  renderPictures(CHALLENGE_PICTURES, PUBLIC_ASSETS),
+);

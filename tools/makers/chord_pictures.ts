@@ -1,5 +1,3 @@
-import { join } from "node:path";
-import { renderSvg } from "../gfx/render";
 import {
   buttonDisc,
   circle,
@@ -13,8 +11,7 @@ import {
   uid,
   verticalGradient,
 } from "../gfx/svg";
-import { PUBLIC_ASSETS, ROOT } from "../lib/paths";
-import { makeUnlessUpToDate } from "../lib/stamp";
+import { GFX, type Picture, pictureMaker, renderPictures } from "./picture_maker";
 
 /**
  * The pictures of the chords pad, the chord editor and the accompaniment screens. A chord is a tall rounded
@@ -22,7 +19,6 @@ import { makeUnlessUpToDate } from "../lib/stamp";
  * panel in the accent blue. Each is made at twice its largest drawn size (a full chord is at
  * most about 700 px high on a large tablet, a half chord about 300).
  */
-const GFX = join(PUBLIC_ASSETS, "gfx");
 
 const FULL_CHORD: Size = { width: 420, height: 1412 };
 const HALF_CHORD: Size = { width: 480, height: 620 };
@@ -170,7 +166,7 @@ const ICONS = {
   trash: ["M4 6.5 H20", "M9.5 6.5 V4 H14.5 V6.5", "M6 6.5 L7 20 H17 L18 6.5", "M10 10 V16.5", "M14 10 V16.5"],
 };
 
-export const CHORD_PICTURES: Array<{ file: string; size: Size; draw: () => string }> = [
+export const CHORD_PICTURES: Picture[] = [
   { file: "full_chord_bg.webp", size: FULL_CHORD, draw: () => chord(FULL_CHORD, 8, false) },
   { file: "full_chord_active.webp", size: FULL_CHORD, draw: () => chord(FULL_CHORD, 8, true) },
   { file: "half_chord_bg.webp", size: HALF_CHORD, draw: () => chord(HALF_CHORD, 3, false) },
@@ -189,13 +185,9 @@ export const CHORD_PICTURES: Array<{ file: string; size: Size; draw: () => strin
 ];
 
 export function makeChordPictures(outDir: string): Promise<string[]> {
-  return Promise.all(CHORD_PICTURES.map((p) => renderSvg(p.draw(), join(outDir, p.file))));
+  return renderPictures(CHORD_PICTURES, outDir);
 }
 
-export const chordPictures = {
-  name: "chords pad and accompaniment pictures",
-  run: () =>
-    makeUnlessUpToDate("chord-pictures", { files: [join(ROOT, "src", "look", "palette.ts")] }, () =>
-      makeChordPictures(GFX),
-    ),
-};
+export const chordPictures = pictureMaker("chords pad and accompaniment pictures", "chord-pictures", () =>
+  makeChordPictures(GFX),
+);

@@ -1,8 +1,6 @@
-import { join } from "node:path";
-import { renderSvg } from "../gfx/render";
 import {
-  buttonDisc,
   circle,
+  iconTile,
   lineIcon,
   palette,
   radialGradient,
@@ -11,8 +9,7 @@ import {
   svgDocument,
   verticalGradient,
 } from "../gfx/svg";
-import { PUBLIC_ASSETS, ROOT } from "../lib/paths";
-import { makeUnlessUpToDate } from "../lib/stamp";
+import { BUTTON, discButton, GFX, type Picture, pictureMaker, renderPictures } from "./picture_maker";
 
 /**
  * The pictures of the app's frame: the menu's big buttons and social buttons, the settings rows'
@@ -20,8 +17,6 @@ import { makeUnlessUpToDate } from "../lib/stamp";
  * icons on the 24-unit grid like every other button; the layout pictures are the screen as each
  * layout divides it, a keyboard or a chords pad per deck.
  */
-const GFX = join(PUBLIC_ASSETS, "gfx");
-const BUTTON: Size = { width: 360, height: 360 };
 /** A layout picture is drawn at most about 600 px high on a large tablet. */
 const LAYOUT: Size = { width: 1240, height: 860 };
 const BACKDROP: Size = { width: 1200, height: 800 };
@@ -41,12 +36,6 @@ const ICONS = {
   volume: ["M4 9.5 H8 L13 5.5 V18.5 L8 14.5 H4 Z", "M16 9 Q18 12 16 15", "M18.5 6.5 Q22 12 18.5 17.5"],
   data: ["M6 4 H14 L18 8 V20 H6 Z", "M14 4 V8 H18", "M9 12 H15", "M9 15.5 H15"],
 };
-
-function button(paths: string[]): string {
-  const s = BUTTON.width;
-  const inset = s * 0.22;
-  return svgDocument(BUTTON, buttonDisc(s) + lineIcon(paths, inset, inset, s - 2 * inset));
-}
 
 /** A bare white icon filling the square, for buttons whose frame the view draws. */
 function icon(paths: string[]): string {
@@ -154,15 +143,7 @@ function frontShade(): string {
 
 /** An offer's stand-in picture: a rounded tile with a line icon in its middle. */
 function tile(paths: string[], colour: string): string {
-  const s = OFFER.width;
-  const g = verticalGradient([
-    [0, colour],
-    [1, palette.panel],
-  ]);
-  return svgDocument(
-    OFFER,
-    g.defs + rect(0, 0, s, s, s * 0.12, { fill: g.fill }) + lineIcon(paths, s * 0.25, s * 0.25, s * 0.5),
-  );
+  return iconTile(OFFER.width, paths, colour);
 }
 
 /** The nine layouts in the picker's order, by file. */
@@ -178,14 +159,14 @@ export const LAYOUT_PICTURES: Array<[file: string, decks: DeckKind[], mirror: bo
   ["mode_mirror_chords_chords.webp", ["chords", "chords"], true],
 ];
 
-export const FRAME_PICTURES: Array<{ file: string; size: Size; draw: () => string }> = [
+export const FRAME_PICTURES: Picture[] = [
   { file: "ic_preferences.webp", size: BUTTON, draw: () => icon(ICONS.preferences) },
   { file: "ic_rate.webp", size: BUTTON, draw: () => icon(ICONS.rate) },
   { file: "ic_more_apps.webp", size: BUTTON, draw: () => icon(ICONS.moreApps) },
-  { file: "menu_tiktok.webp", size: BUTTON, draw: () => button(ICONS.shortVideos) },
-  { file: "menu_facebook.webp", size: BUTTON, draw: () => button(ICONS.posts) },
-  { file: "menu_youtube.webp", size: BUTTON, draw: () => button(ICONS.videos) },
-  { file: "menu_instagram.webp", size: BUTTON, draw: () => button(ICONS.photos) },
+  { file: "menu_tiktok.webp", size: BUTTON, draw: () => discButton(ICONS.shortVideos) },
+  { file: "menu_facebook.webp", size: BUTTON, draw: () => discButton(ICONS.posts) },
+  { file: "menu_youtube.webp", size: BUTTON, draw: () => discButton(ICONS.videos) },
+  { file: "menu_instagram.webp", size: BUTTON, draw: () => discButton(ICONS.photos) },
   { file: "chord.webp", size: BUTTON, draw: () => icon(ICONS.chord) },
   { file: "volume.webp", size: BUTTON, draw: () => icon(ICONS.volume) },
   { file: "pref_data.webp", size: BUTTON, draw: () => icon(ICONS.data) },
@@ -204,20 +185,6 @@ export const FRAME_PICTURES: Array<{ file: string; size: Size; draw: () => strin
         palette.accent,
       ),
   },
-  {
-    file: "../images/all_loops_loop.webp",
-    size: OFFER,
-    draw: () =>
-      tile(
-        [
-          "M4 12 A8 8 0 0 1 18.5 7.5",
-          "M18.5 3.5 V7.5 H14.5",
-          "M20 12 A8 8 0 0 1 5.5 16.5",
-          "M5.5 20.5 V16.5 H9.5",
-        ],
-        palette.record,
-      ),
-  },
   ...LAYOUT_PICTURES.map(([file, decks, mirror]) => ({
     file,
     size: LAYOUT,
@@ -226,13 +193,9 @@ export const FRAME_PICTURES: Array<{ file: string; size: Size; draw: () => strin
 ];
 
 export function makeFramePictures(outDir: string): Promise<string[]> {
-  return Promise.all(FRAME_PICTURES.map((p) => renderSvg(p.draw(), join(outDir, p.file))));
+  return renderPictures(FRAME_PICTURES, outDir);
 }
 
-export const framePictures = {
-  name: "menu, settings and layout pictures",
-  run: () =>
-    makeUnlessUpToDate("frame-pictures", { files: [join(ROOT, "src", "look", "palette.ts")] }, () =>
-      makeFramePictures(GFX),
-    ),
-};
+export const framePictures = pictureMaker("menu, settings and layout pictures", "frame-pictures", () =>
+  makeFramePictures(GFX),
+);

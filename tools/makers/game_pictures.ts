@@ -1,7 +1,4 @@
-import { join } from "node:path";
-import { renderSvg } from "../gfx/render";
 import {
-  buttonDisc,
   circle,
   lineIcon,
   palette,
@@ -12,8 +9,7 @@ import {
   svgDocument,
   verticalGradient,
 } from "../gfx/svg";
-import { PUBLIC_ASSETS } from "../lib/paths";
-import { makeUnlessUpToDate } from "../lib/stamp";
+import { discButton, IMAGES, type Picture, pictureMaker, renderPictures } from "./picture_maker";
 
 /**
  * The pictures the game engine's scenes load from "assets/images/": the lesson scene's line,
@@ -21,7 +17,6 @@ import { makeUnlessUpToDate } from "../lib/stamp";
  * tints (the spark's dot, the gradient line, the blob) are white, so a tint paints them in any
  * colour and keeps their soft edges. Each is drawn at twice the size it is mostly shown at.
  */
-const IMAGES = join(PUBLIC_ASSETS, "images");
 const BALL: Size = { width: 64, height: 64 };
 const LINE: Size = { width: 1024, height: 64 };
 const GLOW: Size = { width: 256, height: 256 };
@@ -89,9 +84,7 @@ const glow = () =>
 
 /** A round button of the scene or the overlays with a line icon on the 24-unit grid. */
 function iconButton(paths: string[], disc: string = palette.panel): () => string {
-  const s = BUTTON.width;
-  const inset = s * 0.26;
-  return () => svgDocument(BUTTON, buttonDisc(s, disc) + lineIcon(paths, inset, inset, s - 2 * inset));
+  return () => discButton(paths, { size: BUTTON, inset: 0.26, disc });
 }
 
 const ICONS = {
@@ -171,7 +164,7 @@ function backdrop(): string {
   );
 }
 
-export const GAME_PICTURES: Array<{ file: string; size: Size; draw: () => string }> = [
+export const GAME_PICTURES: Picture[] = [
   { file: "ball.webp", size: BALL, draw: ball },
   { file: "red_gradient_line.png", size: LINE, draw: gradientLine },
   { file: "white_line.png", size: LINE, draw: whiteLine },
@@ -190,10 +183,7 @@ export const GAME_PICTURES: Array<{ file: string; size: Size; draw: () => string
 ];
 
 export function makeGamePictures(outDir: string): Promise<string[]> {
-  return Promise.all(GAME_PICTURES.map((p) => renderSvg(p.draw(), join(outDir, p.file))));
+  return renderPictures(GAME_PICTURES, outDir);
 }
 
-export const gamePictures = {
-  name: "game pictures",
-  run: () => makeUnlessUpToDate("game-pictures", {}, () => makeGamePictures(IMAGES)),
-};
+export const gamePictures = pictureMaker("game pictures", "game-pictures", () => makeGamePictures(IMAGES));

@@ -1,35 +1,13 @@
-import { join } from "node:path";
-import { renderSvg } from "../gfx/render";
-import {
-  buttonDisc,
-  circle,
-  lineIcon,
-  palette,
-  path,
-  rect,
-  type Size,
-  svgDocument,
-  verticalGradient,
-} from "../gfx/svg";
-import { PUBLIC_ASSETS, ROOT } from "../lib/paths";
-import { makeUnlessUpToDate } from "../lib/stamp";
+import { circle, lineIcon, palette, path, rect, type Size, svgDocument, verticalGradient } from "../gfx/svg";
+import { BUTTON, discButton, GFX, type Picture, pictureMaker, renderPictures } from "./picture_maker";
 
 /**
  * The pictures of the home screen: the control-bar buttons, the PC help button and the first-run
  * tip. Buttons are a dark disc with a white line icon, made at twice the largest bar height.
  */
-const GFX = join(PUBLIC_ASSETS, "gfx");
-const BUTTON: Size = { width: 360, height: 360 };
 const TIP: Size = { width: 800, height: 400 };
 /** The languages of the translation tables: the tip is one picture per language. */
 const TIP_LANGUAGES = ["de", "en", "es", "fr", "hi", "id", "it", "ja", "ko", "ms", "pt", "ru", "th", "zh"];
-
-/** A bar button: the disc, then the icon on the 24-unit grid in its middle 56 %. */
-function button(paths: string[], opts: { disc?: string } = {}): string {
-  const s = BUTTON.width;
-  const inset = s * 0.22;
-  return svgDocument(BUTTON, buttonDisc(s, opts.disc) + lineIcon(paths, inset, inset, s - 2 * inset));
-}
 
 const ICONS = {
   menu: ["M5 7 H19", "M5 12 H19", "M5 17 H19"],
@@ -74,7 +52,7 @@ const ICONS = {
 };
 
 /** The pedal pressed down: the accent disc. */
-const pedalOn = () => button(ICONS.pedal, { disc: palette.accent });
+const pedalOn = () => discButton(ICONS.pedal, { disc: palette.accent });
 
 /** The first-run tip: a bubble whose tail points up at the play button, showing a tap on play. */
 function tip(): string {
@@ -126,37 +104,33 @@ function tip(): string {
   return svgDocument(TIP, g.defs + bubble + rim + disc + play + waves + whites + blacks);
 }
 
-export const HOME_PICTURES: Array<{ file: string; size: Size; draw: () => string }> = [
-  { file: "ic_menu.webp", size: BUTTON, draw: () => button(ICONS.menu) },
-  { file: "ic_play.webp", size: BUTTON, draw: () => button(ICONS.play) },
-  { file: "ic_pause.webp", size: BUTTON, draw: () => button(ICONS.pause) },
-  { file: "arrow_back_white.webp", size: BUTTON, draw: () => button(ICONS.back) },
-  { file: "bt_back10.png", size: BUTTON, draw: () => button(ICONS.rewind) },
-  { file: "bt_next10.png", size: BUTTON, draw: () => button(ICONS.forward) },
-  { file: "ic_pedal_off.webp", size: BUTTON, draw: () => button(ICONS.pedal) },
+export const HOME_PICTURES: Picture[] = [
+  { file: "ic_menu.webp", size: BUTTON, draw: () => discButton(ICONS.menu) },
+  { file: "ic_play.webp", size: BUTTON, draw: () => discButton(ICONS.play) },
+  { file: "ic_pause.webp", size: BUTTON, draw: () => discButton(ICONS.pause) },
+  { file: "arrow_back_white.webp", size: BUTTON, draw: () => discButton(ICONS.back) },
+  { file: "bt_back10.png", size: BUTTON, draw: () => discButton(ICONS.rewind) },
+  { file: "bt_next10.png", size: BUTTON, draw: () => discButton(ICONS.forward) },
+  { file: "ic_pedal_off.webp", size: BUTTON, draw: () => discButton(ICONS.pedal) },
   { file: "ic_pedal_on.webp", size: BUTTON, draw: pedalOn },
-  { file: "ic_mode_single.webp", size: BUTTON, draw: () => button(ICONS.single) },
-  { file: "ic_mode_double.webp", size: BUTTON, draw: () => button(ICONS.double) },
-  { file: "ic_mode_mirror.webp", size: BUTTON, draw: () => button(ICONS.mirror) },
-  { file: "ic_edit.webp", size: BUTTON, draw: () => button(ICONS.edit) },
-  { file: "ic_autoplay_off.webp", size: BUTTON, draw: () => button(ICONS.accompaniment) },
+  { file: "ic_mode_single.webp", size: BUTTON, draw: () => discButton(ICONS.single) },
+  { file: "ic_mode_double.webp", size: BUTTON, draw: () => discButton(ICONS.double) },
+  { file: "ic_mode_mirror.webp", size: BUTTON, draw: () => discButton(ICONS.mirror) },
+  { file: "ic_edit.webp", size: BUTTON, draw: () => discButton(ICONS.edit) },
+  { file: "ic_autoplay_off.webp", size: BUTTON, draw: () => discButton(ICONS.accompaniment) },
   {
     file: "ic_autoplay_on.webp",
     size: BUTTON,
-    draw: () => button(ICONS.accompaniment, { disc: palette.accent }),
+    draw: () => discButton(ICONS.accompaniment, { disc: palette.accent }),
   },
-  { file: "guia_icon.png", size: BUTTON, draw: () => button(ICONS.computerKeys) },
+  { file: "guia_icon.png", size: BUTTON, draw: () => discButton(ICONS.computerKeys) },
   ...TIP_LANGUAGES.map((language) => ({ file: `tips/tip_${language}.webp`, size: TIP, draw: tip })),
 ];
 
 export function makeHomePictures(outDir: string): Promise<string[]> {
-  return Promise.all(HOME_PICTURES.map((p) => renderSvg(p.draw(), join(outDir, p.file))));
+  return renderPictures(HOME_PICTURES, outDir);
 }
 
-export const homePictures = {
-  name: "home screen pictures",
-  run: () =>
-    makeUnlessUpToDate("home-pictures", { files: [join(ROOT, "src", "look", "palette.ts")] }, () =>
-      makeHomePictures(GFX),
-    ),
-};
+export const homePictures = pictureMaker("home screen pictures", "home-pictures", () =>
+  makeHomePictures(GFX),
+);

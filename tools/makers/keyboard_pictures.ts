@@ -1,21 +1,16 @@
-import { join } from "node:path";
 import { KEYBOARD_CONTROL_PICTURES as CONTROL } from "../../src/deck/keys/keyboard_control";
 import { isBlackKey, KEY_COUNT, noteLetter, octaveOf, WHITE_KEYS } from "../../src/utils/piano_keys";
-import { renderSvg } from "../gfx/render";
-import { buttonDisc, lineIcon, palette, path, rect, type Size, svgDocument } from "../gfx/svg";
-import { PUBLIC_ASSETS } from "../lib/paths";
-import { makeUnlessUpToDate } from "../lib/stamp";
+import { palette, path, rect, type Size, svgDocument } from "../gfx/svg";
+import { discButton, GFX, pictureMaker, renderPictures } from "./picture_maker";
 
 /**
  * The keyboard's own pictures: the note labels of the white keys, and the map, octave and zoom
  * buttons of its key-size control. Letters are drawn as line glyphs rather than set in a font, so
  * the pictures come out the same on every machine whatever fonts it has.
  */
-const GFX = join(PUBLIC_ASSETS, "gfx");
 
 /** A label is as wide as a white key (at most about 170 px on a large tablet) and 1/1.4571 as high. */
 const LABEL: Size = { width: 340, height: Math.round(340 / 1.4571) };
-const BUTTON: Size = { width: 360, height: 360 };
 /** The map fills the control's box of 10.1 x its height; the keyboard takes its middle 70%. */
 const MAP: Size = { width: 2020, height: 200 };
 
@@ -57,11 +52,6 @@ function noteLabel(name: string): string {
   return svgDocument(LABEL, glyphs.join(""));
 }
 
-function iconButton(paths: string[]): string {
-  const s = BUTTON.width;
-  return svgDocument(BUTTON, buttonDisc(s) + lineIcon(paths, s * 0.22, s * 0.22, s * 0.56));
-}
-
 const MAGNIFIER = [
   "M17 10.5 A6.5 6.5 0 1 1 4 10.5 A6.5 6.5 0 1 1 17 10.5",
   "M15.2 15.2 L20 20",
@@ -101,18 +91,17 @@ export const KEYBOARD_PICTURES: Array<{ file: string; draw: () => string }> = [
     return { file: `${name}.webp`, draw: () => noteLabel(name) };
   }),
   { file: "null.webp", draw: () => svgDocument(LABEL, "") },
-  { file: inGfx(CONTROL.zoomOut), draw: () => iconButton(MAGNIFIER) },
-  { file: inGfx(CONTROL.zoomIn), draw: () => iconButton([...MAGNIFIER, "M10.5 7.5 V13.5"]) },
-  { file: inGfx(CONTROL.next), draw: () => iconButton(["M9.5 5 L16.5 12 L9.5 19"]) },
-  { file: inGfx(CONTROL.back), draw: () => iconButton(["M14.5 5 L7.5 12 L14.5 19"]) },
+  { file: inGfx(CONTROL.zoomOut), draw: () => discButton(MAGNIFIER) },
+  { file: inGfx(CONTROL.zoomIn), draw: () => discButton([...MAGNIFIER, "M10.5 7.5 V13.5"]) },
+  { file: inGfx(CONTROL.next), draw: () => discButton(["M9.5 5 L16.5 12 L9.5 19"]) },
+  { file: inGfx(CONTROL.back), draw: () => discButton(["M14.5 5 L7.5 12 L14.5 19"]) },
   { file: inGfx(CONTROL.map), draw: keyboardMap },
 ];
 
 export function makeKeyboardPictures(outDir: string): Promise<string[]> {
-  return Promise.all(KEYBOARD_PICTURES.map((p) => renderSvg(p.draw(), join(outDir, p.file))));
+  return renderPictures(KEYBOARD_PICTURES, outDir);
 }
 
-export const keyboardPictures = {
-  name: "keyboard pictures",
-  run: () => makeUnlessUpToDate("keyboard-pictures", {}, () => makeKeyboardPictures(GFX)),
-};
+export const keyboardPictures = pictureMaker("keyboard pictures", "keyboard-pictures", () =>
+  makeKeyboardPictures(GFX),
+);

@@ -1,20 +1,14 @@
-import { join } from "node:path";
-import { renderSvg } from "../gfx/render";
-import { buttonDisc, circle, lineIcon, palette, type Size, svgDocument } from "../gfx/svg";
-import { PUBLIC_ASSETS, ROOT } from "../lib/paths";
-import { makeUnlessUpToDate } from "../lib/stamp";
+import { buttonDisc, circle, lineIcon, palette, svgDocument } from "../gfx/svg";
+import { BUTTON, GFX, headerIcon, type Picture, pictureMaker, renderPictures } from "./picture_maker";
 
 /**
  * The header buttons of the kit screen. Header buttons are a control bar high (about 175 px on a
  * large tablet), so they are drawn at 360.
  */
-const GFX = join(PUBLIC_ASSETS, "gfx");
-const BUTTON: Size = { width: 360, height: 360 };
 
 /** The back arrow: a plain white line arrow, as the other header icons. */
 function arrowBack(): string {
-  const s = BUTTON.width;
-  return svgDocument(BUTTON, lineIcon(["M19 12H5.5", "M11.5 5.5 5 12l6.5 6.5"], s * 0.25, s * 0.25, s * 0.5));
+  return headerIcon(["M19 12H5.5", "M11.5 5.5 5 12l6.5 6.5"]);
 }
 
 /** The pedal board: an effect pedal (two knobs, a light, a footswitch) on the round button face. */
@@ -36,19 +30,15 @@ function pedalButton(): string {
   return svgDocument(BUTTON, buttonDisc(s) + body + knobs + light + footswitch);
 }
 
-export const KIT_SCREEN_PICTURES: Array<{ file: string; size: Size; draw: () => string }> = [
+export const KIT_SCREEN_PICTURES: Picture[] = [
   { file: "arrow_back_white.webp", size: BUTTON, draw: arrowBack },
   { file: "bt_pedal.png", size: BUTTON, draw: pedalButton },
 ];
 
 export function makeKitScreenPictures(outDir: string): Promise<string[]> {
-  return Promise.all(KIT_SCREEN_PICTURES.map((p) => renderSvg(p.draw(), join(outDir, p.file))));
+  return renderPictures(KIT_SCREEN_PICTURES, outDir);
 }
 
-export const kitScreenPictures = {
-  name: "kit screen pictures",
-  run: () =>
-    makeUnlessUpToDate("kit-screen-pictures", { files: [join(ROOT, "src", "look", "palette.ts")] }, () =>
-      makeKitScreenPictures(GFX),
-    ),
-};
+export const kitScreenPictures = pictureMaker("kit screen pictures", "kit-screen-pictures", () =>
+  makeKitScreenPictures(GFX),
+);

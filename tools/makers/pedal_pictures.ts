@@ -11,16 +11,13 @@ import {
   svgDocument,
   verticalGradient,
 } from "../gfx/svg";
-import { PUBLIC_ASSETS, ROOT } from "../lib/paths";
-import { makeUnlessUpToDate } from "../lib/stamp";
+import { GFX, IMAGES, pictureMaker } from "./picture_maker";
 
 /**
  * The pedal board's pictures: seven stompboxes, each in its own colour, on and off (the LED lit
  * or dark), the board they stand on, one backdrop per pedal's editor and the reset icon. A pedal
  * is drawn at twice its largest size on the board (a tenth of a large tablet's width).
  */
-const IMAGES = join(PUBLIC_ASSETS, "images");
-const GFX = join(PUBLIC_ASSETS, "gfx");
 
 const PEDAL: Size = { width: 240, height: 360 };
 const BACKDROP: Size = { width: 2400, height: 1350 };
@@ -246,14 +243,6 @@ export const PEDAL_PICTURES: Array<{ dir: string; file: string; draw: () => stri
   { dir: GFX, file: "ic_reset.png", draw: () => svgDocument(ICON, lineIcon(RESET, 40, 40, 176)) },
 ];
 
-export const pedalPictures = {
-  name: "pedal board pictures",
-  run: () =>
-    makeUnlessUpToDate(
-      "pedal-pictures",
-      {
-        files: [join(ROOT, "src", "look", "palette.ts"), join(ROOT, "tools", "makers", "pedal_pictures.ts")],
-      },
-      () => Promise.all(PEDAL_PICTURES.map((p) => renderSvg(p.draw(), join(p.dir, p.file)))),
-    ),
-};
+export const pedalPictures = pictureMaker("pedal board pictures", "pedal-pictures", () =>
+  Promise.all(PEDAL_PICTURES.map((p) => renderSvg(p.draw(), join(p.dir, p.file)))),
+);

@@ -1,19 +1,13 @@
-import { join } from "node:path";
-import { renderSvg } from "../gfx/render";
-import { lineIcon, type Size, svgDocument } from "../gfx/svg";
-import { PUBLIC_ASSETS, ROOT } from "../lib/paths";
-import { makeUnlessUpToDate } from "../lib/stamp";
+import { lineIcon, svgDocument } from "../gfx/svg";
+import { BUTTON, GFX, headerIcon, type Picture, pictureMaker, renderPictures } from "./picture_maker";
 
 /** The header buttons of the records screen: white line icons, drawn at 360 as the other header icons. */
-const GFX = join(PUBLIC_ASSETS, "gfx");
-const BUTTON: Size = { width: 360, height: 360 };
 
 function icon(paths: string[]): () => string {
-  const s = BUTTON.width;
-  return () => svgDocument(BUTTON, lineIcon(paths, s * 0.25, s * 0.25, s * 0.5));
+  return () => headerIcon(paths);
 }
 
-export const RECORDS_PICTURES: Array<{ file: string; size: Size; draw: () => string }> = [
+export const RECORDS_PICTURES: Picture[] = [
   // A metronome: the tapering case, its base and the pendulum leaning right.
   { file: "ic_metronome.webp", size: BUTTON, draw: icon(["M9 3h6l4 18H5L9 3Z", "M6.5 15h11", "M12 15l5-9"]) },
   // A pencil over a line: edit the list.
@@ -46,6 +40,25 @@ export const RECORDS_PICTURES: Array<{ file: string; size: Size; draw: () => str
       "M20 16a3 3 0 1 1-6 0a3 3 0 0 1 6 0Z",
     ]),
   },
+  // A cloud with an arrow down: the download count's badge of the catalogue lists.
+  {
+    file: "cloud_storage_download.webp",
+    size: BUTTON,
+    draw: () =>
+      svgDocument(
+        BUTTON,
+        lineIcon(
+          [
+            "M7 17H6.5a4.5 4.5 0 0 1-.6-8.96A6 6 0 0 1 17.6 7.1 4.5 4.5 0 0 1 17.5 17H17",
+            "M12 10v10",
+            "M9 17l3 3 3-3",
+          ],
+          0,
+          0,
+          BUTTON.width,
+        ),
+      ),
+  },
   { file: "ic_list_play.webp", size: BUTTON, draw: icon(["M7 4.5v15L19.5 12 7 4.5Z"]) },
   { file: "ic_share.webp", size: BUTTON, draw: icon(["M12 3v12", "M7.5 7.5 12 3l4.5 4.5", "M5 13v7h14v-7"]) },
   { file: "ic_rename.webp", size: BUTTON, draw: icon(["M4 20h16", "M14 5l4 4-9 9H5v-4l9-9Z"]) },
@@ -54,16 +67,33 @@ export const RECORDS_PICTURES: Array<{ file: string; size: Size; draw: () => str
     size: BUTTON,
     draw: icon(["M4 6h16", "M9 6V4h6v2", "M6 6l1 14h10l1-14", "M10 10v6", "M14 10v6"]),
   },
+  // The rows of the songs list: an artist, a song, the folder to go back up, the way back.
+  {
+    file: "artist_level.webp",
+    size: BUTTON,
+    draw: icon(["M12 3.5a4 4 0 1 1 0 8a4 4 0 0 1 0-8Z", "M4.5 20.5c0-4 3.4-6.5 7.5-6.5s7.5 2.5 7.5 6.5"]),
+  },
+  {
+    file: "song_level.webp",
+    size: BUTTON,
+    draw: icon(["M11 18V4l7 2.5", "M11 18a3 3 0 1 1-6 0a3 3 0 0 1 6 0Z"]),
+  },
+  {
+    file: "back_folder.webp",
+    size: BUTTON,
+    draw: icon(["M3 5.5h6l2 2.5h10v11.5H3Z", "M12 17.5v-6", "M9.5 14 12 11.5l2.5 2.5"]),
+  },
+  {
+    file: "ic_back_song.webp",
+    size: BUTTON,
+    draw: icon(["M9 13.5 4 8.5l5-5", "M4 8.5h10a5.5 5.5 0 0 1 0 11h-3"]),
+  },
 ];
 
 export function makeRecordsPictures(outDir: string): Promise<string[]> {
-  return Promise.all(RECORDS_PICTURES.map((p) => renderSvg(p.draw(), join(outDir, p.file))));
+  return renderPictures(RECORDS_PICTURES, outDir);
 }
 
-export const recordsPictures = {
-  name: "records screen pictures",
-  run: () =>
-    makeUnlessUpToDate("records-pictures", { files: [join(ROOT, "src", "look", "palette.ts")] }, () =>
-      makeRecordsPictures(GFX),
-    ),
-};
+export const recordsPictures = pictureMaker("records screen pictures", "records-pictures", () =>
+  makeRecordsPictures(GFX),
+);

@@ -1,5 +1,3 @@
-import { join } from "node:path";
-import { renderSvg } from "../gfx/render";
 import {
   circle,
   lineIcon,
@@ -12,17 +10,14 @@ import {
   uid,
   verticalGradient,
 } from "../gfx/svg";
-import { PUBLIC_ASSETS, ROOT } from "../lib/paths";
-import { makeUnlessUpToDate } from "../lib/stamp";
+import { BUTTON, GFX, type Picture, pictureMaker, renderPictures } from "./picture_maker";
 
 /**
  * The pictures of the shared buttons and bars, and the app icon. Each is made at twice the largest
  * size it is drawn at: buttons are at most a control bar high (about 175 px on a large tablet), the
  * progress bar is a twentieth of that.
  */
-const GFX = join(PUBLIC_ASSETS, "gfx");
 
-const BUTTON: Size = { width: 360, height: 360 };
 const PROGRESS_FILL: Size = { width: 64, height: 20 };
 const PROGRESS_HEAD: Size = { width: 24, height: 24 };
 const APP_ICON: Size = { width: 512, height: 512 };
@@ -123,7 +118,7 @@ function appIcon(): string {
 }
 
 /** Every picture of this maker: its file name under assets/gfx, its size and its drawing. */
-export const SCREEN_PICTURES: Array<{ file: string; size: Size; draw: () => string }> = [
+export const SCREEN_PICTURES: Picture[] = [
   { file: "hover_circle.webp", size: BUTTON, draw: () => hover("circle") },
   { file: "hover_square.webp", size: BUTTON, draw: () => hover("square") },
   { file: "ic_rec_inative.webp", size: BUTTON, draw: () => recordMark(false) },
@@ -135,13 +130,9 @@ export const SCREEN_PICTURES: Array<{ file: string; size: Size; draw: () => stri
 
 /** Draws every picture into `outDir`; returns the files written. */
 export function makeScreenPictures(outDir: string): Promise<string[]> {
-  return Promise.all(SCREEN_PICTURES.map((p) => renderSvg(p.draw(), join(outDir, p.file))));
+  return renderPictures(SCREEN_PICTURES, outDir);
 }
 
-export const screenPictures = {
-  name: "screen pictures",
-  run: () =>
-    makeUnlessUpToDate("screen-pictures", { files: [join(ROOT, "src", "look", "palette.ts")] }, () =>
-      makeScreenPictures(GFX),
-    ),
-};
+export const screenPictures = pictureMaker("screen pictures", "screen-pictures", () =>
+  makeScreenPictures(GFX),
+);

@@ -6,6 +6,7 @@ import { Size, Vector2 } from "../math/vector2";
 import type { GameCanvas } from "./canvas";
 import { resetCanvasState } from "./canvas_state";
 import { type Component, drawsItself, notePhasesOf, phasesInUse, updatesItself } from "./component";
+import { publishJoinedObjects } from "./joined_objects";
 import { OrderedSet } from "./ordered_set";
 import { Quality } from "./quality";
 import { Transform } from "./transform";
@@ -265,6 +266,9 @@ const RING = 10;
 /** The engine's state for the whole process: the live objects, the pending sets, the root. */
 export class GameCore {
   private static readonly single = singleton(() => new GameCore());
+  static {
+    publishJoinedObjects(() => GameCore.single.current?.gameObjects ?? []);
+  }
 
   /** Size of the game view, rewritten at every paint; null before the first. */
   screenSize: Size | null = null;

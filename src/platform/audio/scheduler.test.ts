@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FakeClock, resetClock, setClock } from "../clock";
-import { AudioScheduler, LOOK_AHEAD_SECONDS, type SchedulerRun } from "./scheduler";
-import { clockTicks } from "./tick_source";
+import { beforeEach, describe, expect, it } from "vitest";
+import type { FakeClock } from "../clock";
+import { type AudioScheduler, LOOK_AHEAD_SECONDS, type SchedulerRun } from "./scheduler";
+import { fakeClockScheduler } from "./scheduler_test_env";
 
 let fake: FakeClock;
 let scheduler: AudioScheduler;
@@ -18,17 +18,11 @@ function sound(label: string) {
   };
 }
 
+const time = fakeClockScheduler();
 beforeEach(() => {
-  fake = new FakeClock(0);
-  setClock(fake);
-  scheduler = new AudioScheduler({ now: () => fake.now() / 1000, ticks: clockTicks(25) });
+  ({ fake, scheduler } = time);
   placed = [];
   withdrawn = [];
-});
-
-afterEach(() => {
-  scheduler.stopAll();
-  resetClock();
 });
 
 /** A pattern of one sound every 100 ms, filled as the scheduler asks. */
