@@ -1,13 +1,15 @@
 /**
  * The game engine in headless Chromium at 1280x720, DPR 2, with the real display-frame ticker:
  * the worst case of a lesson (notes every 150 ms, four-note chords every 250 ms, sparks while
- * each is held, ten at most) on the engine's test page, then a bare page that moves and draws,
- * frame by frame, the same number of boxes and sparks with flat arrays and plain canvas calls,
- * in the same browser. Per frame: script time of the frame's work (update and draw calls; the
- * raster is the browser's and is left out), the quality of each frame from its interval, the
- * longest frame. Then, untimed, the canvas calls each page makes per frame, which should match
- * (the bare page is handed the engine's counts of boxes and sparks drawn, frame by frame).
- * With PROFILE=1, the functions with the most self time on each page. Prints figures only.
+ * each is held, ten at most) on the engine's test page, and at the same time, in a second browser,
+ * a bare page that moves and draws the same number of boxes and sparks with flat arrays and plain
+ * canvas calls (it is handed the engine's counts of boxes and sparks drawn, frame by frame, from
+ * the engine's warm-up, and cycles through them). Both run through the same seconds, so a
+ * machine busy with other work weighs on both alike. Per frame: script time of the frame's work
+ * (update and draw calls; the raster is the browser's and is left out), the quality of each frame
+ * from its interval, the longest frame. Then, untimed, the canvas calls each page makes per frame,
+ * which should match. With PROFILE=1, the functions with the most self time on each page. Prints
+ * figures only.
  */
 import type { Page } from "playwright-core";
 import { launch } from "../tests/e2e/browser";
@@ -34,29 +36,28 @@ const p95 = (xs: number[]) => sorted(xs)[Math.floor(xs.length * 0.95)];
 const ms = (x: number) => `${x.toFixed(2)} ms`;
 const spread = (xs: number[]) => `mean ${ms(mean(xs))}, p95 ${ms(p95(xs))}, max ${ms(Math.max(...xs))}`;
 
-async function collect(page: Page, list: string, count: number): Promise<Frame[]> {
-  await page.waitForFunction(
-    ([name, n]) =>
-      ((window as unknown as Record<string, Frame[]>)[name as string]?.length ?? 0) >= (n as number),
-    [list, WARM_UP],
-    { timeout: 120_000, polling: 500 },
-  );
-  const from = await page.evaluate(
-    (name) => (window as unknown as Record<string, Frame[]>)[name].length,
+type FramesPage = { page: Page; list: string };
+const frameCount = ({ page, list }: FramesPage) =>
+  page.evaluate(
+    (name) => (window as unknown as Record<string, Frame[] | undefined>)[name]?.length ?? 0,
     list,
   );
-  await page.waitForFunction(
-    ([name, n]) => (window as unknown as Record<string, Frame[]>)[name as string].length >= (n as number),
-    [list, from + count],
-    { timeout: 240_000, polling: 1000 },
-  );
-  return page.evaluate(
+const framesOf = ({ page, list }: FramesPage, from: number, count: number) =>
+  page.evaluate(
     ([name, a, n]) =>
       (window as unknown as Record<string, Frame[]>)[name as string].slice(
         a as number,
         (a as number) + (n as number),
       ),
-    [list, from, count],
+    [list, from, count] as const,
+  );
+async function waitForFrames(target: FramesPage, n: number): Promise<void> {
+  await target.page.waitForFunction(
+    ([name, count]) =>
+      ((window as unknown as Record<string, Frame[] | undefined>)[name as string]?.length ?? 0) >=
+      (count as number),
+    [target.list, n] as const,
+    { timeout: 240_000, polling: 500 },
   );
 }
 
@@ -75,32 +76,39 @@ const callsText = (calls: Record<string, number>) =>
     .join(", ");
 
 const pages = await startPageServer(4183);
-const browser = await launch();
+const [browser, beside] = await Promise.all([launch(), launch()]);
 try {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, locale: "en-US" });
-  const ours = await context.newPage();
+  const options = { viewport: VIEWPORT, deviceScaleFactor: 2, locale: "en-US" };
   const errors: string[] = [];
-  ours.on("pageerror", (e) => errors.push(String(e)));
-  await ours.goto(`${pages.origin}/tests/e2e/pages/engine.html?scene=worst&frames`);
-  await ours.waitForFunction(() => "engineTest" in window);
-  await ours.evaluate("window.engineFrames = window.engineTest.frames");
-  const engine = await collect(ours, "engineFrames", FRAMES);
-  const ourCalls = await canvasCallsPerFrame(ours, 120);
-  await profile(ours, "engine page");
-  await ours.close();
+  const ourPage = await (await browser.newContext(options)).newPage();
+  ourPage.on("pageerror", (e) => errors.push(String(e)));
+  await ourPage.goto(`${pages.origin}/tests/e2e/pages/engine.html?scene=worst&frames`);
+  await ourPage.waitForFunction(() => "engineTest" in window);
+  await ourPage.evaluate("window.engineFrames = window.engineTest.frames");
+  const ours = { page: ourPage, list: "engineFrames" };
+  await waitForFrames(ours, WARM_UP);
+  // The second half of the warm-up, when the scene has filled: what the bare page draws, in turn.
+  const counts = (await framesOf(ours, WARM_UP / 2, WARM_UP / 2)).map((f) => ({
+    boxes: f.boxes ?? 0,
+    images: f.images ?? 0,
+  }));
 
-  const bare = await context.newPage();
-  bare.on("pageerror", (e) => errors.push(String(e)));
-  await bare.goto(`${pages.origin}/tests/e2e/pages/engine_bare.html`);
-  await bare.waitForFunction(() => "bareReady" in window);
-  await bare.evaluate(
-    (counts) => Object.assign(window, { bareCounts: counts }),
-    engine.map((f) => ({ boxes: f.boxes ?? 0, images: f.images ?? 0 })),
-  );
-  const plain = await collect(bare, "bareFrames", FRAMES);
-  const bareCalls = await canvasCallsPerFrame(bare, 120);
-  await profile(bare, "bare page");
-  await context.close();
+  const barePage = await (await beside.newContext(options)).newPage();
+  barePage.on("pageerror", (e) => errors.push(String(e)));
+  await barePage.goto(`${pages.origin}/tests/e2e/pages/engine_bare.html`);
+  await barePage.waitForFunction(() => "bareReady" in window);
+  await barePage.evaluate((c) => Object.assign(window, { bareCounts: c }), counts);
+  const bare = { page: barePage, list: "bareFrames" };
+  await waitForFrames(bare, WARM_UP / 2);
+
+  const [from, bareFrom] = await Promise.all([frameCount(ours), frameCount(bare)]);
+  await Promise.all([waitForFrames(ours, from + FRAMES), waitForFrames(bare, bareFrom + FRAMES)]);
+  const [engine, plain] = await Promise.all([framesOf(ours, from, FRAMES), framesOf(bare, bareFrom, FRAMES)]);
+
+  const ourCalls = await canvasCallsPerFrame(ourPage, 120);
+  const bareCalls = await canvasCallsPerFrame(barePage, 120);
+  await profile(ourPage, "engine page");
+  await profile(barePage, "bare page");
 
   const script = engine.map((f) => f.script);
   const bareScript = plain.map((f) => f.script);
@@ -133,5 +141,6 @@ try {
   if (errors.length) console.log(`  page errors: ${errors.join("; ")}`);
 } finally {
   await browser.close();
+  await beside.close();
   await pages.close();
 }

@@ -2,22 +2,37 @@
  * The lesson scene in headless Chromium at 1280x720, DPR 2, with the real display-frame ticker:
  * the real lesson game over 300 notes of the user's hand every 150 ms and a four-note chord of
  * the other hand every 250 ms, each user note held by a stand-in player from its arrival until
- * it has passed, particles on, the lesson started again at its end, for three minutes. Beside it,
- * in the same browser, the engine's bare page moves and draws by hand, frame by frame, as many
- * boxes and sparks as the scene drew. Per frame: script time of the frame's work (update and
- * draw; the raster is the browser's and is left out) and the frame interval; over the three
- * minutes, the live objects and the heap after a collection, once a minute. Prints figures only.
+ * it has passed, particles on, the lesson started again at its end, for three minutes (MINUTES to
+ * change it). Per frame: script time of the frame's work (update and draw; the raster is the
+ * browser's and is left out) and the frame interval; over the three minutes, the live objects and
+ * the heap after a collection, once a minute, and what the scene allocated.
+ *
+ * The same three minutes, a second browser shows a page that does nothing but take display frames
+ * and counts its own intervals over 25 ms: the long frames the machine gives any page, beside
+ * those of the scene. The forced collections of the heap samples stall the scene's page; the
+ * frames they fall in are counted apart. Afterwards, in the first browser, the engine's bare page
+ * moves and draws by hand, frame by frame, as many boxes and sparks as the scene drew. Prints
+ * figures only.
  */
 import type { CDPSession, Page } from "playwright-core";
 import { launch } from "../tests/e2e/browser";
 import { startPageServer } from "../tests/e2e/pages/server";
 
 const WARM_UP = 600;
-const MINUTES = 3;
+const MINUTES = Number(process.env.MINUTES ?? 3);
+const LONG_MS = 25;
 const BARE_FRAMES = 1800;
 const VIEWPORT = { width: 1280, height: 720 };
 
-type Frame = { script: number; interval: number; objects?: number; boxes?: number; images?: number };
+type Frame = {
+  script: number;
+  interval: number;
+  time?: number;
+  objects?: number;
+  boxes?: number;
+  images?: number;
+};
+type BareFrames = { bareFrames: { count(): number; intervals(from: number, to: number): number[] } };
 
 const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
 const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
@@ -36,8 +51,14 @@ type LessonTest = {
 const frameCount = (page: Page) =>
   page.evaluate(() => (window as unknown as Partial<LessonTest>).lessonTest?.count() ?? 0);
 
+/** Page-clock spans of the forced collections, so the frames they stalled are told apart. */
+const collections: Array<[number, number]> = [];
+const pageNow = (page: Page) => page.evaluate(() => performance.now());
+
 async function heap(cdp: CDPSession, page: Page): Promise<{ used: number; objects: number }> {
+  const from = await pageNow(page);
   await cdp.send("HeapProfiler.collectGarbage");
+  collections.push([from, await pageNow(page)]);
   const { usedSize } = await cdp.send("Runtime.getHeapUsage");
   const objects = await page.evaluate(
     () =>
@@ -47,10 +68,44 @@ async function heap(cdp: CDPSession, page: Page): Promise<{ used: number; object
   return { used: usedSize, objects };
 }
 
+type Allocated = { bytes: number; sites: Array<[string, number]> };
+type SampleNode = {
+  callFrame: { functionName: string; url: string };
+  selfSize: number;
+  children: SampleNode[];
+};
+
+/** Stops the allocation sampling: the bytes allocated since it started, and where the most went. */
+async function allocatedBytes(cdp: CDPSession): Promise<Allocated> {
+  const { profile } = (await cdp.send("HeapProfiler.stopSampling")) as unknown as {
+    profile: { head: SampleNode };
+  };
+  const bySite = new Map<string, number>();
+  let bytes = 0;
+  const walk = (node: SampleNode, caller: string) => {
+    const { functionName, url } = node.callFrame;
+    const site = `${functionName || "(anonymous)"} (${url.split("/").pop()?.replace(/\?.*$/, "") ?? ""})`;
+    if (node.selfSize > 0) {
+      bytes += node.selfSize;
+      const key = caller ? `${site} < ${caller}` : site;
+      bySite.set(key, (bySite.get(key) ?? 0) + node.selfSize);
+    }
+    for (const child of node.children) walk(child, site);
+  };
+  walk(profile.head, "");
+  return { bytes, sites: [...bySite].sort((x, y) => y[1] - x[1]).slice(0, 4) };
+}
+
+/** Whether a frame (ending at `time`, `interval` long) overlaps a forced collection. */
+const inCollection = (f: Frame) =>
+  collections.some(([a, b]) => (f.time ?? 0) >= a && (f.time ?? 0) - f.interval <= b);
+
 const pages = await startPageServer(4185);
-const browser = await launch();
+const [browser, beside] = await Promise.all([launch(), launch()]);
 try {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, locale: "en-US" });
+  const reference = await (await beside.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2 })).newPage();
+  await reference.goto(`${pages.origin}/tests/e2e/pages/raf_bare.html`);
   const ours = await context.newPage();
   const errors: string[] = [];
   ours.on("pageerror", (e) => errors.push(String(e)));
@@ -61,13 +116,31 @@ try {
     polling: 500,
   });
   const cdp = await ours.context().newCDPSession(ours);
-  const from = await frameCount(ours);
+  const referenceCount = () => reference.evaluate(() => (window as unknown as BareFrames).bareFrames.count());
+  const [from, referenceFrom] = await Promise.all([frameCount(ours), referenceCount()]);
+  await cdp.send("HeapProfiler.enable");
   const samples = [await heap(cdp, ours)];
+  await cdp.send("HeapProfiler.startSampling", {
+    samplingInterval: 4096,
+    includeObjectsCollectedByMinorGC: true,
+    includeObjectsCollectedByMajorGC: true,
+  });
+  let allocated: Allocated = { bytes: 0, sites: [] };
+  let allocatedFrames = 1;
   for (let minute = 1; minute <= MINUTES; minute++) {
     await ours.waitForTimeout(60_000);
+    if (minute === MINUTES) {
+      allocated = await allocatedBytes(cdp);
+      allocatedFrames = (await frameCount(ours)) - from;
+    }
     samples.push(await heap(cdp, ours));
   }
-  const to = await frameCount(ours);
+  const [to, referenceTo] = await Promise.all([frameCount(ours), referenceCount()]);
+  const referenceIntervals: number[] = await reference.evaluate(
+    ([a, b]) => (window as unknown as BareFrames).bareFrames.intervals(a, b),
+    [referenceFrom, referenceTo],
+  );
+  await beside.close();
   const scene: Frame[] = await ours.evaluate(
     ([a, b]) => (window as unknown as LessonTest).lessonTest.frames(a, b),
     [from, to],
@@ -112,9 +185,19 @@ try {
   );
   console.log(`  frames with script time over 16 ms: ${script.filter((s) => s > 16).length}`);
   console.log(`  bare page drawing as many boxes and sparks: ${spread(plain.map((f) => f.script))}`);
+  const long = scene.filter((f) => f.interval > LONG_MS);
+  const longInCollections = long.filter(inCollection).length;
+  console.log(`  frame interval: ${spread(intervals)}`);
   console.log(
-    `  frame interval: ${spread(intervals)}; over 25 ms: ${intervals.filter((i) => i > 25).length}` +
-      ` (bare page: longest ${ms(max(plain.map((f) => f.interval)))})`,
+    `  intervals over ${LONG_MS} ms: ${long.length - longInCollections} of ${scene.length}` +
+      ` (and ${longInCollections} in the ${collections.length} forced collections of the heap samples);` +
+      ` the page beside that only takes frames, the same minutes: ${referenceIntervals.filter((i) => i > LONG_MS).length}` +
+      ` of ${referenceIntervals.length} (longest ${ms(max(referenceIntervals))})`,
+  );
+  const perFrame = (bytes: number) => `${(bytes / allocatedFrames).toFixed(0)} B`;
+  console.log(
+    `  allocated by the scene's page (sampled, the harness's logging included): ${perFrame(allocated.bytes)} a frame;` +
+      ` most at ${allocated.sites.map(([site, n]) => `${site} ${perFrame(n)}`).join("; ")}`,
   );
   console.log(
     `  after a collection, each minute: heap ${samples.map((s) => `${(s.used / 1e6).toFixed(2)} MB`).join(", ")};` +
@@ -123,5 +206,6 @@ try {
   if (errors.length) console.log(`  page errors: ${errors.join("; ")}`);
 } finally {
   await browser.close();
+  await beside.close();
   await pages.close();
 }

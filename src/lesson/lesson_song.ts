@@ -1,5 +1,7 @@
 import type { LessonNote } from "../model/lesson_note";
 
+const NONE_DUE: readonly LessonNote[] = Object.freeze([]);
+
 /** The video shown when a lesson names none: no address, so the video page has nothing to open. */
 export const DEFAULT_VIDEO_LINK = "";
 
@@ -52,16 +54,22 @@ export class LessonSong {
     this.header.timeSignature = value;
   }
 
-  /** Notes not yet spawned whose start has been reached, in list order; each is returned once. */
-  getNote(ms: number): LessonNote[] {
-    const due: LessonNote[] = [];
-    for (const note of this.notes) {
+  /**
+   * Notes not yet spawned whose start has been reached, in list order; each is returned once. Most
+   * frames spawn none: they get one shared empty list rather than a new one.
+   */
+  getNote(ms: number): readonly LessonNote[] {
+    let due: LessonNote[] | null = null;
+    const notes = this.notes;
+    for (let i = 0; i < notes.length; i++) {
+      const note = notes[i];
       if (note.ms <= ms && !note.spawned) {
         note.spawned = true;
-        due.push(note);
+        if (due) due.push(note);
+        else due = [note];
       }
     }
-    return due;
+    return due ?? NONE_DUE;
   }
 
   clear(): void {

@@ -75,9 +75,8 @@ export class LightRenderer extends ImageRenderer {
   override render(canvas: GameCanvas): void {
     const object = this.gameObject;
     if (!object.started || !this.image) return;
-    const { width: w, height: h } = object.size;
-    drawImageWithPaint(canvas, this.image, -w / 2, -h / 2, w, h, this.paint);
-    if (this.overlay) drawImageWithPaint(canvas, this.overlay, -w / 2, -h / 2, w, h, SCREEN_PAINT);
+    drawImageWithPaint(canvas, this.image, object.size, this.paint);
+    if (this.overlay) drawImageWithPaint(canvas, this.overlay, object.size, SCREEN_PAINT);
   }
 }
 

@@ -2,6 +2,7 @@ import type { GameCanvas, GameImage } from "../game/canvas";
 import { setAlpha, setBlend } from "../game/canvas_state";
 import { Component } from "../game/component";
 import { alphaOf, Paint, rgbOf } from "../game/paint";
+import type { Size } from "../math/vector2";
 import { tinted } from "./tint_cache";
 
 /** A component that draws, with a paint of its own. */
@@ -10,19 +11,12 @@ export class Drawable extends Component {
 }
 
 /**
- * Draws the whole of `image` into the rectangle (x, y, w, h) with `paint`: its colour's alpha,
- * its colour filter (source-in paints the picture's shape in the filter's colour, destination-in
- * scales its alpha) and its blend mode.
+ * Draws the whole of `image` stretched over `size`, centred on the origin, with `paint`: its
+ * colour's alpha, its colour filter (source-in paints the picture's shape in the filter's colour,
+ * destination-in scales its alpha) and its blend mode. The rectangle is worked out here, from the
+ * size: numbers handed to a call are boxed, and this runs for every picture of every frame.
  */
-export function drawImageWithPaint(
-  canvas: GameCanvas,
-  image: GameImage,
-  x: number,
-  y: number,
-  w: number,
-  h: number,
-  paint: Paint,
-): void {
+export function drawImageWithPaint(canvas: GameCanvas, image: GameImage, size: Size, paint: Paint): void {
   let source = image;
   let alpha = alphaOf(paint.color) / 255;
   const filter = paint.colorFilter;
@@ -32,8 +26,9 @@ export function drawImageWithPaint(
   }
   setAlpha(canvas, alpha);
   setBlend(canvas, paint.blendMode);
+  const { width: w, height: h } = size;
   // The whole picture into the rectangle (the short form: no source size to read per draw).
-  canvas.drawImage(source, x, y, w, h);
+  canvas.drawImage(source, -w / 2, -h / 2, w, h);
 }
 
 /** The tint of `image` in `rgb`, remembered on the paint so an unchanged colour costs no lookup. */

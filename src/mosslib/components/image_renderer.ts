@@ -24,8 +24,7 @@ export class ImageRenderer extends Drawable {
   override render(canvas: GameCanvas): void {
     const object = this.gameObject;
     if (!object.started || !this.image) return;
-    const { width: w, height: h } = object.size;
-    drawImageWithPaint(canvas, this.image, -w / 2, -h / 2, w, h, this.paint);
-    if (this.overlay) drawImageWithPaint(canvas, this.overlay, -w / 2, -h / 2, w, h, PLAIN);
+    drawImageWithPaint(canvas, this.image, object.size, this.paint);
+    if (this.overlay) drawImageWithPaint(canvas, this.overlay, object.size, PLAIN);
   }
 }

@@ -72,13 +72,18 @@ export class Particle extends Component {
     return this.drawable.paint;
   }
 
-  /** Its own colour, else its paint's. */
+  /**
+   * Its own colour, else its paint's. The paint takes a colour as it is given: the particle's
+   * emitter sets it before the particle object's turn in the frame would copy it, so the paint
+   * draws the same colour and the particles need no update walk of their own.
+   */
   get color(): Color {
     return this.hasOwnColor ? this.ownColor : this.paint.color;
   }
   set color(value: Color) {
     this.ownColor = value;
     this.hasOwnColor = true;
+    this.paint.color = value;
   }
 
   /** Velocity times mass, into `out`. */
@@ -88,11 +93,6 @@ export class Particle extends Component {
 
   get momentum(): Vector2 {
     return this.momentumInto(new Vector2());
-  }
-
-  /** The paint takes the particle's own colour, when it has one. */
-  override update(): void {
-    if (this.hasOwnColor) this.paint.color = this.ownColor;
   }
 
   override onDealloc(): void {

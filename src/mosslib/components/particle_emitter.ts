@@ -52,7 +52,7 @@ export class ParticleEmitter extends Component {
   physics: ParticlePhysics;
   shader: ParticleShader;
   /** Frame time gathered toward the next emission; a full interval at first, so one comes at once. */
-  timer: number;
+  timer = 0;
 
   constructor(options: ParticleEmitterOptions) {
     super();

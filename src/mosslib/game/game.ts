@@ -27,22 +27,27 @@ export abstract class Game {
   }
 
   /**
-   * Removals, additions, then each started object's components, in joining order (those whose
-   * update is the base one, which does nothing, are not called).
+   * Removals, additions (each joining object is started), then the components of each object, in
+   * joining order (objects and components whose update is the base one, which does nothing, are
+   * not visited).
    */
   update(): void {
     const core = GameCore.it;
-    if (core.objectsToRemove.size > 0) removeReleased(core.gameObjects, core.objectsToRemove);
+    if (core.objectsToRemove.size > 0) removeReleased(core);
     if (core.objectsToAdd.size > 0) {
-      for (const object of core.objectsToAdd) core.gameObjects.push(object);
+      for (const object of core.objectsToAdd) {
+        object.started = true;
+        core.gameObjects.push(object);
+        if (object.components.updating.length > 0) core.updatingObjects.push(object);
+      }
       core.objectsToAdd.clear();
     }
+    if (core.updatersChanged) listUpdatingObjects(core);
     const objects = core.gameObjects;
     const count = objects.length;
-    for (let i = 0; i < count; i++) {
-      const object = objects[i];
-      if (!object.started) object.started = true;
-      const components = object.components.updating;
+    const updating = core.updatingObjects;
+    for (let i = 0; i < updating.length; i++) {
+      const components = updating[i].components.updating;
       for (let j = 0; j < components.length; j++) components[j].update();
       if (objects.length !== count) throw concurrentModification();
     }
@@ -94,18 +99,52 @@ function walkStarted(phase: Phase): void {
   }
 }
 
-/** Takes the released objects out of the list in one pass, the others keeping their order. */
-function removeReleased(objects: GameObject[], released: Set<GameObject>): void {
+/** Takes the released objects out of the lists in one pass each, the others keeping their order. */
+function removeReleased(core: GameCore): void {
+  const released = core.objectsToRemove;
+  // A few releases a frame (spent particles) are found by comparing references, which reads
+  // nothing of the objects that stay; many, through the set.
+  const few = released.size <= FEW_RELEASES ? fillReleased(released) : 0;
+  const objects = core.gameObjects;
   let kept = 0;
   for (let i = 0; i < objects.length; i++) {
     const object = objects[i];
-    if (released.has(object)) {
+    if (few > 0 ? inReleased(object, few) : released.has(object)) {
       const components = object.components.items;
       for (let j = 0; j < components.length; j++) components[j].onDealloc();
     } else objects[kept++] = object;
   }
   objects.length = kept;
+  const updating = core.updatingObjects;
+  kept = 0;
+  for (let i = 0; i < updating.length; i++) {
+    const object = updating[i];
+    if (!(few > 0 ? inReleased(object, few) : released.has(object))) updating[kept++] = object;
+  }
+  updating.length = kept;
   released.clear();
+  releasedList.fill(null, 0, few);
+}
+
+const FEW_RELEASES = 32;
+const releasedList: Array<GameObject | null> = Array.from({ length: FEW_RELEASES }, () => null);
+
+function fillReleased(released: Set<GameObject>): number {
+  let n = 0;
+  for (const object of released) releasedList[n++] = object;
+  return n;
+}
+
+function inReleased(object: GameObject, count: number): boolean {
+  for (let i = 0; i < count; i++) if (releasedList[i] === object) return true;
+  return false;
+}
+
+function listUpdatingObjects(core: GameCore): void {
+  core.updatersChanged = false;
+  const updating = core.updatingObjects;
+  updating.length = 0;
+  for (const object of core.gameObjects) if (object.components.updating.length > 0) updating.push(object);
 }
 
 function concurrentModification(): Error {

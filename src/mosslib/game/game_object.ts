@@ -20,11 +20,19 @@ class ComponentSet extends OrderedSet<Component> {
   readonly updating: Component[] = [];
   readonly drawing: Component[] = [];
 
+  constructor(private readonly owner: GameObject) {
+    super();
+  }
+
   override add(component: Component): this {
     if (this.has(component)) return this;
     notePhasesOf(component);
     super.add(component);
-    if (updatesItself(component)) this.updating.push(component);
+    if (updatesItself(component)) {
+      this.updating.push(component);
+      // A joined object that had nothing to update must now be walked by the update.
+      if (this.updating.length === 1 && this.owner.started) GameCore.it.updatersChanged = true;
+    }
     if (drawsItself(component)) this.drawing.push(component);
     return this;
   }
@@ -51,7 +59,9 @@ export type GameObjectOptions = { name?: string; size?: Size; zIndex?: number };
  * behaviour and looks. A new object waits in `GameCore.objectsToAdd` and joins at the next update.
  */
 export class GameObject {
-  readonly components = new ComponentSet();
+  readonly components: ComponentSet = new ComponentSet(this);
+  /** The components that draw, kept by `components`; held here too, as the drawing walk reads it for every object. */
+  readonly drawing: readonly Component[] = this.components.drawing;
   readonly colliders = new OrderedSet<Collider>();
   transform: Transform;
   size: Size;
@@ -145,8 +155,14 @@ export class GameObject {
     if (!this.started) return;
     const base = canvas.getTransform();
     resetCanvasState(canvas);
+    spaces[0] = base.a;
+    spaces[1] = base.b;
+    spaces[2] = base.c;
+    spaces[3] = base.d;
+    spaces[4] = base.e;
+    spaces[5] = base.f;
     try {
-      drawTree(this, canvas, base.a, base.b, base.c, base.d, base.e, base.f);
+      drawTree(this, canvas, 0);
     } finally {
       canvas.setTransform(base.a, base.b, base.c, base.d, base.e, base.f);
     }
@@ -175,38 +191,38 @@ export class GameObject {
 }
 
 /**
- * Draws a started object in the drawing space (a, b, c, d, e, f as the canvas takes them) of its
- * parent: its own space is composed here from its transform, handed to its children as plain
- * numbers (no matrix object, no closure) and set on the canvas only when a component draws.
+ * The drawing spaces of the objects being drawn, one per depth of the tree (a, b, c, d, e, f as
+ * the canvas takes them), in a typed array: the walk hands its numbers down without a matrix
+ * object or a closure, and without boxing six numbers per call, as arguments would.
  */
-function drawTree(
-  object: GameObject,
-  canvas: GameCanvas,
-  pa: number,
-  pb: number,
-  pc: number,
-  pd: number,
-  pe: number,
-  pf: number,
-): void {
+let spaces = new Float64Array(6 * 8);
+
+/** Draws a started object in the drawing space of its parent, held in `spaces` at `level`. */
+function drawTree(object: GameObject, canvas: GameCanvas, level: number): void {
+  const at = level * 6;
+  const own = at + 6;
+  if (own + 6 > spaces.length) {
+    const grown = new Float64Array(spaces.length * 2);
+    grown.set(spaces);
+    spaces = grown;
+  }
+  const m = spaces;
+  const pa = m[at];
+  const pb = m[at + 1];
+  const pc = m[at + 2];
+  const pd = m[at + 3];
   const t = object.transform;
   const { x: sx, y: sy } = t.scale;
   const { x: ox, y: oy } = t.offset;
-  let a: number;
-  let b: number;
-  let c: number;
-  let d: number;
-  let e: number;
-  let f: number;
+  let lx: number;
+  let ly: number;
   if (t.rotation === 0) {
-    a = pa * sx;
-    b = pb * sx;
-    c = pc * sy;
-    d = pd * sy;
-    const lx = t.position.x + ox;
-    const ly = t.position.y + oy;
-    e = pa * lx + pc * ly + pe;
-    f = pb * lx + pd * ly + pf;
+    m[own] = pa * sx;
+    m[own + 1] = pb * sx;
+    m[own + 2] = pc * sy;
+    m[own + 3] = pd * sy;
+    lx = t.position.x + ox;
+    ly = t.position.y + oy;
   } else {
     const cos = t.cos;
     const sin = t.sin;
@@ -214,32 +230,32 @@ function drawTree(
     const lb = sin * sx;
     const lc = -sin * sy;
     const ld = cos * sy;
-    const lx = t.position.x + cos * ox - sin * oy;
-    const ly = t.position.y + sin * ox + cos * oy;
-    a = pa * la + pc * lb;
-    b = pb * la + pd * lb;
-    c = pa * lc + pc * ld;
-    d = pb * lc + pd * ld;
-    e = pa * lx + pc * ly + pe;
-    f = pb * lx + pd * ly + pf;
+    m[own] = pa * la + pc * lb;
+    m[own + 1] = pb * la + pd * lb;
+    m[own + 2] = pa * lc + pc * ld;
+    m[own + 3] = pb * lc + pd * ld;
+    lx = t.position.x + cos * ox - sin * oy;
+    ly = t.position.y + sin * ox + cos * oy;
   }
-  if (t.children.size > 0) {
+  m[own + 4] = pa * lx + pc * ly + m[at + 4];
+  m[own + 5] = pb * lx + pd * ly + m[at + 5];
+  if (t.hasChildren) {
     const groups = t.children.groups;
     for (let i = 0; i < groups.length; i++) {
       for (let child = groups[i].head; child; child = child.nextSibling) {
         const next = child.gameObject;
-        if (next.started) drawTree(next, canvas, a, b, c, d, e, f);
+        if (next.started) drawTree(next, canvas, level + 1);
       }
     }
   }
-  const components = object.components;
-  const drawing = components.drawing;
+  const drawing = object.drawing;
   if (drawing.length > 0) {
-    canvas.setTransform(a, b, c, d, e, f);
+    const s = spaces;
+    canvas.setTransform(s[own], s[own + 1], s[own + 2], s[own + 3], s[own + 4], s[own + 5]);
     for (let i = 0; i < drawing.length; i++) drawing[i].render(canvas);
   }
   if (!phasesInUse.afterRender) return;
-  const all = components.items;
+  const all = object.components.items;
   for (let i = 0; i < all.length; i++) all[i].afterRender();
 }
 
@@ -263,6 +279,13 @@ export class GameCore {
   quality: Quality = Quality.veryHigh;
   /** Live objects in the order they joined (the root is not one of them). */
   readonly gameObjects: GameObject[] = [];
+  /**
+   * The live objects with a component that updates, in the same order: the update walks only
+   * these (most objects, the particles among them, have nothing to update).
+   */
+  readonly updatingObjects: GameObject[] = [];
+  /** A joined object gained its first updating component: `updatingObjects` is made again. */
+  updatersChanged = false;
   readonly objectsToAdd = new Set<GameObject>();
   readonly objectsToRemove = new Set<GameObject>();
   readonly root: GameObject = GameObject.createRoot();

@@ -19,6 +19,8 @@ export class ChildList implements Iterable<Transform> {
   private byZ: Map<number, Group> | null = null;
   private count = 0;
 
+  constructor(private readonly owner: Transform | null = null) {}
+
   /** The groups by ascending zIndex (some may be empty); read-only, for the drawing walk. */
   get groups(): readonly ChildGroup[] {
     return this.list ?? NO_GROUPS;
@@ -46,6 +48,7 @@ export class ChildList implements Iterable<Transform> {
     group.tail = child;
     child.siblings = this;
     this.count++;
+    if (this.owner) this.owner.hasChildren = true;
   }
 
   /** Removes the child filed under `zIndex` (the value it was added with). */
@@ -61,6 +64,7 @@ export class ChildList implements Iterable<Transform> {
     child.nextSibling = null;
     child.siblings = null;
     this.count--;
+    if (this.owner) this.owner.hasChildren = this.count > 0;
   }
 
   has(child: Transform): boolean {
@@ -97,7 +101,9 @@ export class Transform {
   private turnedBy = 0;
   private cosine = 1;
   private sine = 0;
-  readonly children = new ChildList();
+  readonly children: ChildList = new ChildList(this);
+  /** Whether `children` holds any, kept by it: read by the drawing walk without visiting the list. */
+  hasChildren = false;
   /** Links among the parent's children of the same zIndex, kept by the parent's `ChildList`. */
   previousSibling: Transform | null = null;
   nextSibling: Transform | null = null;

@@ -1,9 +1,19 @@
+/**
+ * Numeric fields of the engine's hot objects start as numbers in their declarations. A field
+ * declared without a value is first defined as undefined, after which the engine keeps it in a
+ * general form and boxes every number written to it: a new heap object per write, several per
+ * particle and frame. Started as a number, it keeps its number in place.
+ */
+
 /** A mutable 2D vector. Hot paths change vectors in place; the plain operations return new ones. */
 export class Vector2 {
-  constructor(
-    public x = 0,
-    public y = 0,
-  ) {}
+  x = 0;
+  y = 0;
+
+  constructor(x = 0, y = 0) {
+    this.x = x;
+    this.y = y;
+  }
 
   static zero(): Vector2 {
     return new Vector2(0, 0);
@@ -44,10 +54,13 @@ export class Vector2 {
 
 /** A width and a height. */
 export class Size {
-  constructor(
-    public width = 0,
-    public height = 0,
-  ) {}
+  width = 0;
+  height = 0;
+
+  constructor(width = 0, height = 0) {
+    this.width = width;
+    this.height = height;
+  }
 
   static zero(): Size {
     return new Size(0, 0);

@@ -91,7 +91,12 @@ function play(): void {
   if (held && state.currentSequence === 0) held = 0;
   const waiting = state.isPaused && state.isStarted;
   if (!waiting) return;
-  const note = [...state.renderedNotes].find((n) => n.sequence === state.currentSequence);
+  let note: LessonNote | null = null;
+  for (const n of state.renderedNotes) {
+    if (n.sequence !== state.currentSequence) continue;
+    note = n;
+    break;
+  }
   if (!note) return;
   if (held) state.releaseKey(held);
   held = note.noteId;
@@ -99,13 +104,21 @@ function play(): void {
   state.setIsCorrectNote();
 }
 
-type Frame = { script: number; interval: number; objects: number; boxes: number; images: number };
+type Frame = {
+  script: number;
+  interval: number;
+  time: number;
+  objects: number;
+  boxes: number;
+  images: number;
+};
 /** The frame log, in arrays made once, so that logging adds nothing to the heap being watched. */
 const CAPACITY = 20_000;
 const log = {
   count: 0,
   script: new Float64Array(CAPACITY),
   interval: new Float64Array(CAPACITY),
+  time: new Float64Array(CAPACITY),
   objects: new Float64Array(CAPACITY),
   boxes: new Float64Array(CAPACITY),
   images: new Float64Array(CAPACITY),
@@ -116,6 +129,7 @@ function frames(from: number, to: number): Frame[] {
     out.push({
       script: log.script[i],
       interval: log.interval[i],
+      time: log.time[i],
       objects: log.objects[i],
       boxes: log.boxes[i],
       images: log.images[i],
@@ -134,6 +148,7 @@ setTickerFactory((onTick) =>
       const i = log.count++;
       log.script[i] = end - start;
       log.interval[i] = elapsed - last;
+      log.time[i] = start;
       log.objects[i] = GameCore.it.gameObjects.length;
       countInto(i);
     }
@@ -141,14 +156,23 @@ setTickerFactory((onTick) =>
   }),
 );
 
-/** What the frame drew: visible notes, live sparks. */
+/** What the frame drew: visible notes, live sparks (walked by index, so the count makes no garbage). */
 function countInto(i: number): void {
   let boxes = 0;
   let images = 0;
-  for (const object of GameCore.it.gameObjects) {
-    if (object.getComponent(NoteRenderer) && object.getComponent(NoteMoveComponent)) boxes++;
-    const emitter = object.getComponent(ParticleEmitter);
-    if (emitter) images += (emitter.manager as LowMemoryParticleManager).particles.length;
+  const objects = GameCore.it.gameObjects;
+  for (let k = 0; k < objects.length; k++) {
+    const components = objects[k].components.items;
+    let drawn = false;
+    let moving = false;
+    for (let j = 0; j < components.length; j++) {
+      const c = components[j];
+      if (c instanceof NoteRenderer) drawn = true;
+      else if (c instanceof NoteMoveComponent) moving = true;
+      else if (c instanceof ParticleEmitter)
+        images += (c.manager as LowMemoryParticleManager).particles.length;
+    }
+    if (drawn && moving) boxes++;
   }
   log.boxes[i] = boxes;
   log.images[i] = images;
