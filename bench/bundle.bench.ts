@@ -2,7 +2,7 @@
  * What the first screen costs to fetch, read from the build: the page's own scripts and styles,
  * and every chunk they import statically (a dynamic import is not fetched before it is used).
  * Gzip and brotli sizes are those of the siblings the build wrote, which the static server sends.
- * Budget: under 150 KB gzipped. Also lists the chunks that load later, largest first.
+ * Budget: under 150 KB gzipped; over it, the benchmark fails. Also lists the chunks that load later, largest first.
  */
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
@@ -47,12 +47,28 @@ for (const file of initial) {
   total = { raw: total.raw + s.raw, gz: total.gz + s.gz, br: total.br + s.br };
   rows.push(`    ${file}: ${kb(s.raw)}, gzip ${kb(s.gz)}, brotli ${kb(s.br)}`);
 }
+// Start-up also fetches the device's own translation table (English is in the first chunk):
+// the largest one is counted, as for the device that fetches the most.
+const texts = readdirSync(join(DIST, "app"))
+  .filter((f) => /^app_localizations_[a-z]+-.*\.js$/.test(f))
+  .map((f) => ({ file: `app/${f}`, ...sizeOf(`app/${f}`) }))
+  .sort((a, b) => b.gz - a.gz)[0];
+if (texts) {
+  total = { raw: total.raw + texts.raw, gz: total.gz + texts.gz, br: total.br + texts.br };
+  rows.push(`    ${texts.file} (the largest table of texts): gzip ${kb(texts.gz)}, brotli ${kb(texts.br)}`);
+}
 const within = total.gz < BUDGET_KB * 1024;
 console.log(
-  `first screen's JS+CSS: ${initial.size} files, ${kb(total.raw)}; gzip ${kb(total.gz)} ` +
+  `first screen's JS+CSS: ${rows.length} files, ${kb(total.raw)}; gzip ${kb(total.gz)} ` +
     `(budget ${BUDGET_KB} KB: ${within ? "within" : "OVER"}), brotli ${kb(total.br)} (what a browser gets)`,
 );
 for (const row of rows) console.log(row);
+if (!within) {
+  console.error(
+    `FAILED: the first screen's JS+CSS is ${kb(total.gz)} gzipped, over the ${BUDGET_KB} KB budget`,
+  );
+  process.exitCode = 1;
+}
 
 const later = readdirSync(join(DIST, "app"))
   .filter((f) => /\.(js|css)$/.test(f))

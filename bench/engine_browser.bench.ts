@@ -5,11 +5,15 @@
  * frame by frame, the same number of boxes and sparks with flat arrays and plain canvas calls,
  * in the same browser. Per frame: script time of the frame's work (update and draw calls; the
  * raster is the browser's and is left out), the quality of each frame from its interval, the
- * longest frame. Prints figures only.
+ * longest frame. Then, untimed, the canvas calls each page makes per frame, which should match
+ * (the bare page is handed the engine's counts of boxes and sparks drawn, frame by frame).
+ * With PROFILE=1, the functions with the most self time on each page. Prints figures only.
  */
 import type { Page } from "playwright-core";
 import { launch } from "../tests/e2e/browser";
 import { startPageServer } from "../tests/e2e/pages/server";
+import { canvasCallsPerFrame } from "./canvas_calls";
+import { hotFunctions } from "./cpu_profile";
 
 const WARM_UP = 600;
 const FRAMES = 1800;
@@ -56,6 +60,20 @@ async function collect(page: Page, list: string, count: number): Promise<Frame[]
   );
 }
 
+const PROFILE = process.env.PROFILE === "1";
+
+async function profile(page: Page, title: string): Promise<void> {
+  if (!PROFILE) return;
+  console.log(`  ${title}, self time over 5 s of frames:`);
+  for (const f of await hotFunctions(page, 5000, 15))
+    console.log(`    ${(f.share * 100).toFixed(1).padStart(5)} %  ${f.name} ${f.where}`);
+}
+
+const callsText = (calls: Record<string, number>) =>
+  Object.entries(calls)
+    .map(([name, n]) => `${name} ${n}`)
+    .join(", ");
+
 const pages = await startPageServer(4183);
 const browser = await launch();
 try {
@@ -67,6 +85,8 @@ try {
   await ours.waitForFunction(() => "engineTest" in window);
   await ours.evaluate("window.engineFrames = window.engineTest.frames");
   const engine = await collect(ours, "engineFrames", FRAMES);
+  const ourCalls = await canvasCallsPerFrame(ours, 120);
+  await profile(ours, "engine page");
   await ours.close();
 
   const bare = await context.newPage();
@@ -78,6 +98,8 @@ try {
     engine.map((f) => ({ boxes: f.boxes ?? 0, images: f.images ?? 0 })),
   );
   const plain = await collect(bare, "bareFrames", FRAMES);
+  const bareCalls = await canvasCallsPerFrame(bare, 120);
+  await profile(bare, "bare page");
   await context.close();
 
   const script = engine.map((f) => f.script);
@@ -106,6 +128,8 @@ try {
     `  frame interval: ${spread(intervals)}; longest frame ${ms(Math.max(...intervals))}` +
       ` (bare page: longest ${ms(Math.max(...plain.map((f) => f.interval)))})`,
   );
+  console.log(`  canvas calls per frame, engine: ${callsText(ourCalls)}`);
+  console.log(`  canvas calls per frame, bare:   ${callsText(bareCalls)}`);
   if (errors.length) console.log(`  page errors: ${errors.join("; ")}`);
 } finally {
   await browser.close();

@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { writeCompressedSiblings } from "./compression";
-import { createStaticServer } from "./static";
+import { createStaticServer, securityHeaders } from "./static";
 
 const script = `export const notes = [${Array.from({ length: 400 }, (_, i) => `"note ${i}"`).join(",")}];\n`;
 // Bytes that look like text but are served as they lie: archives and sound are compressed already.
@@ -105,5 +105,14 @@ describe("static server delivery", () => {
     ["/assets/note-velocity.mp3", "public, max-age=3600"],
   ])("%s is cached as %s", async (path, cache) => {
     expect((await request(path, "gzip")).headers["cache-control"]).toBe(cache);
+  });
+});
+
+describe("the security policy", () => {
+  it("lets frames come from the video host's embedded player only, and media from the content service", () => {
+    const policy = securityHeaders(["http://127.0.0.1:4174"])["Content-Security-Policy"].split("; ");
+    expect(policy.filter((d) => d.startsWith("frame-src"))).toEqual(["frame-src https://www.youtube.com"]);
+    expect(policy).toContain("media-src 'self' data: blob: http://127.0.0.1:4174");
+    expect(policy).toContain("frame-ancestors 'none'");
   });
 });

@@ -1,6 +1,7 @@
 import { createReadStream, existsSync, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { basename, extname, join, normalize, relative, resolve, sep } from "node:path";
+import { EMBED_ORIGIN } from "../src/platform/video_player";
 import { acceptedEncodings, isCompressible, SIBLING_SUFFIX } from "./compression";
 
 const TYPES: Record<string, string> = {
@@ -49,6 +50,8 @@ export function securityHeaders(contentOrigins: readonly string[]): Record<strin
       `connect-src 'self' ${content}`,
       `img-src 'self' data: blob: ${content}`,
       `media-src 'self' data: blob: ${content}`,
+      // The lesson video's embedded player, and no other frame.
+      `frame-src ${EMBED_ORIGIN}`,
       "style-src 'self' 'unsafe-inline'",
       "font-src 'self'",
       "object-src 'none'",

@@ -7,6 +7,7 @@ import { NavigatorView } from "./mosslib/navigation/NavigatorView";
 import { Navigator } from "./mosslib/navigation/navigator";
 import { onEscapeKey } from "./platform/keyboard_input";
 import { deviceLocaleTag, onDeviceLocaleChange, setDocumentLanguage } from "./platform/locale";
+import { debugPrint } from "./platform/log";
 import { PortraitVeil } from "./utils/PortraitVeil";
 import { installProgressDialogView } from "./utils/ProgressDialogView";
 import { ShortMessageView } from "./utils/ShortMessageView";
@@ -19,6 +20,8 @@ import { Sizes } from "./utils/sizes";
 export function resolveLocale(deviceLocale: string | null | undefined): string | null {
   const tag = deviceLocale?.trim() ? deviceLocale.trim() : null;
   setDeviceLocale(tag);
+  const language = DeviceLocale.it.language;
+  void AppLocalizations.load(language).catch((e) => debugPrint(`texts of "${language}" not loaded:`, e));
   return tag;
 }
 
@@ -38,9 +41,11 @@ export function followDeviceLocale(readDeviceLocale: () => string | null): () =>
   };
   showLanguage();
   const offTable = DeviceLocale.it.changed.subscribe(showLanguage);
+  const offLoaded = AppLocalizations.loaded.subscribe(showLanguage);
   const offDevice = onDeviceLocaleChange(() => resolveLocale(readDeviceLocale()));
   return () => {
     offTable();
+    offLoaded();
     offDevice();
   };
 }

@@ -7,17 +7,19 @@ import { registerEditChordsScreen } from "./edit_chords/EditChordsRoutes";
 import { HomeWidget } from "./home/HomeWidget";
 import { homeFirstFrame } from "./home/home_first_frame";
 import { installHomeViews, prefetchHomeViews } from "./home/home_views";
+import { homeServices } from "./home/lazy_home_services";
 import { keyActionForCode } from "./input/input_actions";
 import { IntroScreen } from "./intro/IntroScreen";
 import { prefetchKitScreen, registerKitScreen } from "./kits/kit_screen_route";
-import { registerLessonHome } from "./lesson/lesson_pages";
+import { AppLocalizations } from "./l10n/app_localizations";
+import { registerLessonHome } from "./lesson/lesson_home";
 import { readIsTest } from "./mosslib/api/is_test";
 import { AudioCore } from "./mosslib/audio/audio_core";
+import { matchSupportedLanguage } from "./mosslib/l10n/locale_matching";
 import { lazyScreen } from "./mosslib/navigation/LazyScreen";
 import { GooglePlayGamesChecker } from "./mosslib/play_games_pc/google_play_games_checker";
 import { ConsentInformation } from "./platform/consent";
 import { contentOrigin, platformServiceOrigin, setPlatformServiceOrigin } from "./platform/content_origin";
-import { FileCache } from "./platform/file_cache";
 import { installBrowserHost } from "./platform/host/install";
 import { whenIdle } from "./platform/idle";
 import { getKeyValueStore } from "./platform/key_value_store";
@@ -30,7 +32,6 @@ import { requestPersistentStorage } from "./platform/persistent_storage";
 import { PushMessaging } from "./platform/push";
 import { listenToServiceWorker, registerServiceWorker } from "./platform/service_worker";
 import { InAppReview } from "./platform/store_review";
-import { getLocalTimezone, initializeTimeZones, setLocalLocation } from "./platform/time_zone";
 import { Preferences } from "./preferences";
 import { prefetchRecordsScreen, registerRecordsScreen } from "./records/records_screen_route";
 import { PEDAL_BOARD_ROUTE } from "./routes";
@@ -77,10 +78,11 @@ const services: StartupServices = {
   },
   createPcCheck: () => void GooglePlayGamesChecker.it,
   initTimezone: async () => {
-    await initializeTimeZones();
-    setLocalLocation(await getLocalTimezone());
+    const zones = await import("./platform/time_zone");
+    await zones.initializeTimeZones();
+    zones.setLocalLocation(await zones.getLocalTimezone());
   },
-  emptyDownloadCache: () => FileCache.it.emptyCache(),
+  emptyDownloadCache: async () => (await import("./platform/file_cache")).FileCache.it.emptyCache(),
   versionName: async () => (await PackageInfo.fromPlatform()).version,
   runApp: () => {
     configureApp(routes, deviceLocaleTag());
@@ -89,10 +91,16 @@ const services: StartupServices = {
     registerAutoplayScreen();
     registerRecordsScreen();
     registerEditChordsScreen();
-    createRoot(document.getElementById("root")!).render(<MyApp routes={routes} />);
+    // The first frame shows the device's own texts: its table was fetched meanwhile.
+    void deviceTexts.then(() =>
+      createRoot(document.getElementById("root")!).render(<MyApp routes={routes} />),
+    );
   },
 };
 
+const deviceTexts = AppLocalizations.load(matchSupportedLanguage(deviceLocaleTag()) ?? "en").catch((e) =>
+  debugPrint("the device's texts did not load; English meanwhile:", e),
+);
 listenToServiceWorker();
 // The worker's install downloads the app's code: not before the home screen is on screen.
 // The screens after the home screen are fetched in idle time after it, so each opens at once.
@@ -101,7 +109,13 @@ void homeFirstFrame()
   .then(() => registerServiceWorker())
   .then(() => whenIdle())
   .then(() =>
-    Promise.all([prefetchKitScreen(), pedalBoard.prefetch(), prefetchHomeViews(), prefetchRecordsScreen()]),
+    Promise.all([
+      homeServices.load().catch((e) => debugPrint("home services did not load ahead:", e)),
+      prefetchKitScreen(),
+      pedalBoard.prefetch(),
+      prefetchHomeViews(),
+      prefetchRecordsScreen(),
+    ]),
   );
 startReminderChecks();
 void requestPersistentStorage();

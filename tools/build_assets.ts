@@ -18,6 +18,7 @@ import { loopPictures } from "./makers/loop_pictures";
 import { pedalPictures } from "./makers/pedal_pictures";
 import { recordsPictures } from "./makers/records_pictures";
 import { screenPictures } from "./makers/screen_pictures";
+import { starAnimation } from "./makers/star_animation";
 
 /**
  * Makes every generated asset (public/assets, .generated). Each maker is deterministic and skips
@@ -32,6 +33,7 @@ const makers: Array<{ name: string; run: (pool: WorkerPool) => Promise<boolean> 
   keyboardPictures,
   homePictures,
   introAnimation,
+  starAnimation,
   kitScreenPictures,
   recordsPictures,
   loopPictures,

@@ -38,6 +38,7 @@ const TYPES: Record<string, string> = {
   ".zip": "application/zip",
   ".json": "application/json; charset=utf-8",
   ".mp3": "audio/mpeg",
+  ".mp4": "video/mp4",
   ".png": "image/png",
   ".jpg": "image/jpeg",
   ".webp": "image/webp",

@@ -11,7 +11,7 @@ import { LoopDTO } from "../../src/mosslib/api/loop_dto";
  *   catalogue/files.json  {"<kit id>": {"archive": name, "thumbnail": name}}
  *   catalogue/files/      those files
  *   content/lessons.json, content/loops.json   lesson and loop records
- *   content/files.json    {"lessons": {"<id>": {"right_hand", "left_hand", "thumbnail"}},
+ *   content/files.json    {"lessons": {"<id>": {"right_hand", "left_hand", "thumbnail", "video"?}},
  *                          "loops": {"<id>": {"audio", "thumbnail"}}}
  *   content/files/        those files
  *
@@ -77,6 +77,9 @@ export function loadCatalogue(dirs: { catalogueDir: string; contentDir: string }
     lesson.urlFileFollowUp = publish("lessons", contentFolder, entry.left_hand);
     const thumb = publish("lessons", contentFolder, entry.thumbnail);
     if (thumb) lesson.urlThumbnail = lesson.urlThumbnail2 = thumb;
+    // A video of the service's own is named by the record's video address.
+    const video = publish("lessons", contentFolder, entry.video);
+    if (video) lesson.urlYoutube = video;
   }
 
   const loopFiles = asEntry(contentFiles.loops);

@@ -1,5 +1,6 @@
 import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { homeLayout, kitKeyPosition } from "../home/home_layouts";
+import { homeServices } from "../home/lazy_home_services";
 import { KitsManager } from "../kits/kits_manager";
 import { useKitPicture } from "../kits/useKitPicture";
 import { AudioCore } from "../mosslib/audio/audio_core";
@@ -9,16 +10,12 @@ import { clock } from "../platform/clock";
 import { launchUrl } from "../platform/links";
 import { debugPrint } from "../platform/log";
 import { Preferences } from "../preferences";
-import { MetronomeEngine } from "../records/metronome/metronome_engine";
 import { asset } from "../utils/assets";
 import { ButtonImage, type ButtonImageHandle } from "../utils/ButtonImage";
-import { LoopsManager } from "../utils/loops_manager";
 import { ProgressBarView } from "../utils/ProgressBarView";
 import { PRESS_RULE } from "../utils/press";
 import { RecAnimation } from "../utils/RecAnimation";
-import { RecordsManager } from "../utils/records_manager";
 import { Sizes } from "../utils/sizes";
-import { SongsManager } from "../utils/songs_manager";
 import { DeckKeyboardControlView } from "./DeckKeyboardView";
 import {
   type BarAction,
@@ -36,18 +33,19 @@ const SMALL_BUTTON_RATIO = 1 / 1.3;
 
 /** What the bar shows now, from the players, the recorder and the host. */
 export function readControlBarState(control: DeckControl, host: DeckControlState): ControlBarState {
-  const records = RecordsManager.it;
-  const songs = SongsManager.it;
+  // Before the players have come, nothing plays or records.
+  const players = homeServices.loaded;
+  const songs = players?.SongsManager.it;
   return {
     position: control.position,
     type: control.type,
     mode: Preferences.it.mode,
     isAutoplay: control.isAutoplay,
-    songPlaying: songs.isPlaying,
-    songPaused: songs.isPaused,
-    recording: records.isRecording,
-    loopPlaying: LoopsManager.it.isPlaying,
-    metronomeRunning: MetronomeEngine.it.isRunning,
+    songPlaying: songs?.isPlaying ?? false,
+    songPaused: songs?.isPaused ?? false,
+    recording: players?.RecordsManager.it.isRecording ?? false,
+    loopPlaying: players?.LoopsManager.it.isPlaying ?? false,
+    metronomeRunning: players?.MetronomeEngine.it.isRunning ?? false,
     hostConnected: host.hostConnected,
     hostIsPlaying: host.hostIsPlaying,
     hostIsRecording: host.hostIsRecording,
@@ -130,15 +128,18 @@ function useHostStateRefresh(control: DeckControl, state: DeckControlState): voi
 
 /** The first bar redraws when a recording reaches its length limit. */
 function useRecordingLimitRefresh(control: DeckControl): void {
+  // The recorder comes with the home screen's players; the hook runs again when they arrive.
+  const arrived = useSignal(homeServices.arrived);
   useEffect(() => {
-    if (control.position !== 0) return;
-    const records = RecordsManager.it;
+    const players = arrived >= 0 ? homeServices.loaded : null;
+    if (control.position !== 0 || !players) return;
+    const records = players.RecordsManager.it;
     const onLimit = () => control.refresh();
     records.onLimit = onLimit;
     return () => {
       if (records.onLimit === onLimit) records.onLimit = null;
     };
-  }, [control]);
+  }, [control, arrived]);
 }
 
 /** Computer-keyboard actions press the bar's buttons, as drawn now. */
@@ -263,7 +264,8 @@ function BarItemView({ item, control, kitButton, pedal, act, onPedal }: BarItemP
 }
 
 function SongProgress({ width }: { width: number }) {
-  const bar = SongsManager.it.progressBar;
+  const bar = homeServices.loaded?.SongsManager.it.progressBar;
+  if (!bar) return null;
   bar.width = width;
   return <ProgressBarView bar={bar} />;
 }

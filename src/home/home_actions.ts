@@ -1,19 +1,15 @@
 import { KitsManager } from "../kits/kits_manager";
-import { DailyLessonManager } from "../lesson/daily_challenger/daily_lesson_manager";
-import { LayoutChallengeDays } from "../lesson/daily_challenger/layout_challenge_days";
-import { LessonIds } from "../lesson/lesson_ids";
 import { LessonState } from "../lesson/lesson_state";
 import type { LoopDTO } from "../mosslib/api/loop_dto";
 import { AudioCore } from "../mosslib/audio/audio_core";
 import { Navigator } from "../mosslib/navigation/navigator";
 import { type NotificationEvent, NotificationObserver } from "../notification/notification_observer";
-import { NotificationScreen } from "../notification/notification_screen";
+import type { NotificationScreen } from "../notification/notification_screen";
 import { clock } from "../platform/clock";
 import type { MethodCall } from "../platform/host/channels";
 import { debugPrint } from "../platform/log";
 import { isOfferId } from "../platform/push_offer";
 import { CommonPreferences, Preferences } from "../preferences";
-import { MetronomeEngine } from "../records/metronome/metronome_engine";
 import {
   EDIT_CHORDS_ROUTE,
   type EditChordsArgs,
@@ -28,13 +24,10 @@ import {
   RECORDS_ROUTE,
   type RecordsArgs,
 } from "../routes";
-import { LoopsManager } from "../utils/loops_manager";
-import { RecordsManager } from "../utils/records_manager";
-import { SongsManager } from "../utils/songs_manager";
 import { Sounds } from "../utils/sounds";
-import { SupportLessonManager } from "../utils/support_lesson_manager";
 import type { HomeState } from "./home_state";
 import { LESSON_MODE } from "./layout_codes";
+import { homeServices } from "./lazy_home_services";
 
 /** The dialogs the home screen asks; the app installs their views at start. */
 export interface HomeDialogs {
@@ -125,7 +118,7 @@ export class HomeActions {
       this.refreshUpper();
       return;
     }
-    const songs = SongsManager.it;
+    const songs = (await homeServices.load()).SongsManager.it;
     if (songs.isPaused) {
       this.refreshBoth();
       await songs.resume();
@@ -146,21 +139,21 @@ export class HomeActions {
       this.refreshUpper();
       return;
     }
-    await RecordsManager.it.rec();
+    await (await homeServices.load()).RecordsManager.it.rec();
     this.refreshBoth();
   };
 
   onPause = async (): Promise<void> => {
     this.refreshBoth();
-    await SongsManager.it.pause();
+    await (await homeServices.load()).SongsManager.it.pause();
   };
 
   onNext10 = async (): Promise<void> => {
-    await SongsManager.it.next10();
+    await (await homeServices.load()).SongsManager.it.next10();
   };
 
   onBack10 = async (): Promise<void> => {
-    await SongsManager.it.back10();
+    await (await homeServices.load()).SongsManager.it.back10();
   };
 
   /** A tap on the first-run tip acts as the play button. */
@@ -171,9 +164,10 @@ export class HomeActions {
     void openScreen(PC_KEYBOARD_ROUTE);
   };
 
+  // The records screen calls these, so the players are there.
   onPlaySong = (path: string, mode: number): void => {
     Navigator.it.pop();
-    SongsManager.it.play(path, LessonState.it.progressBar, this.onSongComplete, mode);
+    homeServices.loaded?.SongsManager.it.play(path, LessonState.it.progressBar, this.onSongComplete, mode);
     this.refreshBoth();
   };
 
@@ -183,12 +177,12 @@ export class HomeActions {
    */
   onPlayLoop = (loop: LoopDTO): void => {
     Navigator.it.pop();
-    LoopsManager.it.play(loop, LessonState.it.countdownController);
+    homeServices.loaded?.LoopsManager.it.play(loop, LessonState.it.countdownController);
     this.refreshUpper();
   };
 
   onMetronome = (): void => {
-    MetronomeEngine.it.play();
+    homeServices.loaded?.MetronomeEngine.it.play();
     this.refreshUpper();
   };
 
@@ -199,17 +193,23 @@ export class HomeActions {
 
   private async askPlayAgain(): Promise<void> {
     const again = await HomeActions.dialogs.playAgain();
-    if (again) SongsManager.it.playAgain();
+    if (again) (await homeServices.load()).SongsManager.it.playAgain();
     this.refreshBoth();
   }
 
   fetchLoops(): void {
-    const loops = LoopsManager.it;
-    if (loops.loops.length === 0) void loops.fetchLoops();
+    void homeServices.load().then(
+      ({ LoopsManager }) => {
+        const loops = LoopsManager.it;
+        if (loops.loops.length === 0) void loops.fetchLoops();
+      },
+      (e: unknown) => debugPrint("home: services not loaded:", e),
+    );
   }
 
   /** The lesson catalogue once per process; its first filling also runs the start-up prompts. */
   async fetchLessons(): Promise<void> {
+    const { SupportLessonManager, LessonIds } = await homeServices.load();
     const support = SupportLessonManager.it;
     if (support.lessons.length === 0) await support.fetchLessons(this.context);
     const lesson = LessonState.it;
@@ -230,18 +230,20 @@ export class HomeActions {
 
   /** The daily-challenge prompt, unless a lesson is open, the challenge is not ready, off, or done today. */
   onMaybeShowLessonChallenger = async (): Promise<boolean> => {
-    const daily = DailyLessonManager.it;
+    const daily = (await homeServices.load()).DailyLessonManager.it;
     if (Preferences.it.mode === LESSON_MODE) return false;
     if (!daily.initialized) return false;
     if (!Preferences.it.isEnableDailyLessonDialog()) return false;
     if (daily.isTodayCompleted()) return false;
     void CommonPreferences.it.setLessonChallengerNotificationLastDate(clock().now());
     const context = this.context;
+    const { LayoutChallengeDays } = await import("../lesson/daily_challenger/layout_challenge_days");
     void new LayoutChallengeDays(context).showModal(() => void this.playTodayLesson(context));
     return true;
   };
 
   private async playTodayLesson(context: unknown): Promise<void> {
+    const { DailyLessonManager, SupportLessonManager } = await homeServices.load();
     const lesson = await DailyLessonManager.it.getTodayLesson(context);
     if (lesson) SupportLessonManager.it.downloadLessonIfNeededAndPlay(context, lesson);
   }
@@ -250,6 +252,7 @@ export class HomeActions {
   async verifyAndMarkPlayedLessons(): Promise<void> {
     const preferences = Preferences.it;
     if (preferences.checkedLessonsPlayed) return;
+    const { LessonIds } = await homeServices.load();
     const lessons = await new LessonIds(this.context).getMergedLessonList();
     for (const lesson of lessons) if (lesson.score > 0) void preferences.addLessonPlayed(String(lesson.id));
     await preferences.updateCheckedLessonsPlayed();
@@ -312,22 +315,23 @@ export class HomeActions {
     debugPrint("#################### NOTIFICATION #######################");
     debugPrint(id);
     const prefix = id.substring(0, 4);
+    const offers = await import("../notification/notification_screen");
     let screen: NotificationScreen;
     if (prefix === LOOP_OFFER) {
-      screen = new NotificationScreen();
+      screen = new offers.NotificationScreen();
       screen.setLoopId(id);
       screen.getLoopThumbnail();
       screen.setLoop();
       screen.setIsLoop();
       screen.deck = this.home.upperDeck;
     } else if (prefix === LESSON_OFFER) {
-      screen = new NotificationScreen();
+      screen = new offers.NotificationScreen();
       screen.setLessonId(id);
       await screen.setLesson(this.context);
       screen.setIsLesson();
       screen.deck = this.home.upperDeck;
     } else {
-      screen = new NotificationScreen(id);
+      screen = new offers.NotificationScreen(id);
       screen.getThumbnailLink();
       await screen.setKit();
     }

@@ -12,17 +12,14 @@ import { debugPrint } from "../platform/log";
 import { Screen } from "../platform/screen";
 import { Signal } from "../platform/signal";
 import { Preferences } from "../preferences";
-import { MetronomeEngine } from "../records/metronome/metronome_engine";
 import { SoundEffectsManager } from "../sfx/sound_effects_manager";
 import { DecimalFormat } from "../utils/decimal_format";
-import { LoopsManager } from "../utils/loops_manager";
-import { RecordsManager } from "../utils/records_manager";
 import { Sizes } from "../utils/sizes";
-import { SongsManager } from "../utils/songs_manager";
 import { Sounds } from "../utils/sounds";
 import { HomeActions } from "./home_actions";
 import { type DeckPlace, homeLayout } from "./home_layouts";
 import { LAYOUT, LESSON_MODE } from "./layout_codes";
+import { homeServices } from "./lazy_home_services";
 
 /**
  * The state of the home screen: its decks, the loading veil, the application-wide stop and the
@@ -46,6 +43,7 @@ export class HomeState {
 
   private _notificationSubscription: (() => void) | null = null;
   private offLifecycle: (() => void) | null = null;
+  private offServices: (() => void) | null = null;
   private started = false;
   private lessonPreparation: Promise<void> | null = null;
 
@@ -59,6 +57,8 @@ export class HomeState {
   initState(): void {
     if (this.started) return;
     this.started = true;
+    // The players come after the first frame; the screen hands them its context when they do.
+    this.offServices = homeServices.arrived.subscribe(() => this.changed.emit());
     this.actions.fetchLoops();
     void this.actions.fetchLessons().catch((e) => debugPrint("home: lessons:", e));
     SoundEffectsManager.getInstance();
@@ -71,6 +71,8 @@ export class HomeState {
   dispose(): void {
     this.offLifecycle?.();
     this.offLifecycle = null;
+    this.offServices?.();
+    this.offServices = null;
     this._notificationSubscription?.();
     this._notificationSubscription = null;
   }
@@ -94,8 +96,11 @@ export class HomeState {
 
   /** Hands the home screen's context to the services that show dialogs on it; done at every draw. */
   handContext(context: unknown): void {
-    RecordsManager.it.context = context;
-    SongsManager.it.context = context;
+    const players = homeServices.loaded;
+    if (players) {
+      players.RecordsManager.it.context = context;
+      players.SongsManager.it.context = context;
+    }
     LessonState.it.homeContext = context;
     DecimalFormat.it.start();
   }
@@ -108,11 +113,15 @@ export class HomeState {
 
   /** Silences everything that sounds; with `save` a running recording is kept. */
   async stop(save: boolean): Promise<void> {
-    if (!(await AudioCore.it.isHostAppConnected())) RecordsManager.it.stop(save);
+    // Before the players have come, none of them can be sounding.
+    const players = homeServices.loaded;
+    if (players && !(await AudioCore.it.isHostAppConnected())) players.RecordsManager.it.stop(save);
     LessonState.it.progressBar?.updatePercent(0);
-    await SongsManager.it.stop();
-    await LoopsManager.it.stop(LessonState.it.countdownController);
-    MetronomeEngine.it.stop();
+    if (players) {
+      await players.SongsManager.it.stop();
+      await players.LoopsManager.it.stop(LessonState.it.countdownController);
+      players.MetronomeEngine.it.stop();
+    }
     this.upperDeck?.autoplayEngine?.stop();
     this.lowerDeck?.autoplayEngine?.stop();
     this.upperDeck?.refreshDeckControl();

@@ -4,8 +4,8 @@ import { Navigator } from "../mosslib/navigation/navigator";
 import { NoSwipeBackPageRoute } from "../mosslib/navigation/no_swipe_back_page_route";
 import { MENU_ROUTE, MODES_ROUTE, NOTIFICATION_ROUTE, PC_KEYBOARD_ROUTE, registerScreen } from "../routes";
 import { DialogAction, Dialogs } from "../utils/Dialogs";
-import { RecordsManager } from "../utils/records_manager";
 import { HomeActions } from "./home_actions";
+import { homeServices } from "./lazy_home_services";
 
 // Their code comes when they are first opened.
 const modes = lazyScreen("layout picker", async () => (await import("../modes/Modes")).Modes);
@@ -50,17 +50,20 @@ export function installHomeViews(): void {
       return answer === true;
     },
   };
-  RecordsManager.conversionDialog = {
-    open: (title, onCancel) =>
-      new Dialogs().openProgressDialog(title, (close) => [
-        <DialogAction
-          key="cancel"
-          label={AppLocalizations.of().cancel}
-          onPress={() => {
-            onCancel();
-            close(null);
-          }}
-        />,
-      ]).close,
-  };
+  // Handed over as the recorder arrives, before anything can use it.
+  homeServices.onArrival(({ RecordsManager }) => {
+    RecordsManager.conversionDialog = {
+      open: (title, onCancel) =>
+        new Dialogs().openProgressDialog(title, (close) => [
+          <DialogAction
+            key="cancel"
+            label={AppLocalizations.of().cancel}
+            onPress={() => {
+              onCancel();
+              close(null);
+            }}
+          />,
+        ]).close,
+    };
+  });
 }

@@ -1,17 +1,16 @@
 import { StartAds } from "../ads/start_ads";
+import { homeServices } from "../home/lazy_home_services";
 import { KitsManager } from "../kits/kits_manager";
 import { LessonState } from "../lesson/lesson_state";
 import { AnimationRive } from "../mosslib/animation/animation_rive";
 import { AudioPlayer } from "../mosslib/audio/audio_player";
 import { PACKAGED_ASSET_PREFIX } from "../platform/asset_bundle";
 import { audioIsRunning } from "../platform/audio/autoplay";
-import { RecorderEngine } from "../platform/audio/recorder_engine";
 import { clock } from "../platform/clock";
 import { debugPrint } from "../platform/log";
 import { Signal } from "../platform/signal";
 import { SoundEffectsManager } from "../sfx/sound_effects_manager";
 import { ProgressBar } from "../utils/progress_bar";
-import { SongsManager } from "../utils/songs_manager";
 import { Sounds } from "../utils/sounds";
 
 export const INTRO_ANIMATION = "assets/animations/intro.json";
@@ -29,7 +28,7 @@ export type IntroServices = {
   refreshKits(): Promise<void>;
   loadInitialSounds(): Promise<void>;
   startConsent(): void;
-  createSongPlayer(): void;
+  createSongPlayer(): void | Promise<void>;
   /** Stops every sound, loads the jingle into a player of the intro's own and answers its play. */
   loadJingle(): Promise<() => void>;
   /** Whether a sound played now is heard now. */
@@ -42,13 +41,16 @@ export const appIntroServices = (goHome: () => void): IntroServices => ({
   refreshKits: () => KitsManager.it.refreshKits(),
   loadInitialSounds: () => {
     // The recorder's capture and encoder load meanwhile, so the first recording starts at once.
-    void RecorderEngine.it.prepare().catch((e) => debugPrint("intro: recorder not prepared:", e));
+    void import("../platform/audio/recorder_engine")
+      .then(({ RecorderEngine }) => RecorderEngine.it.prepare())
+      .catch((e) => debugPrint("intro: recorder not prepared:", e));
     // The stored effects are installed before the first note can be played.
     SoundEffectsManager.getInstance();
     return Sounds.it.loadInitialSounds();
   },
   startConsent: () => StartAds.it.start(),
-  createSongPlayer: () => void SongsManager.it,
+  // The home screen's players come with the song player, while the intro still plays.
+  createSongPlayer: async () => void (await homeServices.load()).SongsManager.it,
   async loadJingle() {
     AudioPlayer.stopAll();
     const player = new AudioPlayer();

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AppLocalizations } from "../l10n/app_localizations";
 import { setAssetReaderForTests } from "../platform/asset_bundle";
 import { setContentOriginsForTests } from "../platform/content_origin";
@@ -65,7 +65,7 @@ describe("the kit catalogue", () => {
     expect(kit(7).path).toBe(kit(7).dto.urlKitZip);
     expect(kit(7).thumbnail).toMatch(/\/files\/kit-thumbs\/kit7\.png$/);
     // Kit 8 keeps its own (empty) record, so only kit 7 adds to "synth".
-    expect(kitGenres()).toEqual(["acoustic_piano", "synth", ""]);
+    await vi.waitFor(() => expect(kitGenres()).toEqual(["acoustic_piano", "synth", ""]));
 
     await refreshedWithCatalogue();
     expect(env.requests.filter((r) => r === "GET /marquell_downloader_ms")).toHaveLength(1);
@@ -76,7 +76,7 @@ describe("the kit catalogue", () => {
     await env.switches({ wrongToken: true });
     await refreshedWithCatalogue();
     expect(KitsManager.it.kits.map((k) => k.id)).toEqual([0]);
-    expect(kitGenres()).toEqual(["acoustic_piano"]);
+    await vi.waitFor(() => expect(kitGenres()).toEqual(["acoustic_piano"]));
     expect(env.log.lines.some((l) => l.startsWith("Error fetching server kits: "))).toBe(true);
 
     await env.switches({});

@@ -7,7 +7,6 @@ import { debugPrint } from "../platform/log";
 import { Signal } from "../platform/signal";
 import { singleton } from "../platform/singleton";
 import { Preferences } from "../preferences";
-import { FilterGenresManager, rankGenresByClicks } from "../records/filter_manager";
 import { ProgressDialog } from "../utils/progress_dialog";
 import { Kit } from "./kit";
 import { KitArchiveError } from "./kit_archive_error";
@@ -132,11 +131,13 @@ export class KitsManager {
         debugPrint("Error fetching server kits: ", e);
       }
     }
-    try {
-      void FilterGenresManager.shared.processKitsGenres(rankGenresByClicks(this.kits.map((kit) => kit.dto)));
-    } catch (e) {
-      debugPrint("Error fetching kits: ", e);
-    }
+    // The genre chips are the kit screen's; their code comes after the list is shown.
+    const dtos = this.kits.map((kit) => kit.dto);
+    void import("../records/filter_manager").then(
+      ({ FilterGenresManager, rankGenresByClicks }) =>
+        FilterGenresManager.shared.processKitsGenres(rankGenresByClicks(dtos)),
+      (e: unknown) => debugPrint("Error fetching kits: ", e),
+    );
     this.kits.sort((a, b) => a.id - b.id);
     this.changed.emit();
   }

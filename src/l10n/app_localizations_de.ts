@@ -42,6 +42,7 @@ export const AppLocalizationsDe: AppStrings = {
   lessonMenu: "Menü",
   lessonNext: "Nächste Lektion",
   lessonStars: "Sterne",
+  lessonNoVideo: "Kein Video zu dieser Lektion",
   kitLoadFailed: "Das Instrument konnte nicht geladen werden.",
   load: "LADEN",
   loopsList: "LOOPS",

@@ -59,6 +59,7 @@ export const AppLocalizationsEn = {
   lessonMenu: "Menu",
   lessonNext: "Next lesson",
   lessonStars: "Stars",
+  lessonNoVideo: "No video for this lesson",
   kitLoadFailed: "The instrument could not be loaded.",
   load: "LOAD",
   loopsList: "LOOPS",

@@ -42,6 +42,7 @@ export const AppLocalizationsEs: AppStrings = {
   lessonMenu: "Menú",
   lessonNext: "Siguiente lección",
   lessonStars: "Estrellas",
+  lessonNoVideo: "Esta lección no tiene vídeo",
   kitLoadFailed: "No se pudo cargar el instrumento.",
   load: "CARGAR",
   loopsList: "LOOPS",

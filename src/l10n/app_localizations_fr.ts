@@ -42,6 +42,7 @@ export const AppLocalizationsFr: AppStrings = {
   lessonMenu: "Menu",
   lessonNext: "Leçon suivante",
   lessonStars: "Étoiles",
+  lessonNoVideo: "Pas de vidéo pour cette leçon",
   kitLoadFailed: "Impossible de charger l’instrument.",
   load: "CHARGER",
   loopsList: "BOUCLES",

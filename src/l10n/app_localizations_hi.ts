@@ -39,6 +39,7 @@ export const AppLocalizationsHi: AppStrings = {
   lessonMenu: "मेनू",
   lessonNext: "अगला पाठ",
   lessonStars: "सितारे",
+  lessonNoVideo: "इस पाठ का कोई वीडियो नहीं है",
   kitLoadFailed: "वाद्य लोड नहीं हो सका।",
   load: "लोड करें",
   loopsList: "लूप्स",

@@ -40,6 +40,7 @@ export const AppLocalizationsId: AppStrings = {
   lessonMenu: "Menu",
   lessonNext: "Pelajaran berikutnya",
   lessonStars: "Bintang",
+  lessonNoVideo: "Tidak ada video untuk pelajaran ini",
   kitLoadFailed: "Instrumen tidak dapat dimuat.",
   load: "MUAT",
   loopsList: "LOOP",

@@ -42,6 +42,7 @@ export const AppLocalizationsIt: AppStrings = {
   lessonMenu: "Menu",
   lessonNext: "Lezione successiva",
   lessonStars: "Stelle",
+  lessonNoVideo: "Nessun video per questa lezione",
   kitLoadFailed: "Impossibile caricare lo strumento.",
   load: "CARICA",
   loopsList: "LOOP",

@@ -41,6 +41,7 @@ export const AppLocalizationsJa: AppStrings = {
   lessonMenu: "メニュー",
   lessonNext: "次のレッスン",
   lessonStars: "星",
+  lessonNoVideo: "このレッスンの動画はありません",
   kitLoadFailed: "楽器を読み込めませんでした。",
   load: "読み込む",
   loopsList: "ループ",

@@ -40,6 +40,7 @@ export const AppLocalizationsKo: AppStrings = {
   lessonMenu: "메뉴",
   lessonNext: "다음 레슨",
   lessonStars: "별",
+  lessonNoVideo: "이 레슨의 동영상이 없습니다",
   kitLoadFailed: "악기를 불러오지 못했습니다.",
   load: "불러오기",
   loopsList: "루프",

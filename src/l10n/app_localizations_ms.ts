@@ -40,6 +40,7 @@ export const AppLocalizationsMs: AppStrings = {
   lessonMenu: "Menu",
   lessonNext: "Pelajaran seterusnya",
   lessonStars: "Bintang",
+  lessonNoVideo: "Tiada video untuk pelajaran ini",
   kitLoadFailed: "Instrumen tidak dapat dimuatkan.",
   load: "MUAT",
   loopsList: "LOOP",

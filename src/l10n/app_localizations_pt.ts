@@ -42,6 +42,7 @@ export const AppLocalizationsPt: AppStrings = {
   lessonMenu: "Menu",
   lessonNext: "Próxima lição",
   lessonStars: "Estrelas",
+  lessonNoVideo: "Esta lição não tem vídeo",
   kitLoadFailed: "Não foi possível carregar o instrumento.",
   load: "CARREGAR",
   loopsList: "LOOPS",

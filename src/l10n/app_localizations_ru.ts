@@ -53,6 +53,7 @@ export const AppLocalizationsRu: AppStrings = {
   lessonMenu: "Меню",
   lessonNext: "Следующий урок",
   lessonStars: "Звёзды",
+  lessonNoVideo: "К этому уроку нет видео",
   kitLoadFailed: "Не удалось загрузить инструмент.",
   load: "ЗАГРУЗИТЬ",
   loopsList: "ЛУПЫ",

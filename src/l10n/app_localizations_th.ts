@@ -39,6 +39,7 @@ export const AppLocalizationsTh: AppStrings = {
   lessonMenu: "เมนู",
   lessonNext: "บทเรียนถัดไป",
   lessonStars: "ดาว",
+  lessonNoVideo: "บทเรียนนี้ไม่มีวิดีโอ",
   kitLoadFailed: "โหลดเครื่องดนตรีไม่สำเร็จ",
   load: "โหลด",
   loopsList: "ลูป",

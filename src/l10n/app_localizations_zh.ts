@@ -39,6 +39,7 @@ export const AppLocalizationsZh: AppStrings = {
   lessonMenu: "菜单",
   lessonNext: "下一课",
   lessonStars: "星星",
+  lessonNoVideo: "本课程没有视频",
   kitLoadFailed: "无法加载乐器。",
   load: "载入",
   loopsList: "循环乐段",

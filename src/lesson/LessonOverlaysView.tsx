@@ -1,4 +1,5 @@
 import { Navigator, type Route } from "../mosslib/navigation/navigator";
+import { debugPrint } from "../platform/log";
 import { LessonPausedWidget } from "./LessonPausedWidget";
 import { LessonScoreWidget } from "./LessonScoreWidget";
 import { lessonPages } from "./lesson_pages";
@@ -8,8 +9,11 @@ import { LessonState } from "./lesson_state";
 export function installLessonOverlays(): void {
   LessonState.it.overlays = {
     openPause: () => openOverlay("Paused", () => <LessonPausedWidget close={closeOverlay} />),
-    // The video page is not built yet; the pause overlay under it is.
-    openVideo: () => openOverlay("Paused", () => <LessonPausedWidget close={closeOverlay} />),
+    openVideo: () => {
+      openOverlay("Paused", () => <LessonPausedWidget close={closeOverlay} />);
+      // Without its page (its code did not load) the pause overlay stays, as after a back.
+      openVideoPage(open).catch((e) => debugPrint("lesson: no video page:", e));
+    },
     openScore: (challengeCompleted) =>
       openOverlay(
         "Score",
@@ -29,6 +33,16 @@ function openOverlay(name: string, build: () => React.ReactNode, barrierColor = 
 function closeOverlay(): void {
   if (open) Navigator.it.remove(open);
   open = null;
+}
+
+/** The video page over the pause overlay; loaded with its first opening, and only while that overlay stays. */
+async function openVideoPage(pause: Route | null): Promise<void> {
+  const { YoutubePlayerWidget } = await import("./YoutubePlayerWidget");
+  if (!pause || open !== pause || !pause.active) return;
+  const route: Route = Navigator.it.open({
+    name: "Video",
+    build: () => <YoutubePlayerWidget close={() => Navigator.it.remove(route)} />,
+  });
 }
 
 /** Back to one keyboard on a new home screen; the stored layout returns at the next start. */

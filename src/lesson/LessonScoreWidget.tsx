@@ -2,7 +2,11 @@ import "./LessonPausedWidget.css";
 import "./LessonScoreWidget.css";
 import { useEffect, useState } from "react";
 import { useL10n } from "../l10n/useL10n";
+import { AnimationRiveView } from "../mosslib/animation/AnimationRiveView";
+import { AnimationRive } from "../mosslib/animation/animation_rive";
+import { useSignal } from "../mosslib/util/useSignal";
 import { debugPrint } from "../platform/log";
+import { BuildContextExtension } from "../utils/sizes";
 import {
   LessonCloseButton,
   LessonHeader,
@@ -11,7 +15,14 @@ import {
 } from "./LessonPausedWidget";
 import { nextLesson } from "./lesson_exit";
 import { LessonScoreManager } from "./lesson_score_manager";
-import { bestScoreText, CONFETTI, confettiBursts, StarsRun, scoreText } from "./lesson_score_overlay";
+import {
+  bestScoreText,
+  CONFETTI,
+  confettiBursts,
+  STARS_ANIMATION,
+  StarsRun,
+  scoreText,
+} from "./lesson_score_overlay";
 import { LessonState } from "./lesson_state";
 import { useScoreAnimating } from "./useScoreAnimating";
 
@@ -70,23 +81,41 @@ function ConfettiConfig(): () => void {
 export function AnimationStarsWidget({ stars }: { stars: number }) {
   const t = useL10n();
   const [run] = useState(() => new StarsRun(stars));
+  const [holder] = useState(() => new AnimationRive());
+  useSignal(holder.changed);
   useEffect(() => {
-    run.start();
-    return () => run.dispose();
-  }, [run]);
-  const last = Math.max(1, stars);
+    let gone = false;
+    run.begin();
+    holder.load(STARS_ANIMATION, run.animation).then(
+      () => {
+        if (gone) return;
+        holder.play();
+        run.start();
+        run.watch(() => holder.hasEnded);
+      },
+      (e: unknown) => {
+        debugPrint("lesson: star animation not loaded:", e);
+        if (gone) return;
+        // The result is still heard, and the overlay does not wait for stars that will not come.
+        run.start();
+        run.end();
+      },
+    );
+    return () => {
+      gone = true;
+      run.dispose();
+    };
+  }, [run, holder]);
+  const width = 0.39 * BuildContextExtension.w();
+  const height = 0.13 * BuildContextExtension.w();
+  const label = `${t.lessonStars}: ${stars}/5`;
   return (
-    <div className={`lesson-stars ${run.animation}`} role="img" aria-label={`${t.lessonStars}: ${stars}/5`}>
-      {[1, 2, 3, 4, 5].map((n) => (
-        <span
-          key={n}
-          className={n <= stars ? "lit" : "dim"}
-          style={{ animationDelay: stars > 0 ? `${(n - 1) * 300}ms` : "0ms" }}
-          onAnimationEnd={n === last ? () => run.end() : undefined}
-        >
-          ★
-        </span>
-      ))}
+    <div className="lesson-stars" style={{ width, height }}>
+      {holder.loaded ? (
+        <AnimationRiveView animation={holder} width={width} height={height} label={label} />
+      ) : (
+        <div role="img" aria-label={label} />
+      )}
     </div>
   );
 }

@@ -1,25 +1,19 @@
-import type { ReactNode } from "react";
 import { AppLocalizations } from "../l10n/app_localizations";
 import type { Lesson } from "../model/lesson";
 import { Navigator } from "../mosslib/navigation/navigator";
 import { debugPrint } from "../platform/log";
 import { ShortMessage } from "../utils/short_message";
 import { SupportLessonManager } from "../utils/support_lesson_manager";
+import { lessonHome } from "./lesson_home";
 
 /** How the exclusive-kit dialog ended: a button, or a tap outside (null: neither step runs). */
 export type KitChoice = "accept" | "decline" | null;
-
-let home: (() => ReactNode) | null = null;
-
-/** The home screen a lesson starts on; registered at start, so this module needs no view of its own. */
-export function registerLessonHome(build: () => ReactNode): void {
-  home = build;
-}
 
 /** The pages the lesson loader opens. */
 export const lessonPages = {
   /** A new home screen as the only page. */
   showHome(): void {
+    const home = lessonHome();
     if (!home) {
       debugPrint("lessons: no home screen is registered");
       return;

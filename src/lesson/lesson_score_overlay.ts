@@ -5,6 +5,8 @@ import { debugPrint } from "../platform/log";
 import { DecimalFormat } from "../utils/decimal_format";
 import { LessonState } from "./lesson_state";
 
+/** The star animation: one named segment per result. */
+export const STARS_ANIMATION = "assets/animations/stars.json";
 /** The star sound comes this long after the animation starts. */
 export const STAR_SOUND_DELAY_MS = 350;
 /** The overlay stays inert this long after the stars have ended. */
@@ -54,13 +56,18 @@ export function confettiBursts(elapsedMs: number, frameMs: number, alive: boolea
   return !alive || random < CONFETTI.frequency;
 }
 
+/** How often the stars are asked whether they have ended. */
+export const STARS_CHECK_MS = 100;
+
 /**
  * The stars of the score overlay: the sound 350 ms after they start, and the overlay active
- * 4 s after they end. An animation that failed or never reports its end counts as ended at 10 s.
+ * 4 s after they end. An animation that failed or never reports its end counts as ended at 10 s
+ * after the view came up.
  */
 export class StarsRun {
   private soundTimer: TimerHandle | null = null;
   private giveUpTimer: TimerHandle | null = null;
+  private checkTimer: TimerHandle | null = null;
   private ended = false;
 
   constructor(
@@ -72,15 +79,32 @@ export class StarsRun {
     return starAnimationName(this.stars);
   }
 
+  /** The view is up: from here an animation that never loads or never ends is given up at 10 s. */
+  begin(): void {
+    if (this.giveUpTimer || this.ended) return;
+    this.giveUpTimer = clock().setTimeout(() => this.end(), STARS_GIVE_UP_MS);
+  }
+
+  /** The animation plays: its sound comes 350 ms later. */
   start(): void {
+    this.begin();
     this.soundTimer = clock().setTimeout(() => {
       for (const name of starSounds(this.stars)) this.play(name);
     }, STAR_SOUND_DELAY_MS);
-    this.giveUpTimer = clock().setTimeout(() => this.end(), STARS_GIVE_UP_MS);
+  }
+
+  /** Asks every 100 ms whether the animation has played to its end. */
+  watch(hasEnded: () => boolean): void {
+    clock().clear(this.checkTimer);
+    this.checkTimer = clock().setInterval(() => {
+      if (hasEnded()) this.end();
+    }, STARS_CHECK_MS);
   }
 
   /** The animation reached its end, or failed: once only. */
   end(): void {
+    clock().clear(this.checkTimer);
+    this.checkTimer = null;
     if (this.ended) return;
     this.ended = true;
     clock().clear(this.giveUpTimer);
@@ -89,9 +113,10 @@ export class StarsRun {
     }, INERT_AFTER_STARS_MS);
   }
 
-  /** The view went: no sound is left to come; the flag is still cleared in its time. */
+  /** The view went: no sound is left to come and nothing is watched; the flag is still cleared in its time. */
   dispose(): void {
     clock().clear(this.soundTimer);
+    clock().clear(this.checkTimer);
   }
 }
 

@@ -1,16 +1,16 @@
 import { DbManager } from "../db/db_manager";
 import type { KeyboardKey } from "../deck/keys/keyboard_key";
+import { homeServices } from "../home/lazy_home_services";
 import type { Lesson } from "../model/lesson";
 import type { LessonNote } from "../model/lesson_note";
 import type { LessonDTO } from "../mosslib/api/lesson_dto";
-import { GameCore } from "../mosslib/game/game_core";
+import { joinedObjects } from "../mosslib/game/joined_objects";
 import { debugPrint } from "../platform/log";
 import { singleton } from "../platform/singleton";
 import { Preferences } from "../preferences";
 import { CountdownController } from "../utils/countdown_controller";
 import type { ProgressBar } from "../utils/progress_bar";
 import { getDeviceType } from "../utils/sizes";
-import { DailyLessonManager } from "./daily_challenger/daily_lesson_manager";
 import { LessonScoreManager } from "./lesson_score_manager";
 import { LessonSong } from "./lesson_song";
 
@@ -269,7 +269,9 @@ export class LessonState {
     } catch (e) {
       debugPrint("lesson: played list:", e);
     }
-    this.overlays.openScore(DailyLessonManager.it.onLessonFinished());
+    // A lesson is opened through the catalogue, which comes with the daily challenge.
+    const challenge = homeServices.loaded?.DailyLessonManager.it;
+    this.overlays.openScore(challenge?.onLessonFinished() ?? false);
   }
 
   /** Only a strictly better score replaces the stored result. */
@@ -332,7 +334,7 @@ export class LessonState {
 
   /** Every joined object of the engine released; objects still waiting to join survive. */
   private releaseSceneObjects(): void {
-    for (const object of [...GameCore.it.gameObjects]) object.dealloc();
+    for (const object of [...joinedObjects()]) object.dealloc();
   }
 
   private clearPlay(): void {

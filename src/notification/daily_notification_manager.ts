@@ -34,6 +34,11 @@ export class DailyNotificationManager extends BaseNotificationManager {
     return run;
   }
 
+  /** Resolves once every operation asked for so far has run (a test's end waits for it). */
+  settled(): Promise<void> {
+    return this.queue.then(() => undefined);
+  }
+
   generateNotifications(context: unknown, marks: ReadonlyMap<string, boolean>): Promise<void> {
     return this.serial(async () => {
       if (!Preferences.it.isEnableDailyLessonDialog()) return;

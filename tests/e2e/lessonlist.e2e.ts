@@ -19,7 +19,9 @@ async function openLessonsTab(page: Page): Promise<void> {
   await reachHome(page);
   await page.getByRole("button", { name: "Play" }).first().tap();
   await page.getByRole("tab", { name: "LESSONS", selected: true }).waitFor({ timeout: 10_000 });
-  await page.getByRole("button", { name: "Beginner", pressed: true }).waitFor({ timeout: 10_000 });
+  await lessonsTab(page)
+    .getByRole("button", { name: "Beginner", pressed: true })
+    .waitFor({ timeout: 10_000 });
   await page.getByRole("listitem").first().waitFor();
   await page.evaluate(async () => {
     await document.fonts.ready;
@@ -29,6 +31,9 @@ async function openLessonsTab(page: Page): Promise<void> {
 
 /** A built-in lesson's first opening is counted at the service, which knows only its own lessons (a 404). */
 const unexpected = (errors: string[]) => errors.filter((e) => !e.includes("404"));
+
+/** The lessons page of the records screen: every tab's page stays mounted, each with its own chips. */
+const lessonsTab = (page: Page) => page.getByRole("tabpanel", { name: "Lessons" });
 
 const rowNames = (page: Page) => page.locator(".lesson-row-name").allTextContents();
 /** Rows in the list, drawn or not: only those near the viewport are drawn. */
@@ -49,11 +54,11 @@ test("the lessons tab lists the beginner lessons by name; a row released opens i
   await screenshot(page, "lessons-tab-phone");
 
   // Under "New" every lesson is listed, the service's (with a download count) among them.
-  await page.getByRole("button", { name: "New" }).tap();
-  await page.getByRole("button", { name: "New", pressed: true }).waitFor();
+  await lessonsTab(page).getByRole("button", { name: "New" }).tap();
+  await lessonsTab(page).getByRole("button", { name: "New", pressed: true }).waitFor();
   assert.ok((await rowCount(page)) > beginners);
 
-  await page.getByRole("button", { name: "Beginner" }).tap();
+  await lessonsTab(page).getByRole("button", { name: "Beginner" }).tap();
   const row = page.getByRole("listitem").filter({ hasText: names[0] });
   const box = await row.boundingBox();
   assert.ok(box);
@@ -71,8 +76,8 @@ test("the lessons tab at tablet size, with a best result", async () => {
   await reachHome(page);
   await withHooks(page, (t) => t.lessons.put(205, { id: 205, name: "", score: 12345.6, stars: 4 }));
   await openLessonsTab(page);
-  await page.getByRole("button", { name: "New" }).tap();
-  await page.getByRole("button", { name: "New", pressed: true }).waitFor();
+  await lessonsTab(page).getByRole("button", { name: "New" }).tap();
+  await lessonsTab(page).getByRole("button", { name: "New", pressed: true }).waitFor();
   await page.waitForTimeout(300);
   await screenshot(page, "lessons-tab-tablet");
   const stored = page.locator('[data-lesson="205"]');

@@ -16,6 +16,9 @@ after(async () => {
 
 const rms = (s: Float32Array) => Math.sqrt(s.reduce((sum, v) => sum + v * v, 0) / Math.max(1, s.length));
 
+/** The loops page of the records screen: every tab's page stays mounted, each with its own chips. */
+const loopsTab = (page: Page) => page.getByRole("tabpanel", { name: "Loops" });
+
 /** One finger from `from` to `to` in steps a frame apart, then lifted. */
 async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
   const cdp = await page.context().newCDPSession(page);
@@ -47,21 +50,26 @@ async function openLoopsTab(size: { width: number; height: number }) {
 
 test("a loop chosen on the loops tab downloads, the records screen closes and the loop is heard after its count-in", async () => {
   const { page, context, errors } = await openLoopsTab({ width: 844, height: 390 });
-  assert.equal(await page.getByRole("button", { name: "New", pressed: true }).count(), 1);
+  assert.equal(await loopsTab(page).getByRole("button", { name: "New", pressed: true }).count(), 1);
   const tempo = await page.locator(".loops-row", { hasText: "Funk Groove" }).textContent();
   assert.match(tempo ?? "", /120 BPM/);
   await screenshot(page, "loops-phone");
 
   // Dragging the chips sideways scrolls them and stays on the tab; dragging the rows up scrolls
   // the list and chooses nothing, though the finger went down on a row.
-  const chips = (await page.locator(".filter-bar").boundingBox())!;
+  const chips = (await loopsTab(page).locator(".filter-bar").boundingBox())!;
   await drag(
     page,
     { x: chips.x + chips.width - 40, y: chips.y + chips.height / 2 },
     { x: chips.x + 40, y: chips.y + chips.height / 2 },
   );
   assert.equal(await page.getByRole("tab", { name: "LOOPS", selected: true }).count(), 1);
-  assert.ok(await page.locator(".filter-bar").evaluate((bar) => bar.scrollLeft > 0), "the chips scrolled");
+  assert.ok(
+    await loopsTab(page)
+      .locator(".filter-bar")
+      .evaluate((bar) => bar.scrollLeft > 0),
+    "the chips scrolled",
+  );
   const list = (await page.locator(".loops-list-rows").boundingBox())!;
   await drag(page, { x: list.x + 300, y: list.y + list.height - 20 }, { x: list.x + 300, y: list.y + 10 });
   assert.ok(

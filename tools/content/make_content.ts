@@ -11,6 +11,7 @@ import { SERVICE_ARRANGEMENTS, type ServiceArrangement } from "../lessons/melodi
 import { timeArrangement } from "../lessons/score";
 import { lessonThumbnail } from "../lessons/thumbnails";
 import { checkArrangements } from "../makers/built_in_lessons";
+import { lessonVideo } from "../video/lesson_video";
 import { demoLoops } from "./demo_loops";
 import { renderDrumLoop, SAMPLE_RATE } from "./drum_loop";
 
@@ -46,6 +47,9 @@ async function thumbnail(colour: string, mark: string): Promise<Buffer> {
 <path d="${mark}" fill="none" stroke="#fff" stroke-width="14" stroke-linecap="round" stroke-linejoin="round"/></svg>`;
   return sharp(Buffer.from(svg)).png({ compressionLevel: 9 }).toBuffer();
 }
+/** The one service lesson that comes with a video of ours, served by the service itself. */
+const VIDEO_LESSON = 202;
+
 const DRUM_MARK = "M68 110h120v60a60 26 0 0 1-120 0zM68 110a60 26 0 0 1 120 0M150 60l-40 40M106 60l40 40";
 
 /** The content record of a service lesson; the service fills in its file addresses. */
@@ -79,10 +83,13 @@ export async function makeContent(): Promise<void> {
     writeFileSync(join(files, `lesson${id}_right_hand.json`), asFile(right));
     writeFileSync(join(files, `lesson${id}_left_hand.json`), asFile(left));
     await renderSvg(lessonThumbnail(a), join(files, `lesson${id}.png`));
+    const video = id === VIDEO_LESSON ? `lesson${id}_video.mp4` : undefined;
+    if (video) writeFileSync(join(files, video), await lessonVideo());
     map.lessons[id] = {
       right_hand: `lesson${id}_right_hand.json`,
       left_hand: `lesson${id}_left_hand.json`,
       thumbnail: `lesson${id}.png`,
+      ...(video ? { video } : {}),
     };
   }
   for (const l of loops) {

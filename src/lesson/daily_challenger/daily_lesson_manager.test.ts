@@ -35,7 +35,9 @@ beforeEach(async () => {
   vi.spyOn(AdsAnalyticsHandler.it, "sendFirebaseEvent").mockImplementation(async (p) => void events.push(p));
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // A finished lesson schedules its reminders without waiting; they end before the next test.
+  await DailyNotificationManager.it.settled();
   for (const r of [
     DailyLessonManager,
     DailyNotificationManager,

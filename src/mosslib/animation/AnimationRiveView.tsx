@@ -66,9 +66,15 @@ export function AnimationRiveView({
   const controller = animation.controller;
   useEffect(() => {
     if (!item || !controller) return;
-    if (controller.active) item.playSegments([controller.from, controller.to], true);
-    else item.goToAndStop(controller.from, true);
-  }, [item, controller, controller?.active]);
+    if (controller.active) {
+      const onComplete = () => animation.markEnded();
+      item.addEventListener("complete", onComplete);
+      item.playSegments([controller.from, controller.to], true);
+      return () => item.removeEventListener("complete", onComplete);
+    }
+    // One that has ended stays on its last frame.
+    if (!controller.ended) item.goToAndStop(controller.from, true);
+  }, [item, animation, controller, controller?.active]);
 
   return <div ref={box} role="img" aria-label={label ?? "Animation"} style={{ width, height }} />;
 }

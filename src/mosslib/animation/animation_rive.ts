@@ -19,7 +19,10 @@ export type AnimationController = {
   to: number;
   /** 0 plays once, whatever the file says. */
   loop: 0;
+  /** Playing: from `play()` until it has reached its last frame. */
   active: boolean;
+  /** It has played to its end (and stays on its last frame). */
+  ended: boolean;
 };
 
 /**
@@ -56,6 +59,7 @@ export class AnimationRive {
       to: marker ? marker.tm + marker.dr : file.op,
       loop: 0,
       active: false,
+      ended: false,
     };
     this.artboard = file;
     this.changed.emit();
@@ -64,6 +68,21 @@ export class AnimationRive {
   play(): void {
     if (!this.controller) return;
     this.controller.active = true;
+    this.controller.ended = false;
     this.changed.emit();
+  }
+
+  /** The view reached the animation's last frame. */
+  markEnded(): void {
+    const c = this.controller;
+    if (!c?.active) return;
+    c.active = false;
+    c.ended = true;
+    this.changed.emit();
+  }
+
+  /** True once the animation that plays has reached its end. */
+  get hasEnded(): boolean {
+    return this.controller?.ended ?? false;
   }
 }

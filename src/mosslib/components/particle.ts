@@ -20,7 +20,10 @@ export class Particle extends Component {
   /** Where the particle goes when its object is removed; none for a particle outside a pool. */
   pool: ParticlePool | null = null;
   private cachedDrawable: Drawable | null = null;
-  private ownColor: Color | null = null;
+  // A number field with a flag rather than null or a colour: an ARGB colour is no small integer,
+  // and a field that once held null would box every colour written to it.
+  private ownColor: Color = 0xff000000;
+  private hasOwnColor = false;
 
   /** Back to the values of a new particle. */
   clear(): void {
@@ -31,7 +34,7 @@ export class Particle extends Component {
     this.spin = 0;
     this.drag = 0;
     this.growth = 0;
-    this.ownColor = null;
+    this.hasOwnColor = false;
   }
 
   get position(): Vector2 {
@@ -71,10 +74,11 @@ export class Particle extends Component {
 
   /** Its own colour, else its paint's. */
   get color(): Color {
-    return this.ownColor ?? this.paint.color;
+    return this.hasOwnColor ? this.ownColor : this.paint.color;
   }
   set color(value: Color) {
     this.ownColor = value;
+    this.hasOwnColor = true;
   }
 
   /** Velocity times mass, into `out`. */
@@ -86,8 +90,9 @@ export class Particle extends Component {
     return this.momentumInto(new Vector2());
   }
 
+  /** The paint takes the particle's own colour, when it has one. */
   override update(): void {
-    this.paint.color = this.color;
+    if (this.hasOwnColor) this.paint.color = this.ownColor;
   }
 
   override onDealloc(): void {

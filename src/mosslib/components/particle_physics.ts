@@ -44,20 +44,24 @@ export class ParticleNewtonPhysics extends ParticlePhysics {
 
   calculate(particle: Particle): void {
     const dt = this.emitter ? GameCore.it.deltaTime : 0;
-    const { velocity: v, mass } = particle;
-    const dvx = (this.force.x / mass + this.gravity.x) * dt;
-    const dvy = (this.force.y / mass + this.gravity.y) * dt;
-    const lossX = v.x * particle.drag * dt;
-    const lossY = v.y * particle.drag * dt;
+    const { velocity: v, mass, drag } = particle;
+    const force = this.force;
+    const gravity = this.gravity;
+    const dvx = (force.x / mass + gravity.x) * dt;
+    const dvy = (force.y / mass + gravity.y) * dt;
+    const lossX = v.x * drag * dt;
+    const lossY = v.y * drag * dt;
     // The momentum before this step changes the velocity.
-    const position = particle.position;
+    const t = particle.gameObject.transform;
+    const position = t.position;
     position.x += (v.x * mass + dvx / 2) * dt;
     position.y += (v.y * mass + dvy / 2) * dt;
     v.x = v.x - lossX + dvx;
     v.y = v.y - lossY + dvy;
-    particle.angle += particle.spin * dt;
-    const scale = particle.scale;
-    scale.x += particle.growth * dt;
-    scale.y += particle.growth * dt;
+    t.rotation += particle.spin * dt;
+    const scale = t.scale;
+    const grown = particle.growth * dt;
+    scale.x += grown;
+    scale.y += grown;
   }
 }

@@ -15,6 +15,13 @@ export function notePhasesOf(component: Component): void {
   if (component.afterRender !== base.afterRender) phasesInUse.afterRender = true;
 }
 
+/** Whether the component has an `update` of its own (the base one does nothing). */
+export const updatesItself = (component: Component): boolean =>
+  component.update !== Component.prototype.update;
+
+/** Whether the component has a `render` of its own (the base one draws nothing). */
+export const drawsItself = (component: Component): boolean => component.render !== Component.prototype.render;
+
 /** Behaviour or looks attached to a game object; every operation does nothing by default. */
 export class Component {
   private owner: GameObject | null = null;

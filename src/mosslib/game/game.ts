@@ -26,7 +26,10 @@ export abstract class Game {
     debugPrint("Game init");
   }
 
-  /** Removals, additions, then each started object's components, in joining order. */
+  /**
+   * Removals, additions, then each started object's components, in joining order (those whose
+   * update is the base one, which does nothing, are not called).
+   */
   update(): void {
     const core = GameCore.it;
     if (core.objectsToRemove.size > 0) removeReleased(core.gameObjects, core.objectsToRemove);
@@ -39,7 +42,7 @@ export abstract class Game {
     for (let i = 0; i < count; i++) {
       const object = objects[i];
       if (!object.started) object.started = true;
-      const components = object.components.items;
+      const components = object.components.updating;
       for (let j = 0; j < components.length; j++) components[j].update();
       if (objects.length !== count) throw concurrentModification();
     }

@@ -5,17 +5,41 @@ import { Collider } from "../components/collider";
 import { Size, Vector2 } from "../math/vector2";
 import type { GameCanvas } from "./canvas";
 import { resetCanvasState } from "./canvas_state";
-import { type Component, notePhasesOf, phasesInUse } from "./component";
+import { type Component, drawsItself, notePhasesOf, phasesInUse, updatesItself } from "./component";
+import { publishJoinedObjects } from "./joined_objects";
 import { OrderedSet } from "./ordered_set";
 import { Quality } from "./quality";
 import { Transform } from "./transform";
 
-/** An object's components, in attach order, noting which frame phases they take part in. */
+/**
+ * An object's components, in attach order, noting which frame phases they take part in. Beside
+ * the whole list it keeps those with an update and those with a drawing of their own, in the same
+ * order: the frame walks call only these, not the base operations that do nothing.
+ */
 class ComponentSet extends OrderedSet<Component> {
+  readonly updating: Component[] = [];
+  readonly drawing: Component[] = [];
+
   override add(component: Component): this {
+    if (this.has(component)) return this;
     notePhasesOf(component);
-    return super.add(component);
+    super.add(component);
+    if (updatesItself(component)) this.updating.push(component);
+    if (drawsItself(component)) this.drawing.push(component);
+    return this;
   }
+
+  override delete(component: Component): boolean {
+    if (!super.delete(component)) return false;
+    dropFrom(this.updating, component);
+    dropFrom(this.drawing, component);
+    return true;
+  }
+}
+
+function dropFrom(list: Component[], component: Component): void {
+  const i = list.indexOf(component);
+  if (i >= 0) list.splice(i, 1);
 }
 
 type Constructor<T> = abstract new (...args: never[]) => T;
@@ -112,69 +136,20 @@ export class GameObject {
   }
 
   /**
-   * Draws the object's children (by zIndex) and then its components in its drawing space. The
-   * walk keeps the drawing space in JS and sets it with `setTransform`, without a save and a
-   * restore of the canvas per object; the canvas transform is back as it was when it returns.
+   * Draws the object's children (by zIndex) and then its components in its drawing space, from
+   * the canvas's present transform, which is back as it was when this returns. The walk keeps each
+   * drawing space in JS and sets it with `setTransform` only for objects that draw, without a save
+   * and a restore of the canvas per object.
    */
   render(canvas: GameCanvas): void {
     if (!this.started) return;
-    const outermost = depth === 0;
-    if (outermost) {
-      const base = canvas.getTransform();
-      wa = base.a;
-      wb = base.b;
-      wc = base.c;
-      wd = base.d;
-      we = base.e;
-      wf = base.f;
-      resetCanvasState(canvas);
-    }
-    const pa = wa;
-    const pb = wb;
-    const pc = wc;
-    const pd = wd;
-    const pe = we;
-    const pf = wf;
-    const t = this.transform;
-    const turned = t.rotation !== 0;
-    const cos = turned ? Math.cos(t.rotation) : 1;
-    const sin = turned ? Math.sin(t.rotation) : 0;
-    const la = cos * t.scale.x;
-    const lb = sin * t.scale.x;
-    const lc = -sin * t.scale.y;
-    const ld = cos * t.scale.y;
-    const le = t.position.x + cos * t.offset.x - sin * t.offset.y;
-    const lf = t.position.y + sin * t.offset.x + cos * t.offset.y;
-    wa = pa * la + pc * lb;
-    wb = pb * la + pd * lb;
-    wc = pa * lc + pc * ld;
-    wd = pb * lc + pd * ld;
-    we = pa * le + pc * lf + pe;
-    wf = pb * le + pd * lf + pf;
-    depth++;
+    const base = canvas.getTransform();
+    resetCanvasState(canvas);
     try {
-      if (t.children.size > 0) {
-        drawing = canvas;
-        t.children.forEach(renderChild);
-      }
-      const components = this.components.items;
-      if (components.length > 0) {
-        canvas.setTransform(wa, wb, wc, wd, we, wf);
-        for (let i = 0; i < components.length; i++) components[i].render(canvas);
-      }
+      drawTree(this, canvas, base.a, base.b, base.c, base.d, base.e, base.f);
     } finally {
-      depth--;
-      wa = pa;
-      wb = pb;
-      wc = pc;
-      wd = pd;
-      we = pe;
-      wf = pf;
-      if (outermost) canvas.setTransform(pa, pb, pc, pd, pe, pf);
+      canvas.setTransform(base.a, base.b, base.c, base.d, base.e, base.f);
     }
-    if (!phasesInUse.afterRender) return;
-    const components = this.components.items;
-    for (let i = 0; i < components.length; i++) components[i].afterRender();
   }
 
   get sizeScaled(): Size {
@@ -199,18 +174,73 @@ export class GameObject {
   }
 }
 
-// The tree being drawn: its canvas, how deep the walk is, and the drawing space of the object
-// being drawn (a, b, c, d, e, f as the canvas takes them), so the walk makes no closure or matrix.
-let drawing: GameCanvas | null = null;
-let depth = 0;
-let wa = 1;
-let wb = 0;
-let wc = 0;
-let wd = 1;
-let we = 0;
-let wf = 0;
-function renderChild(child: Transform): void {
-  child.gameObject.render(drawing as GameCanvas);
+/**
+ * Draws a started object in the drawing space (a, b, c, d, e, f as the canvas takes them) of its
+ * parent: its own space is composed here from its transform, handed to its children as plain
+ * numbers (no matrix object, no closure) and set on the canvas only when a component draws.
+ */
+function drawTree(
+  object: GameObject,
+  canvas: GameCanvas,
+  pa: number,
+  pb: number,
+  pc: number,
+  pd: number,
+  pe: number,
+  pf: number,
+): void {
+  const t = object.transform;
+  const { x: sx, y: sy } = t.scale;
+  const { x: ox, y: oy } = t.offset;
+  let a: number;
+  let b: number;
+  let c: number;
+  let d: number;
+  let e: number;
+  let f: number;
+  if (t.rotation === 0) {
+    a = pa * sx;
+    b = pb * sx;
+    c = pc * sy;
+    d = pd * sy;
+    const lx = t.position.x + ox;
+    const ly = t.position.y + oy;
+    e = pa * lx + pc * ly + pe;
+    f = pb * lx + pd * ly + pf;
+  } else {
+    const cos = t.cos;
+    const sin = t.sin;
+    const la = cos * sx;
+    const lb = sin * sx;
+    const lc = -sin * sy;
+    const ld = cos * sy;
+    const lx = t.position.x + cos * ox - sin * oy;
+    const ly = t.position.y + sin * ox + cos * oy;
+    a = pa * la + pc * lb;
+    b = pb * la + pd * lb;
+    c = pa * lc + pc * ld;
+    d = pb * lc + pd * ld;
+    e = pa * lx + pc * ly + pe;
+    f = pb * lx + pd * ly + pf;
+  }
+  if (t.children.size > 0) {
+    const groups = t.children.groups;
+    for (let i = 0; i < groups.length; i++) {
+      for (let child = groups[i].head; child; child = child.nextSibling) {
+        const next = child.gameObject;
+        if (next.started) drawTree(next, canvas, a, b, c, d, e, f);
+      }
+    }
+  }
+  const components = object.components;
+  const drawing = components.drawing;
+  if (drawing.length > 0) {
+    canvas.setTransform(a, b, c, d, e, f);
+    for (let i = 0; i < drawing.length; i++) drawing[i].render(canvas);
+  }
+  if (!phasesInUse.afterRender) return;
+  const all = components.items;
+  for (let i = 0; i < all.length; i++) all[i].afterRender();
 }
 
 // The engine's state lives beside the objects: the core makes the root object and every new object
@@ -220,6 +250,9 @@ const RING = 10;
 /** The engine's state for the whole process: the live objects, the pending sets, the root. */
 export class GameCore {
   private static readonly single = singleton(() => new GameCore());
+  static {
+    publishJoinedObjects(() => GameCore.single.current?.gameObjects ?? []);
+  }
 
   /** Size of the game view, rewritten at every paint; null before the first. */
   screenSize: Size | null = null;

@@ -2,7 +2,10 @@ import { Affine2 } from "../math/affine";
 import { Vector2 } from "../math/vector2";
 import type { GameObject } from "./game_object";
 
-type Group = { z: number; head: Transform | null; tail: Transform | null };
+/** The children of one zIndex, linked through their sibling links. */
+export type ChildGroup = { readonly z: number; head: Transform | null; tail: Transform | null };
+type Group = ChildGroup;
+const NO_GROUPS: readonly Group[] = [];
 
 /**
  * A transform's children by ascending zIndex, equal zIndex in insertion order: one linked list
@@ -11,19 +14,30 @@ type Group = { z: number; head: Transform | null; tail: Transform | null };
  * used ones.
  */
 export class ChildList implements Iterable<Transform> {
-  private readonly groups: Group[] = [];
-  private readonly byZ = new Map<number, Group>();
+  // Made with the first child: most objects have none.
+  private list: Group[] | null = null;
+  private byZ: Map<number, Group> | null = null;
   private count = 0;
+
+  /** The groups by ascending zIndex (some may be empty); read-only, for the drawing walk. */
+  get groups(): readonly ChildGroup[] {
+    return this.list ?? NO_GROUPS;
+  }
 
   add(child: Transform): void {
     if (child.siblings === this) return;
-    let group = this.byZ.get(child.zIndex);
+    const z = child.zIndex;
+    if (!this.list) this.list = [];
+    if (!this.byZ) this.byZ = new Map();
+    const groups = this.list;
+    const byZ = this.byZ;
+    let group = byZ.get(z);
     if (!group) {
-      group = { z: child.zIndex, head: null, tail: null };
-      this.byZ.set(child.zIndex, group);
-      let i = this.groups.length;
-      while (i > 0 && this.groups[i - 1].z > child.zIndex) i--;
-      this.groups.splice(i, 0, group);
+      group = { z, head: null, tail: null };
+      byZ.set(z, group);
+      let i = groups.length;
+      while (i > 0 && groups[i - 1].z > z) i--;
+      groups.splice(i, 0, group);
     }
     child.previousSibling = group.tail;
     child.nextSibling = null;
@@ -37,7 +51,7 @@ export class ChildList implements Iterable<Transform> {
   /** Removes the child filed under `zIndex` (the value it was added with). */
   remove(child: Transform, zIndex = child.zIndex): void {
     if (child.siblings !== this) return;
-    const group = this.byZ.get(zIndex) as Group;
+    const group = this.byZ?.get(zIndex) as Group;
     const { previousSibling: before, nextSibling: after } = child;
     if (before) before.nextSibling = after;
     else group.head = after;
@@ -78,6 +92,11 @@ export class Transform {
   scale = new Vector2(1, 1);
   rotation = 0;
   offset = new Vector2(0, 0);
+  // The cosine and sine of the rotation they were taken for: a turned object that holds its angle
+  // costs no trigonometry per frame.
+  private turnedBy = 0;
+  private cosine = 1;
+  private sine = 0;
   readonly children = new ChildList();
   /** Links among the parent's children of the same zIndex, kept by the parent's `ChildList`. */
   previousSibling: Transform | null = null;
@@ -106,6 +125,24 @@ export class Transform {
     this.parentTransform?.children.remove(this);
     this.parentTransform = next;
     next?.children.add(this);
+  }
+
+  /** The cosine of `rotation`. */
+  get cos(): number {
+    if (this.rotation !== this.turnedBy) this.turn();
+    return this.cosine;
+  }
+
+  /** The sine of `rotation`. */
+  get sin(): number {
+    if (this.rotation !== this.turnedBy) this.turn();
+    return this.sine;
+  }
+
+  private turn(): void {
+    this.turnedBy = this.rotation;
+    this.cosine = Math.cos(this.rotation);
+    this.sine = Math.sin(this.rotation);
   }
 
   /** A new matrix of the drawing space in the parent's space. */

@@ -174,9 +174,13 @@ export class WorstCaseGame extends Game {
     super.update();
   }
 
+  /** The notes falling, the emitters, and the sparks drawn (those made in this frame join at the next). */
   counts(): WorstCaseCounts {
     let particles = 0;
-    for (const e of this.emitters) particles += (e.manager as LowMemoryParticleManager).particles.length;
+    for (const e of this.emitters) {
+      const live = (e.manager as LowMemoryParticleManager).particles;
+      for (let i = 0; i < live.length; i++) if (live[i].gameObject.started) particles++;
+    }
     return { notes: this.liveNotes, emitters: this.emitters.size, particles };
   }
 
@@ -200,7 +204,8 @@ export class WorstCaseGame extends Game {
     note.transform.position.set(x, -45);
     note.addComponent(new RoundedBoxRenderer(0xff259cf0));
     note.addComponent(new Fall(size.height / 2));
-    const sparks = new GameObject({ name: "Sparks" });
+    // The sparks over the notes: every note is drawn, then every spark.
+    const sparks = new GameObject({ name: "Sparks", zIndex: 1 });
     const emitter = sparks.addComponent(sparkEmitter(this.ball, x, size.height));
     this.emitters.add(emitter);
     this.hold(emitter);
