@@ -203,12 +203,12 @@ await withBuiltApp(
     // The first opening also loads the screen's code; it is measured apart.
     let firstOpening = 0;
     for (let i = 0; i <= OPENINGS; i++) {
-      await armFirstRows(page, ".recording-row");
+      await armFirstRows(page, ".recording-list .list-row");
       await play.tap();
       const took = await firstRows(page);
       if (i === 0) firstOpening = took;
       else app.firstRows.push(took);
-      await page.locator(".recording-row").first().waitFor();
+      await page.locator(".recording-list .list-row").first().waitFor();
       await page.waitForTimeout(500);
       if (i < OPENINGS) {
         await back.tap();
@@ -219,7 +219,7 @@ await withBuiltApp(
     const list = await page.locator(".recording-list").boundingBox();
     if (!list) throw new Error("no recordings list");
     app.frames = await scrollWork(browser, page, { x: list.x + list.width / 3, y: list.y + list.height / 2 });
-    const rowsInPage = await page.locator(".recording-row").count();
+    const rowsInPage = await page.locator(".recording-list .list-row").count();
     const scrolledTo = await page.locator(".recording-list").evaluate((e) => e.scrollTop);
     await page.close();
 

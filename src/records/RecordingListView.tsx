@@ -1,8 +1,9 @@
 import "../utils/widgets.css";
 import "./RecordingListView.css";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useRef, useState } from "react";
 import { useL10n } from "../l10n/useL10n";
 import { FONT_FAMILY } from "../look/palette";
+import { useSignal } from "../mosslib/util/useSignal";
 import type { FolderEntry } from "../platform/folders";
 import { debugPrint } from "../platform/log";
 import { shareFile } from "../platform/share";
@@ -17,11 +18,29 @@ import { VirtualRows } from "../utils/VirtualRows";
 import { checkRename, displayName, RecordingFolder } from "./recording_list";
 
 type RowButton = { image: string; label: string; run: () => void };
+/** What the rows ask of the list; one object for the list's life, so a row is drawn again only when it changes. */
+type RowActions = Record<"play" | "share" | "rename" | "remove", (entry: FolderEntry) => void>;
 
-function RecordingRow({ entry, first, second }: { entry: FolderEntry; first: RowButton; second: RowButton }) {
+const RecordingRow = memo(function RecordingRow({
+  entry,
+  isEditing,
+  actions,
+}: {
+  entry: FolderEntry;
+  isEditing: boolean;
+  actions: RowActions;
+}) {
+  const t = useL10n();
+  useSignal(Sizes.it.changed);
   const ref = useRef<HTMLDivElement>(null);
   const sizes = Sizes.it;
   const height = sizes.recordListHeight;
+  const first: RowButton = isEditing
+    ? { image: "assets/gfx/ic_rename.webp", label: t.recordingRename, run: () => actions.rename(entry) }
+    : { image: "assets/gfx/ic_list_play.webp", label: t.recordingPlay, run: () => actions.play(entry) };
+  const second: RowButton = isEditing
+    ? { image: "assets/gfx/ic_trash.webp", label: t.recordingDelete, run: () => actions.remove(entry) }
+    : { image: "assets/gfx/ic_share.webp", label: t.recordingShare, run: () => actions.share(entry) };
   const { pressed, handlers } = useListRowPress(ref, height, first.run);
   const button = 0.85 * height;
   return (
@@ -55,7 +74,7 @@ function RecordingRow({ entry, first, second }: { entry: FolderEntry; first: Row
       ))}
     </div>
   );
-}
+});
 
 /** The recordings tab: the recordings folder, later takes first; play and share, or rename and delete. */
 export function RecordingList({
@@ -70,6 +89,13 @@ export function RecordingList({
   const t = useL10n();
   const [entries, setEntries] = useState<FolderEntry[] | null>(null);
   const [store] = useState(() => folder);
+  const latest = useRef<RowActions | null>(null);
+  const [actions] = useState<RowActions>(() => ({
+    play: (entry) => latest.current?.play(entry),
+    share: (entry) => latest.current?.share(entry),
+    rename: (entry) => latest.current?.rename(entry),
+    remove: (entry) => latest.current?.remove(entry),
+  }));
   const reload = useCallback(() => {
     store.list().then(setEntries, (e: unknown) => {
       debugPrint("recordings: the folder could not be read:", e);
@@ -123,6 +149,13 @@ export function RecordingList({
     reload();
   };
 
+  latest.current = {
+    play: (entry) => onPlay(entry.path, FILE_MODE),
+    share,
+    rename: (entry) => void rename(entry),
+    remove: (entry) => void remove(entry),
+  };
+
   if (entries === null) return null;
   if (entries.length === 0)
     return (
@@ -133,34 +166,16 @@ export function RecordingList({
   return (
     <VirtualRows className="recording-list" count={entries.length} rowHeight={Sizes.it.recordListHeight}>
       {(start, end) =>
-        entries.slice(start, end).map((entry) => (
-          <RecordingRow
-            key={`${entry.path}.${isEditing}`}
-            entry={entry}
-            first={
-              isEditing
-                ? {
-                    image: "assets/gfx/ic_rename.webp",
-                    label: t.recordingRename,
-                    run: () => void rename(entry),
-                  }
-                : {
-                    image: "assets/gfx/ic_list_play.webp",
-                    label: t.recordingPlay,
-                    run: () => onPlay(entry.path, FILE_MODE),
-                  }
-            }
-            second={
-              isEditing
-                ? {
-                    image: "assets/gfx/ic_trash.webp",
-                    label: t.recordingDelete,
-                    run: () => void remove(entry),
-                  }
-                : { image: "assets/gfx/ic_share.webp", label: t.recordingShare, run: () => share(entry) }
-            }
-          />
-        ))
+        entries
+          .slice(start, end)
+          .map((entry) => (
+            <RecordingRow
+              key={`${entry.path}.${isEditing}`}
+              entry={entry}
+              isEditing={isEditing}
+              actions={actions}
+            />
+          ))
       }
     </VirtualRows>
   );
