@@ -1,8 +1,7 @@
-import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { palette } from "../gfx/svg";
-import { PUBLIC_ASSETS, ROOT } from "../lib/paths";
-import { makeUnlessUpToDate } from "../lib/stamp";
+import { PUBLIC_ASSETS } from "../lib/paths";
+import { pictureMaker, writeJsonFile } from "./picture_maker";
 
 /**
  * The intro's logo animation, as a vector-animation file: a short run of keys rises in turn, a
@@ -208,15 +207,9 @@ export function introAnimationJson(): object {
 }
 
 export function writeIntroAnimation(file: string): string {
-  mkdirSync(join(file, ".."), { recursive: true });
-  writeFileSync(file, JSON.stringify(introAnimationJson()));
-  return file;
+  return writeJsonFile(file, introAnimationJson());
 }
 
-export const introAnimation = {
-  name: "intro animation",
-  run: () =>
-    makeUnlessUpToDate("intro-animation", { files: [join(ROOT, "src", "look", "palette.ts")] }, async () => [
-      writeIntroAnimation(join(PUBLIC_ASSETS, "animations", "intro.json")),
-    ]),
-};
+export const introAnimation = pictureMaker("intro animation", "intro-animation", async () => [
+  writeIntroAnimation(join(PUBLIC_ASSETS, "animations", "intro.json")),
+]);

@@ -1,3 +1,4 @@
+import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { renderSvg } from "../gfx/render";
 import { buttonDisc, lineIcon, type Size, svgDocument } from "../gfx/svg";
@@ -55,4 +56,11 @@ export function pictureMaker(
 ): { name: string; run: () => Promise<boolean> } {
   const files = [join(ROOT, "src", "look", "palette.ts"), ...alsoDependsOn];
   return { name, run: () => makeUnlessUpToDate(stamp, { files }, make) };
+}
+
+/** Writes an animation (or any drawing kept as JSON) to `file`, making its folder; returns the file. */
+export function writeJsonFile(file: string, value: unknown): string {
+  mkdirSync(join(file, ".."), { recursive: true });
+  writeFileSync(file, JSON.stringify(value));
+  return file;
 }

@@ -1,8 +1,7 @@
-import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { palette } from "../gfx/svg";
-import { PUBLIC_ASSETS, ROOT } from "../lib/paths";
-import { makeUnlessUpToDate } from "../lib/stamp";
+import { PUBLIC_ASSETS } from "../lib/paths";
+import { pictureMaker, writeJsonFile } from "./picture_maker";
 
 /**
  * The stars of a lesson's result, as a vector-animation file: five star places in a row, dim
@@ -244,15 +243,9 @@ export function starAnimationJson(): object {
 }
 
 export function writeStarAnimation(file: string): string {
-  mkdirSync(join(file, ".."), { recursive: true });
-  writeFileSync(file, JSON.stringify(starAnimationJson()));
-  return file;
+  return writeJsonFile(file, starAnimationJson());
 }
 
-export const starAnimation = {
-  name: "star animation",
-  run: () =>
-    makeUnlessUpToDate("star-animation", { files: [join(ROOT, "src", "look", "palette.ts")] }, async () => [
-      writeStarAnimation(join(PUBLIC_ASSETS, "animations", "stars.json")),
-    ]),
-};
+export const starAnimation = pictureMaker("star animation", "star-animation", async () => [
+  writeStarAnimation(join(PUBLIC_ASSETS, "animations", "stars.json")),
+]);
