@@ -3,7 +3,13 @@ import { type RowRange, visibleRows } from "./visible_rows";
 
 const OVERSCAN = 4;
 
-type RowsOptions = { rowsTop: number; rowHeight: number; count: number; fallbackHeight: number };
+type RowsOptions = {
+  rowsTop: number;
+  rowHeight: number;
+  count: number;
+  fallbackHeight: number;
+  step?: number;
+};
 
 function measure(el: HTMLElement | null, o: RowsOptions): RowRange {
   return visibleRows({
@@ -13,6 +19,7 @@ function measure(el: HTMLElement | null, o: RowsOptions): RowRange {
     rowHeight: o.rowHeight,
     count: o.count,
     overscan: OVERSCAN,
+    step: o.step,
   });
 }
 
@@ -22,12 +29,12 @@ function measure(el: HTMLElement | null, o: RowsOptions): RowRange {
  * height (before layout, or in tests), `fallbackHeight` stands for it.
  */
 export function useVisibleRows(scroller: RefObject<HTMLElement | null>, opts: RowsOptions): RowRange {
-  const { rowsTop, rowHeight, count, fallbackHeight } = opts;
+  const { rowsTop, rowHeight, count, fallbackHeight, step } = opts;
   const [range, setRange] = useState<RowRange>(() => measure(scroller.current, opts));
 
   useEffect(() => {
     const el = scroller.current;
-    const o = { rowsTop, rowHeight, count, fallbackHeight };
+    const o = { rowsTop, rowHeight, count, fallbackHeight, step };
     const update = () =>
       setRange((old) => {
         const next = measure(el, o);
@@ -42,6 +49,6 @@ export function useVisibleRows(scroller: RefObject<HTMLElement | null>, opts: Ro
       el.removeEventListener("scroll", update);
       observer?.disconnect();
     };
-  }, [scroller, rowsTop, rowHeight, count, fallbackHeight]);
+  }, [scroller, rowsTop, rowHeight, count, fallbackHeight, step]);
   return range;
 }

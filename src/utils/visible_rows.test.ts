@@ -15,3 +15,16 @@ it.each([
 it("an empty list shows nothing", () => {
   expect(visibleRows({ ...list, count: 0, scrollTop: 0 })).toEqual({ first: 0, end: 0 });
 });
+
+it("moves the range in steps when asked, always covering the view and its overscan", () => {
+  const ranges = new Set<string>();
+  for (let scrollTop = 1000; scrollTop < 4000; scrollTop += 10) {
+    const { first, end } = visibleRows({ ...list, rowsTop: 0, scrollTop, step: 3 });
+    expect(first).toBeLessThanOrEqual(Math.floor(scrollTop / 90) - 2);
+    expect(end).toBeGreaterThanOrEqual(Math.ceil((scrollTop + 300) / 90) + 2);
+    expect([first % 3, end % 3]).toEqual([0, 0]);
+    ranges.add(`${first}-${end}`);
+  }
+  // About 33 rows scrolled past: the range changed about twice every three rows, not at every row.
+  expect(ranges.size).toBeLessThanOrEqual(24);
+});
