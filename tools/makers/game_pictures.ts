@@ -21,6 +21,8 @@ const BALL: Size = { width: 64, height: 64 };
 const LINE: Size = { width: 1024, height: 64 };
 const GLOW: Size = { width: 256, height: 256 };
 const BUTTON: Size = { width: 128, height: 128 };
+/** The action row's menu picture is drawn 0.6 by 0.5 header heights. */
+const MENU: Size = { width: 128, height: 107 };
 const VIDEO: Size = { width: 512, height: 128 };
 const BACKDROP: Size = { width: 1600, height: 900 };
 
@@ -83,6 +85,15 @@ const glow = () =>
   ]);
 
 /** A round button of the scene or the overlays with a line icon on the 24-unit grid. */
+/**
+ * A bare white icon filling its picture, for buttons that draw their own background (the lesson
+ * action row): centred, as large as the shorter side allows.
+ */
+function bareIcon(paths: string[], size: Size): () => string {
+  const side = Math.min(size.width, size.height);
+  return () => svgDocument(size, lineIcon(paths, (size.width - side) / 2, (size.height - side) / 2, side));
+}
+
 function iconButton(paths: string[], disc: string = palette.panel): () => string {
   return () => discButton(paths, { size: BUTTON, inset: 0.26, disc });
 }
@@ -173,8 +184,8 @@ export const GAME_PICTURES: Picture[] = [
   { file: "back_button.webp", size: BUTTON, draw: iconButton(ICONS.back) },
   { file: "bt_how_to_play.webp", size: VIDEO, draw: video },
   { file: "ic_piano.webp", size: BUTTON, draw: iconButton(ICONS.piano) },
-  { file: "ic_refresh.webp", size: BUTTON, draw: iconButton(ICONS.refresh) },
-  { file: "menu.webp", size: BUTTON, draw: iconButton(ICONS.menu) },
+  { file: "ic_refresh.webp", size: BUTTON, draw: bareIcon(ICONS.refresh, BUTTON) },
+  { file: "menu.webp", size: MENU, draw: bareIcon(ICONS.menu, MENU) },
   { file: "next.webp", size: BUTTON, draw: iconButton(ICONS.next) },
   { file: "play_ic.webp", size: BUTTON, draw: iconButton(ICONS.play, palette.accent) },
   { file: "share.webp", size: BUTTON, draw: iconButton(ICONS.share) },
