@@ -7,9 +7,14 @@
  * browser's and is left out) and the frame interval; over the three minutes, the live objects and
  * the heap after a collection, once a minute, and what the scene allocated.
  *
- * The same three minutes, a second browser shows a page that does nothing but take display frames
- * and counts its own intervals over 25 ms: the long frames the machine gives any page, beside
- * those of the scene. The forced collections of the heap samples stall the scene's page; the
+ * The same three minutes, two more browsers each show a reference page counting its own intervals
+ * over 25 ms. One does nothing but take display frames: the long frames the machine gives any
+ * page. The other draws the scene's own pictures without the game: before the minutes begin, the
+ * calls the scene made on its canvas over RECORD_FRAMES frames (after warm-up) are recorded with
+ * the pictures and gradients they use, and that page makes them again with plain canvas calls,
+ * one recorded frame per display frame and round again, on a canvas of the same size (2560x1440):
+ * the same images, blend modes, gradients and number of draws per frame. Its long frames are the
+ * browser's raster of those pictures; the scene's beyond them are the game's. The forced collections of the heap samples stall the scene's page; the
  * frames they fall in are counted apart. Afterwards, in the first browser, the engine's bare page
  * moves and draws by hand, frame by frame, as many boxes and sparks as the scene drew. Prints
  * figures only.
@@ -17,11 +22,14 @@
 import type { CDPSession, Page } from "playwright-core";
 import { launch } from "../tests/e2e/browser";
 import { startPageServer } from "../tests/e2e/pages/server";
+import { recordCanvas } from "./canvas_record";
 
 const WARM_UP = 600;
 const MINUTES = Number(process.env.MINUTES ?? 3);
 const LONG_MS = 25;
 const BARE_FRAMES = 1800;
+/** Frames of the scene's canvas calls recorded for the drawing reference, after as many of gradients tracked. */
+const RECORD_FRAMES = 900;
 const VIEWPORT = { width: 1280, height: 720 };
 
 type Frame = {
@@ -32,7 +40,13 @@ type Frame = {
   boxes?: number;
   images?: number;
 };
-type BareFrames = { bareFrames: { count(): number; intervals(from: number, to: number): number[] } };
+type BareFrames = {
+  bareFrames: {
+    count(): number;
+    intervals(from: number, to: number): number[];
+    load(r: unknown): Promise<void>;
+  };
+};
 
 const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
 const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
@@ -101,11 +115,13 @@ const inCollection = (f: Frame) =>
   collections.some(([a, b]) => (f.time ?? 0) >= a && (f.time ?? 0) - f.interval <= b);
 
 const pages = await startPageServer(4185);
-const [browser, beside] = await Promise.all([launch(), launch()]);
+const [browser, beside, drawing] = await Promise.all([launch(), launch(), launch()]);
 try {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, locale: "en-US" });
   const reference = await (await beside.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2 })).newPage();
   await reference.goto(`${pages.origin}/tests/e2e/pages/raf_bare.html`);
+  const replay = await (await drawing.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2 })).newPage();
+  await replay.goto(`${pages.origin}/tests/e2e/pages/lesson_bare.html`);
   const ours = await context.newPage();
   const errors: string[] = [];
   ours.on("pageerror", (e) => errors.push(String(e)));
@@ -115,9 +131,19 @@ try {
     timeout: 120_000,
     polling: 500,
   });
+  const recording = await recordCanvas(ours, RECORD_FRAMES, RECORD_FRAMES);
+  await replay.evaluate((r) => (window as unknown as BareFrames).bareFrames.load(r), recording);
+  await replay.waitForFunction(() => (window as unknown as BareFrames).bareFrames.count() >= 120, undefined, {
+    polling: 500,
+  });
   const cdp = await ours.context().newCDPSession(ours);
   const referenceCount = () => reference.evaluate(() => (window as unknown as BareFrames).bareFrames.count());
-  const [from, referenceFrom] = await Promise.all([frameCount(ours), referenceCount()]);
+  const replayCount = () => replay.evaluate(() => (window as unknown as BareFrames).bareFrames.count());
+  const [from, referenceFrom, replayFrom] = await Promise.all([
+    frameCount(ours),
+    referenceCount(),
+    replayCount(),
+  ]);
   await cdp.send("HeapProfiler.enable");
   const samples = [await heap(cdp, ours)];
   await cdp.send("HeapProfiler.startSampling", {
@@ -135,12 +161,12 @@ try {
     }
     samples.push(await heap(cdp, ours));
   }
-  const [to, referenceTo] = await Promise.all([frameCount(ours), referenceCount()]);
-  const referenceIntervals: number[] = await reference.evaluate(
-    ([a, b]) => (window as unknown as BareFrames).bareFrames.intervals(a, b),
-    [referenceFrom, referenceTo],
-  );
-  await beside.close();
+  const [to, referenceTo, replayTo] = await Promise.all([frameCount(ours), referenceCount(), replayCount()]);
+  const intervalsOf = (page: Page, a: number, b: number): Promise<number[]> =>
+    page.evaluate(([x, y]) => (window as unknown as BareFrames).bareFrames.intervals(x, y), [a, b]);
+  const referenceIntervals = await intervalsOf(reference, referenceFrom, referenceTo);
+  const replayIntervals = await intervalsOf(replay, replayFrom, replayTo);
+  await Promise.all([beside.close(), drawing.close()]);
   const scene: Frame[] = await ours.evaluate(
     ([a, b]) => (window as unknown as LessonTest).lessonTest.frames(a, b),
     [from, to],
@@ -194,6 +220,20 @@ try {
       ` the page beside that only takes frames, the same minutes: ${referenceIntervals.filter((i) => i > LONG_MS).length}` +
       ` of ${referenceIntervals.length} (longest ${ms(max(referenceIntervals))})`,
   );
+  const ops = recording.frames.map((f) => f.length);
+  const draws = recording.frames.map(
+    (f) =>
+      f.filter(([name]) =>
+        ["fill", "stroke", "drawImage", "fillRect", "strokeRect", "fillText"].includes(name),
+      ).length,
+  );
+  console.log(
+    `  the page beside drawing the scene's recorded canvas calls (${recording.frames.length} frames, ${recording.images.length} pictures,` +
+      ` ${recording.gradients.length} gradients, ${recording.width}x${recording.height}, mean ${Math.round(mean(ops))} calls and` +
+      ` ${Math.round(mean(draws))} draws a frame, ${recording.unknownGradients} fills with an untracked gradient), the same minutes:` +
+      ` intervals over ${LONG_MS} ms ${replayIntervals.filter((i) => i > LONG_MS).length} of ${replayIntervals.length}` +
+      ` (${spread(replayIntervals)})`,
+  );
   const perFrame = (bytes: number) => `${(bytes / allocatedFrames).toFixed(0)} B`;
   console.log(
     `  allocated by the scene's page (sampled, the harness's logging included): ${perFrame(allocated.bytes)} a frame;` +
@@ -207,5 +247,6 @@ try {
 } finally {
   await browser.close();
   await beside.close();
+  await drawing.close();
   await pages.close();
 }
