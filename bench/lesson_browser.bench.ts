@@ -14,10 +14,10 @@
  * the pictures and gradients they use, and that page makes them again with plain canvas calls,
  * one recorded frame per display frame and round again, on a canvas of the same size (2560x1440):
  * the same images, blend modes, gradients and number of draws per frame. Its long frames are the
- * browser's raster of those pictures; the scene's beyond them are the game's. The forced collections of the heap samples stall the scene's page; the
- * frames they fall in are counted apart. Afterwards, in the first browser, the engine's bare page
- * moves and draws by hand, frame by frame, as many boxes and sparks as the scene drew. Prints
- * figures only.
+ * browser's raster of those pictures; the scene's beyond them are the game's. The forced
+ * collections of the heap samples stall the scene's page; the frames they fall in are counted
+ * apart. Afterwards, in the first browser, the engine's bare page moves and draws by hand, frame
+ * by frame, as many boxes and sparks as the scene drew. Prints figures only.
  */
 import type { CDPSession, Page } from "playwright-core";
 import { launch } from "../tests/e2e/browser";
