@@ -3,8 +3,7 @@ import { useEffect, useRef, useState } from "react";
 import { useL10n } from "../l10n/useL10n";
 import { FONT_FAMILY } from "../look/palette";
 import { createVideoPlayer } from "../platform/video_player";
-import { asset } from "../utils/assets";
-import { ButtonImage } from "../utils/ButtonImage";
+import { HeaderBackButton } from "../utils/HeaderBackButton";
 import { Sizes } from "../utils/sizes";
 import { LessonState } from "./lesson_state";
 import { lessonVideoOf } from "./video_link";
@@ -47,15 +46,7 @@ export function YoutubePlayerWidget({ close }: { close: () => void }) {
   return (
     <section className="video-page" aria-label={name}>
       <header className="video-page-header" style={{ width: sizes.fullWidth, height: h }}>
-        <ButtonImage
-          image={asset("assets/gfx/arrow_back_white.webp")}
-          label="Back"
-          width={h}
-          height={h}
-          x={sizes.deckControlButtonX(0, 0)}
-          y={0}
-          onClick={close}
-        />
+        <HeaderBackButton x={sizes.deckControlButtonX(0, 0)} onClick={close} />
         <h1
           className="video-page-title"
           style={{ width: sizes.fullWidth, height: 0.5 * h, fontSize: 0.5 * h, fontFamily: FONT_FAMILY }}
