@@ -9,7 +9,7 @@ export type Press = {
   stamp: number;
   /** The first pointer-down listener of the page (the window's, capturing), so the framework's dispatch counts. */
   entry: number;
-  /** The last one (the window's, bubbling): every handler of the page has run. */
+  /** After the last listener (the target's last, or the window's bubbling one): every handler has run. */
   end: number;
   /** The first `start` of an audio source after the entry. */
   start: number;
@@ -67,14 +67,38 @@ addEventListener(
       keysChanged: 0,
       otherNodesChanged: 0,
     };
+    afterTarget(e);
   },
   { capture: true },
 );
 
+/**
+ * The end of a press's handling. A page may stop the event at its target (the app's keyboard
+ * does), so the last listener is one put on the target while the event is on its way down, which
+ * runs after the target's own; the window's bubbling one moves the end on when the event gets there.
+ */
+function handled(press: Press): void {
+  press.end = performance.now();
+}
+
 addEventListener("pointerdown", () => {
+  if (current) handled(current);
+});
+
+function afterTarget(e: Event): void {
   const press = current;
   if (!press) return;
-  press.end = performance.now();
+  e.target?.addEventListener(
+    "pointerdown",
+    () => {
+      handled(press);
+      nextPaint(press);
+    },
+    { once: true },
+  );
+}
+
+function nextPaint(press: Press): void {
   requestAnimationFrame(() => {
     press.frame = performance.now();
     const channel = new MessageChannel();
@@ -92,7 +116,7 @@ addEventListener("pointerdown", () => {
     };
     channel.port2.postMessage(null);
   });
-});
+}
 
 const probe: PressProbe = {
   presses,

@@ -118,6 +118,29 @@ describe("the keyboard view", () => {
     expect(m.calls).toEqual(["down 40", "up 40", "down 41"]);
   });
 
+  test("the keyboard's pointer, touch and menu events stop at the keyboard", () => {
+    const m = mount();
+    const above: string[] = [];
+    const types = ["pointerdown", "pointermove", "pointerup", "pointercancel", "contextmenu", "touchstart"];
+    const note = (e: Event) => above.push(e.type);
+    for (const type of types) document.addEventListener(type, note);
+    try {
+      m.at(40, "pointerDown");
+      m.at(41, "pointerMove");
+      m.at(41, "pointerUp");
+      const menu = createEvent.contextMenu(m.board);
+      fireEvent(m.board, menu);
+      const touch = createEvent.touchStart(m.board, { cancelable: true });
+      fireEvent(m.board, touch);
+      fireEvent(m.board, createEvent.pointerCancel(m.board, { pointerId: 1 }));
+      expect(m.calls).toEqual(["down 40", "up 40", "down 41", "up 41"]);
+      expect(above).toEqual([]);
+      expect([menu.defaultPrevented, touch.defaultPrevented]).toEqual([true, true]);
+    } finally {
+      for (const type of types) document.removeEventListener(type, note);
+    }
+  });
+
   test("a deck rebuild keeps a held key held; its release stops it once", () => {
     const m = mount();
     m.at(40, "pointerDown");

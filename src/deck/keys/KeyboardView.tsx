@@ -1,18 +1,11 @@
-import {
-  type CSSProperties,
-  memo,
-  type PointerEvent,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from "react";
+import { type CSSProperties, memo, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useSignal } from "../../mosslib/util/useSignal";
 import { asset } from "../../utils/assets";
 import { noteName } from "../../utils/piano_keys";
 import { KeyPictures } from "./key_pictures";
 import type { KeyboardKey } from "./keyboard_key";
 import { noteLabelBox, noteLabelPicture } from "./keyboard_layout";
+import { listenToPointers } from "./keyboard_pointers";
 import { type KeyboardEnvironment, type KeyboardScreen, KeyboardScreenState } from "./keyboard_screen";
 
 export type KeyboardViewProps = {
@@ -26,13 +19,6 @@ export type KeyboardViewProps = {
 function cssColor(argb: number, alpha = 1): string {
   const a = ((argb >>> 24) & 0xff) / 255;
   return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${a * alpha})`;
-}
-
-/** Position of a pointer in the keyboard's own (possibly rotated) coordinates. */
-function local(e: PointerEvent<HTMLDivElement>): [number, number] {
-  // The keys do not take pointer events, so the target is always the keyboard itself and the
-  // offsets are in its coordinates, also when the deck is drawn turned by 180 degrees.
-  return [e.nativeEvent.offsetX, e.nativeEvent.offsetY];
 }
 
 /**
@@ -49,16 +35,8 @@ export function KeyboardView({ screen, env }: KeyboardViewProps) {
   const board = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = board.current;
-    if (!element) return;
-    // A touch on the keys is no tap: without this the browser hit-tests every touch again for
-    // its tap gestures and a click, all of which the keyboard ignores. Only a listener of our own
-    // can say so (the framework's touch listeners are passive).
-    const noGestures = (e: TouchEvent) => {
-      if (e.cancelable) e.preventDefault();
-    };
-    element.addEventListener("touchstart", noGestures, { passive: false });
-    return () => element.removeEventListener("touchstart", noGestures);
-  }, []);
+    return element ? listenToPointers(element, state) : undefined;
+  }, [state]);
 
   useEffect(() => {
     const names = new Set<string>();
@@ -81,32 +59,7 @@ export function KeyboardView({ screen, env }: KeyboardViewProps) {
     WebkitTouchCallout: "none",
   };
   return (
-    <div
-      ref={board}
-      role="application"
-      aria-label="Piano keyboard"
-      style={box}
-      onPointerDown={(e) => {
-        if (e.pointerType === "mouse" && e.button !== 0) return;
-        // No emulated mouse events after a touch: each would be hit-tested and dispatched for nothing.
-        e.preventDefault();
-        // Moves and the lift come back here wherever the finger or mouse goes; a touch is held
-        // by the browser already.
-        if (e.pointerType !== "touch") {
-          try {
-            e.currentTarget.setPointerCapture(e.pointerId);
-          } catch {
-            // A pointer that is already gone cannot be captured; its press still counts.
-          }
-        }
-        state.pointerDown(e.pointerId, ...local(e));
-      }}
-      onPointerMove={(e) => state.pointerMove(e.pointerId, ...local(e))}
-      onPointerUp={(e) => state.pointerUp(e.pointerId, ...local(e))}
-      onPointerCancel={(e) => state.pointerCancel(e.pointerId)}
-      onLostPointerCapture={(e) => state.pointerCancel(e.pointerId)}
-      onContextMenu={(e) => e.preventDefault()}
-    >
+    <div ref={board} role="application" aria-label="Piano keyboard" style={box}>
       {keys.map((key) => (
         <KeyView
           key={key.id}
