@@ -1,8 +1,8 @@
 import { clock } from "./clock";
 
 /**
- * Pictures fetched and decoded ahead of their first showing, so a key's pressed picture appears
- * on the first press without a fetch. A picture stays decoded while someone holds it and a few
+ * Pictures fetched and decoded ahead of their first showing, so a picture shown on a press
+ * appears at once, without a fetch. A picture stays decoded while someone holds it and a few
  * seconds longer, so a screen built again at once (the home screen after a page) finds it still
  * there; after that its decoded pixels are the browser's to free.
  */
@@ -38,9 +38,4 @@ export function holdImage(url: string): () => void {
       if (mine.holders === 0 && held.get(url) === mine) held.delete(url);
     }, RELEASE_GRACE_MS);
   };
-}
-
-/** Tests: how many pictures are held decoded. */
-export function heldImageCount(): number {
-  return held.size;
 }

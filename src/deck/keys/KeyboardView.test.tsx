@@ -11,7 +11,12 @@ import { KeyboardControl } from "./KeyboardControlView";
 import { KeyboardView } from "./KeyboardView";
 import { KeyPictures } from "./key_pictures";
 import { KeyboardScreen } from "./keyboard_screen";
-import { TEST_SCREEN, testKeyboardEnvironment } from "./keyboard_test_env";
+import {
+  fakeKeyPictures,
+  RecordingKeyCanvas,
+  TEST_SCREEN,
+  testKeyboardEnvironment,
+} from "./keyboard_test_env";
 
 afterEach(() => {
   cleanup();
@@ -21,7 +26,20 @@ afterEach(() => {
   host.resetForTests();
 });
 
+/** Every canvas draws into a recording context; the first made is the keyboard's own. */
+function recordCanvases() {
+  const made: RecordingKeyCanvas[] = [];
+  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(() => {
+    const context = new RecordingKeyCanvas();
+    made.push(context);
+    return context as unknown as CanvasRenderingContext2D;
+  });
+  return made;
+}
+
 function mount(opts: { maxKey?: number } = {}) {
+  const canvases = recordCanvases();
+  const pictures = fakeKeyPictures();
   const t = testKeyboardEnvironment({ maxKey: opts.maxKey ?? 88 });
   const calls: string[] = [];
   const make = () =>
@@ -55,56 +73,51 @@ function mount(opts: { maxKey?: number } = {}) {
     };
     fireEvent(board, createEvent[type](board, init));
   };
-  return { ...t, calls, first, make, view, board, keyEl, at };
+  /** Once every picture was decoded and the board drawn again with them. */
+  const drawn = () =>
+    vi.waitFor(() => expect(keyEl(40).dataset.picture).toBe("assets/kit0/key_white_cf.png"));
+  return { ...t, calls, first, make, view, board, keyEl, at, canvas: canvases[0], canvases, pictures, drawn };
 }
 
 describe("the keyboard view", () => {
-  test("draws the 88 keys from the kit's pictures, dims the keys the kit lacks and labels white keys", () => {
+  test("draws the 88 keys on one canvas of the board's size, each named by an empty element of its own", async () => {
     const m = mount({ maxKey: 60 });
-    expect(m.board.querySelectorAll("[data-key]")).toHaveLength(88);
-    const c4 = m.keyEl(40);
-    expect(c4.querySelector("img")?.getAttribute("src")).toBe("/assets/kit0/key_white_cf.png");
-    expect(c4.querySelector("img")?.style.opacity).toBe("1");
-    expect([...c4.querySelectorAll("img")].map((i) => i.getAttribute("src"))).toContain(
-      "/assets/gfx/C4.webp",
+    const keys = [...m.board.querySelectorAll<HTMLElement>("[data-key]")];
+    expect(keys).toHaveLength(88);
+    expect(keys.every((k) => k.childElementCount === 0 && k.style.pointerEvents === "none")).toBe(true);
+    expect(screen.getByRole("img", { name: "C4" })).toBe(m.keyEl(40));
+    const canvas = m.board.querySelector("canvas") as HTMLCanvasElement;
+    expect([canvas.width, canvas.style.width, canvas.style.pointerEvents]).toEqual([800, "800px", "none"]);
+    // Each picture decoded once, at the size its keys are drawn.
+    await m.drawn();
+    const c4 = m.first.keys.find((k) => k.id === 40)!;
+    expect(m.pictures.decoded).toContain(
+      `assets/kit0/key_white_cf.png@${Math.round(c4.width)}x${Math.round(c4.height)}`,
     );
-    // Its normal and its pressed picture, no label.
-    expect(m.keyEl(41).querySelectorAll("img")).toHaveLength(2);
-    expect(m.keyEl(61).style.opacity).toBe("0.6");
-    expect(m.keyEl(60).style.opacity).toBe("1");
+    expect(new Set(m.pictures.decoded).size).toBe(m.pictures.decoded.length);
+    expect(m.canvas.drawn.some((d) => d.name === "assets/gfx/C4.webp" && d.dst[0] === c4.x)).toBe(true);
+    expect([m.keyEl(61).dataset.enabled, m.keyEl(60).dataset.enabled]).toEqual(["false", "true"]);
     expect(m.board.style.touchAction).toBe("none");
   });
 
-  test("a press repaints only the pressed key and shows its pressed picture by visibility alone", () => {
+  test("a press redraws only its key's region of the canvas, without a render", async () => {
     const m = mount();
-    const url = vi.spyOn(KeyPictures.it, "url");
+    await m.drawn();
     const key = m.keyEl(40);
-    const pictures = () =>
-      [...key.querySelectorAll<HTMLImageElement>("img[data-picture]")].map((i) => [
-        i.getAttribute("src"),
-        i.style.visibility,
-      ]);
-    const label = () => key.querySelector<HTMLImageElement>("img:not([data-picture])")!;
-    const labelTop = label().style.top;
+    const fullDraws = () => m.canvas.clears.filter((c) => c[0] === 0 && c[1] === 0 && c[2] === 800).length;
+    const before = fullDraws();
     m.at(40, "pointerDown");
     expect(m.calls).toEqual(["down 40"]);
-    // No render at all: the key's own elements change.
-    expect(url).not.toHaveBeenCalled();
-    expect(pictures()).toEqual([
-      ["/assets/kit0/key_white_cf.png", "hidden"],
-      ["/assets/kit0/key_white_cf_hover.png", "visible"],
+    expect([key.dataset.pressed, key.dataset.picture]).toEqual([
+      "true",
+      "assets/kit0/key_white_cf_hover.png",
     ]);
-    expect(key.dataset.pressed).toBe("true");
-    // The label goes down with the key by a transform; nothing is laid out again.
-    expect(label().style.top).toBe(labelTop);
-    expect(label().style.transform).toMatch(/^translateY\([1-9]/);
-    expect(key.style.contain).toBe("strict");
+    expect(m.canvas.clips).toHaveLength(1);
     m.at(40, "pointerUp");
     expect(m.calls).toEqual(["down 40", "up 40"]);
-    expect(url).not.toHaveBeenCalled();
-    expect(key.dataset.pressed).toBe("false");
-    expect(label().style.transform).toBe("translateY(0px)");
-    expect(pictures().map(([, visibility]) => visibility)).toEqual(["visible", "hidden"]);
+    expect([key.dataset.pressed, key.dataset.picture]).toEqual(["false", "assets/kit0/key_white_cf.png"]);
+    expect(m.canvas.clips).toHaveLength(2);
+    expect(fullDraws()).toBe(before);
   });
 
   test("a mouse plays with its left button only and does not play by hovering", () => {
@@ -156,8 +169,11 @@ describe("the keyboard view", () => {
     const folders = Folders.useForTests();
     const log = captureLog();
     try {
+      recordCanvases();
+      fakeKeyPictures({ files: true });
       for (const name of ["key_white_cf", "key_white_cf_hover", "key_black"]) {
-        await folders.documents.writeBytes(`sorvellekit7/${name}.png`, new Uint8Array([137, 80, 78, 71]));
+        const file = `sorvellekit7/${name}.png`;
+        await folders.documents.writeBytes(file, new TextEncoder().encode(file));
       }
       const t = testKeyboardEnvironment({ path: "sorvellekit7", isInternal: false });
       const keyboard = new KeyboardScreen(
@@ -170,38 +186,29 @@ describe("the keyboard view", () => {
       );
       render(<KeyboardView screen={keyboard} env={t.env} />);
       const board = screen.getByRole("application", { name: "Piano keyboard" });
-      const picture = (id: number) => board.querySelector(`[data-key="${id}"] img`)?.getAttribute("src");
-      await vi.waitFor(() => expect(picture(40)).toMatch(/^blob:/));
-      expect(picture(41)).toMatch(/^blob:/);
+      const picture = (id: number) => board.querySelector<HTMLElement>(`[data-key="${id}"]`)?.dataset.picture;
+      await vi.waitFor(() => expect(picture(40)).toBe("sorvellekit7/key_white_cf.png"));
+      expect(picture(41)).toBe("sorvellekit7/key_black.png");
+      // A picture the kit does not have leaves its keys empty.
+      expect(picture(42)).toBe("");
     } finally {
       log.restore();
       Folders.resetForTests();
     }
   });
 
-  test("in a lesson only a pressed key takes the lesson colour's opacity", () => {
+  test("in a lesson the canvas draws the lesson's look, and a press tints the key", async () => {
     const m = mount();
+    await m.drawn();
     m.flags.lessonMode = true;
     LessonState.it.noteColor = 0x80ff0000;
     act(() => m.first.refreshPercent(0.5));
+    expect(m.canvas.fills.some((f) => f.style === "#000")).toBe(true);
     m.at(40, "pointerDown");
-    // The picture the key shows: of its two, the visible one.
-    const opacity = (id: number) =>
-      Number(
-        [...m.keyEl(id).querySelectorAll<HTMLElement>("img[data-picture]")].find(
-          (i) => i.style.visibility === "visible",
-        )?.style.opacity,
-      );
-    expect(opacity(40)).toBeCloseTo(0x80 / 255);
-    expect(opacity(44)).toBe(1);
-    // The tint and the black behind the pictures follow the press without a render.
-    const tint = (id: number) =>
-      m.keyEl(id).querySelector<HTMLElement>('[data-picture="tint"]')?.style.visibility;
-    expect([tint(40), tint(44)]).toEqual(["visible", "hidden"]);
-    expect([m.keyEl(40).style.background, m.keyEl(44).style.background]).toEqual(["", "#000"]);
-    m.at(40, "pointerUp");
-    expect(tint(40)).toBe("hidden");
-    expect(m.keyEl(40).style.background).toBe("#000");
+    // The key put together on a layer, tinted by multiplying.
+    const layers = m.canvases.slice(1);
+    expect(layers.some((l) => l.drawn.some((d) => d.blend === "multiply"))).toBe(true);
+    expect(m.keyEl(40).dataset.picture).toBe("assets/kit0/key_white_cf_hover.png");
   });
 
   test("a scroll from the deck moves the keys", () => {

@@ -1,15 +1,59 @@
 import { clock } from "../../platform/clock";
-import { Folders, objectUrl } from "../../platform/folders";
-import { holdImage, RELEASE_GRACE_MS } from "../../platform/image_cache";
+import { Folders } from "../../platform/folders";
+import { RELEASE_GRACE_MS } from "../../platform/image_cache";
+import type { DecodedImage } from "../../platform/image_decoder";
 import { debugPrint } from "../../platform/log";
 import { Signal } from "../../platform/signal";
 import { singleton } from "../../platform/singleton";
 import { asset } from "../../utils/assets";
 
+/** One picture of a keyboard at the size it is drawn, in device pixels. */
+export type KeyPicture = {
+  /** The packaged asset ("assets/kit0/key_black.png") or the documents-folder file of a downloaded kit. */
+  readonly name: string;
+  readonly isInternal: boolean;
+  readonly width: number;
+  readonly height: number;
+};
+
+/** Where the pictures' bytes come from and how they are decoded; tests hand in their own. */
+export type KeyPictureLoader = {
+  read(name: string, isInternal: boolean): Promise<Blob>;
+  decode(source: Blob, width: number, height: number): Promise<DecodedImage>;
+};
+
+/** A picture's file: a packaged asset, or a file of the documents folder. */
+export async function readKeyPicture(name: string, isInternal: boolean): Promise<Blob> {
+  if (!isInternal) return new Blob([await Folders.it.documents.readBlob(name)], { type: "image/png" });
+  const response = await fetch(asset(name));
+  if (!response.ok) throw new Error(`HTTP ${response.status}`);
+  return response.blob();
+}
+
+const browserLoader: KeyPictureLoader = {
+  read: readKeyPicture,
+  // Straight from the file to the drawn size: the full-size pixels are never kept.
+  decode: (source, width, height) =>
+    createImageBitmap(source, { resizeWidth: width, resizeHeight: height, resizeQuality: "high" }),
+};
+
+type Entry = {
+  picture: KeyPicture;
+  image: DecodedImage | null;
+  holders: number;
+  /** Bumped on every hold and release, so a release timer knows whether it is still the last word. */
+  generation: number;
+};
+
+const sourceKey = (p: Pick<KeyPicture, "name" | "isInternal">) =>
+  `${p.isInternal ? "asset" : "file"}:${p.name}`;
+const sizedKey = (p: KeyPicture) => `${sourceKey(p)}@${p.width}x${p.height}`;
+
 /**
- * The addresses of key pictures. The built-in kit's pictures are packaged assets; a downloaded
- * kit's are files of the documents folder, shown through object addresses made once per file
- * and given up, with the decoded picture, once no keyboard shows that kit any more.
+ * The keyboards' pictures, each decoded once at the size it is drawn and kept while a keyboard
+ * holds it and a few seconds longer (a screen built again at once finds it still there). A
+ * downloaded kit's pictures are read from the documents folder after the keys are first drawn;
+ * `changed` fires as each becomes drawable.
  */
 export class KeyPictures {
   private static readonly single = singleton(() => new KeyPictures());
@@ -19,74 +63,93 @@ export class KeyPictures {
   static resetForTests(): void {
     KeyPictures.single.reset();
   }
-
-  /** Fires when a downloaded kit's picture has become showable. */
-  readonly changed = new Signal();
-  private readonly files = new Map<string, string | Promise<void>>();
-  /** How many keyboards hold each downloaded picture, and the decoded picture's release. */
-  private readonly holders = new Map<string, number>();
-  private readonly decoded = new Map<string, () => void>();
-
-  /** The address of a picture, or null while a downloaded kit's file is still being read. */
-  url(name: string, isInternal: boolean): string | null {
-    if (isInternal) return asset(name);
-    const known = this.files.get(name);
-    return typeof known === "string" ? known : null;
+  /** Pictures read or decoded by the test's own functions; the others stay the browser's. */
+  static withLoaderForTests(loader: Partial<KeyPictureLoader>): KeyPictures {
+    return KeyPictures.single.set(new KeyPictures({ ...browserLoader, ...loader }));
   }
 
+  readonly changed = new Signal();
+  private readonly entries = new Map<string, Entry>();
+
+  constructor(private readonly loader: KeyPictureLoader = browserLoader) {}
+
   /**
-   * Fetches and decodes the pictures before they are first shown and keeps them while held;
-   * the returned function lets them go (a keyboard showing another kit, or gone).
+   * The picture decoded at its size; while that is still being decoded, the same picture at
+   * another size that is at hand (drawn scaled, so a zoom does not blank the keys); else null.
    */
-  preload(names: readonly string[], isInternal: boolean): () => void {
-    const releases: Array<() => void> = [];
-    for (const name of names) {
-      if (isInternal) {
-        releases.push(holdImage(asset(name)));
-        continue;
-      }
-      this.holders.set(name, (this.holders.get(name) ?? 0) + 1);
-      if (!this.files.has(name)) this.files.set(name, this.readFile(name));
-      releases.push(() => this.letGo(name));
+  image(picture: KeyPicture): DecodedImage | null {
+    const exact = this.entries.get(sizedKey(picture))?.image;
+    if (exact) return exact;
+    const source = sourceKey(picture);
+    for (const entry of this.entries.values()) {
+      if (entry.image && sourceKey(entry.picture) === source) return entry.image;
     }
+    return null;
+  }
+
+  /** Decodes the pictures not at hand yet and keeps them all; the returned function lets them go. */
+  hold(pictures: readonly KeyPicture[]): () => void {
+    const held: Entry[] = [];
+    for (const picture of pictures) {
+      const key = sizedKey(picture);
+      let entry = this.entries.get(key);
+      if (!entry) {
+        entry = { picture, image: null, holders: 0, generation: 0 };
+        this.entries.set(key, entry);
+        void this.load(key, entry);
+      }
+      entry.holders++;
+      entry.generation++;
+      held.push(entry);
+    }
+    let released = false;
     return () => {
-      for (const release of releases.splice(0)) release();
+      if (released) return;
+      released = true;
+      for (const entry of held) this.letGo(entry);
     };
   }
 
-  private async readFile(name: string): Promise<void> {
+  /** How many decoded pictures are kept now. */
+  get decodedCount(): number {
+    let n = 0;
+    for (const entry of this.entries.values()) if (entry.image) n++;
+    return n;
+  }
+
+  private async load(key: string, entry: Entry): Promise<void> {
+    const { name, isInternal, width, height } = entry.picture;
     try {
-      const url = await objectUrl(Folders.it.documents, name, "image/png");
-      if (!this.holders.has(name)) {
-        // Let go of while it was read.
-        this.files.delete(name);
-        URL.revokeObjectURL(url);
+      const image = await this.loader.decode(await this.loader.read(name, isInternal), width, height);
+      if (this.entries.get(key) !== entry) {
+        // Given up while it was decoded.
+        closeImage(image);
         return;
       }
-      this.files.set(name, url);
-      this.decoded.set(name, holdImage(url));
+      entry.image = image;
       this.changed.emit();
     } catch (e) {
+      // A missing picture leaves its keys empty; a later hold tries again.
       debugPrint(`teclado: imagem ${name} não carregou:`, e);
-      this.files.delete(name);
+      if (this.entries.get(key) === entry) this.entries.delete(key);
     }
   }
 
-  private letGo(name: string): void {
-    const left = (this.holders.get(name) ?? 1) - 1;
-    if (left > 0) {
-      this.holders.set(name, left);
-      return;
-    }
-    this.holders.delete(name);
+  private letGo(entry: Entry): void {
+    entry.holders--;
+    const generation = ++entry.generation;
+    if (entry.holders > 0) return;
     clock().setTimeout(() => {
-      const url = this.files.get(name);
-      // Held again meanwhile, or still being read (the read sees that nobody holds it).
-      if (this.holders.has(name) || typeof url !== "string") return;
-      this.files.delete(name);
-      this.decoded.get(name)?.();
-      this.decoded.delete(name);
-      URL.revokeObjectURL(url);
+      const key = sizedKey(entry.picture);
+      if (entry.generation !== generation || this.entries.get(key) !== entry) return;
+      this.entries.delete(key);
+      if (entry.image) closeImage(entry.image);
     }, RELEASE_GRACE_MS);
   }
+}
+
+/** Gives a decoded picture's pixels back at once rather than at the next collection. */
+function closeImage(image: DecodedImage): void {
+  const bitmap = image as Partial<ImageBitmap>;
+  if (typeof bitmap.close === "function") bitmap.close();
 }

@@ -1,0 +1,201 @@
+import { describe, expect, test } from "vitest";
+import type { DecodedImage } from "../../platform/image_decoder";
+import type { KeyPicture } from "./key_pictures";
+import { KeyboardCanvas, type KeyboardScene, type KeyLook, scenePictures } from "./keyboard_canvas";
+import type { KeyboardKey } from "./keyboard_key";
+import { noteLabelBox } from "./keyboard_layout";
+import { KeyboardScreen, KeyboardScreenState } from "./keyboard_screen";
+import { RecordingKeyCanvas, testKeyboardEnvironment } from "./keyboard_test_env";
+
+const RATIO = 2;
+const LABEL_C4 = "assets/gfx/C4.webp";
+
+/** The keyboard of the test screen scrolled to its middle, drawn at twice the CSS pixels. */
+function setUp(opts: { maxKey?: number; look?: Partial<KeyLook>; missing?: string[] } = {}) {
+  const t = testKeyboardEnvironment({ maxKey: opts.maxKey ?? 88 });
+  const state = new KeyboardScreenState(
+    new KeyboardScreen(
+      () => {},
+      () => {},
+      0,
+      0,
+      1.35,
+      0.5,
+    ),
+    t.env,
+  );
+  const canvas = new RecordingKeyCanvas();
+  const layers: RecordingKeyCanvas[] = [];
+  const asked: KeyPicture[] = [];
+  const missing = new Set(opts.missing ?? []);
+  const source = {
+    image: (p: KeyPicture) => {
+      asked.push(p);
+      return missing.has(p.name)
+        ? null
+        : ({ name: p.name, width: p.width, height: p.height } as unknown as DecodedImage);
+    },
+  };
+  const shown = new Map<number, string>();
+  const board = new KeyboardCanvas(
+    canvas.asContext(),
+    source,
+    (width, height) => {
+      const layer = new RecordingKeyCanvas();
+      Object.assign(layer.image, { width, height });
+      layers.push(layer);
+      return { context: layer.asContext(), image: layer.image as unknown as CanvasImageSource };
+    },
+    (key, picture) => shown.set(key.id, picture),
+  );
+  const scene: KeyboardScene = {
+    keys: state.keys,
+    width: state.metrics.screenWidth,
+    height: state.metrics.whiteHeight,
+    pixelRatio: RATIO,
+    isInternal: true,
+    look: { labels: true, lessonMode: false, lessonColor: 0xff000000, ...opts.look },
+  };
+  const key = (id: number) => state.keys.find((k) => k.id === id) as KeyboardKey;
+  const press = (id: number, pressed = true) => {
+    key(id).pressed = pressed;
+    canvas.calls.length = 0;
+    board.drawPress(key(id));
+  };
+  return { board, scene, canvas, layers, asked, shown, key, press, missing };
+}
+
+const inView = (scene: KeyboardScene) => scene.keys.filter((k) => k.x + k.width > 0 && k.x < scene.width);
+const meets = (a: KeyboardKey, left: number, right: number) => a.x < right && a.x + a.width > left;
+
+describe("the keyboard canvas", () => {
+  test("a new scene clears the board and draws every key in view at its place, white keys under black ones", () => {
+    const s = setUp();
+    s.board.show(s.scene);
+    expect(s.canvas.clears[0]).toEqual([
+      0,
+      0,
+      Math.round(s.scene.width * RATIO),
+      Math.round(s.scene.height * RATIO),
+    ]);
+    const visible = inView(s.scene);
+    expect(visible.length).toBeLessThan(88);
+    const faces = s.canvas.drawn.filter((d) => !d.name.startsWith("assets/gfx/"));
+    expect(faces.map((d) => d.dst[0])).toEqual(visible.map((k) => k.x));
+    expect(faces.map((d) => d.name)).toEqual(visible.map((k) => k.imageNormal));
+    const firstBlack = visible.findIndex((k) => !k.isWhite);
+    expect(visible.slice(firstBlack).every((k) => !k.isWhite)).toBe(true);
+    const c4 = s.key(40);
+    expect(
+      s.canvas.drawn.find((d) => d.name === "assets/kit0/key_white_cf.png" && d.dst[0] === c4.x)?.dst,
+    ).toEqual([c4.x, 0, c4.width, c4.height]);
+    // Each white key carries its note's name; the pictures are asked for at their drawn size in device pixels.
+    const label = noteLabelBox(c4.width, c4.height, false);
+    expect(s.canvas.drawn.find((d) => d.name === LABEL_C4)?.dst).toEqual([
+      c4.x,
+      label.top,
+      label.width,
+      label.height,
+    ]);
+    expect(s.asked.find((p) => p.name === LABEL_C4)).toMatchObject({
+      width: Math.round(label.width * RATIO),
+      height: Math.round(label.height * RATIO),
+    });
+    expect(s.canvas.calls[0].at).toEqual([RATIO, 0, 0, RATIO, 0, 0]);
+    expect(s.shown.get(40)).toBe("assets/kit0/key_white_cf.png");
+  });
+
+  test.each([
+    ["a white key", 40],
+    ["a black key", 41],
+  ])(
+    "a press of %s redraws its region alone, snapped out to device pixels, every key reaching into it in order",
+    (_, id) => {
+      const s = setUp();
+      s.board.show(s.scene);
+      const key = s.key(id);
+      s.press(id);
+      const left = Math.floor(key.x * RATIO) / RATIO;
+      const right = Math.ceil((key.x + key.width) * RATIO) / RATIO;
+      const bottom = Math.ceil(key.height * RATIO) / RATIO;
+      expect(s.canvas.clips).toEqual([[left, 0, right - left, bottom]]);
+      expect(s.canvas.clears.at(-1)).toEqual([left, 0, right - left, bottom]);
+      const redrawn = s.scene.keys.filter((k) => meets(k, left, right));
+      const faces = s.canvas.drawn.filter((d) => !d.name.startsWith("assets/gfx/"));
+      expect(faces.map((d) => d.dst[0])).toEqual(redrawn.map((k) => k.x));
+      expect(faces.find((d) => d.dst[0] === key.x)?.name).toBe(key.imagePressed);
+      expect(s.shown.get(id)).toBe(key.imagePressed);
+      // A white key's label sinks with it.
+      const label = s.canvas.drawn.find((d) => d.name === LABEL_C4);
+      if (key.isWhite) expect(label?.dst[1]).toBe(noteLabelBox(key.width, key.height, true).top);
+      s.press(id, false);
+      expect(s.canvas.drawn.find((d) => d.dst[0] === key.x)?.name).toBe(key.imageNormal);
+    },
+  );
+
+  test("a key the kit lacks is drawn dimmed as one, label and picture together", () => {
+    const s = setUp({ maxKey: 39 });
+    s.board.show(s.scene);
+    const c4 = s.key(40);
+    const [layer] = s.layers;
+    expect(layer.drawn.filter((d) => d.dst[0] === c4.x).map((d) => d.name)).toEqual([
+      c4.imageNormal,
+      LABEL_C4,
+    ]);
+    // The layer is drawn where the key starts, in whole device pixels, at the dimmed opacity.
+    const blit = s.canvas.drawn.filter((d) => d.name === "layer");
+    expect(blit.some((d) => d.dst[0] === Math.floor(c4.x * RATIO) && d.alpha === 0.6)).toBe(true);
+    expect(s.canvas.drawn.some((d) => d.name === c4.imageNormal && d.dst[0] === c4.x)).toBe(false);
+    // The keys the kit has are drawn straight on the board.
+    const b3 = s.key(39);
+    expect(s.canvas.drawn.find((d) => d.dst[0] === b3.x)).toMatchObject({ name: b3.imageNormal, alpha: 1 });
+  });
+
+  test("in a lesson, unpressed keys lie on black and a pressed one is tinted in the lesson colour, in its own shape", () => {
+    const s = setUp({ look: { lessonMode: true, lessonColor: 0x80ff0000 } });
+    s.board.show(s.scene);
+    const c4 = s.key(40);
+    expect(s.canvas.fills.find((f) => f.rect[0] === c4.x)).toMatchObject({
+      style: "#000",
+      rect: [c4.x, 0, c4.width, c4.height],
+    });
+    s.press(40);
+    const [keyLayer, tint] = s.layers;
+    expect(keyLayer.drawn.filter((d) => d.dst[0] === c4.x)).toEqual([
+      { name: c4.imagePressed, dst: [c4.x, 0, c4.width, c4.height], alpha: 0x80 / 255, blend: "source-over" },
+      { name: "layer", dst: [c4.x, 0, c4.width, c4.height], alpha: 1, blend: "multiply" },
+      expect.objectContaining({ name: LABEL_C4, alpha: 1 }),
+    ]);
+    // The tint: the lesson colour at 0.8 of its opacity fading to white, cut to the pressed picture.
+    const gradient = tint.fills[0].style as { stops: unknown[] };
+    expect(gradient.stops).toEqual([
+      [0, `rgba(255, 0, 0, ${(0x80 / 255) * 0.8})`],
+      [1, "#fff"],
+    ]);
+    expect(tint.drawn).toEqual([expect.objectContaining({ name: c4.imagePressed, blend: "destination-in" })]);
+    // No black behind the pressed key, and one tint for every press of a key of that picture.
+    expect(keyLayer.fills.some((f) => f.rect[0] === c4.x)).toBe(false);
+    s.press(40, false);
+    s.press(45);
+    expect(s.layers).toHaveLength(2);
+  });
+
+  test("a picture not decoded yet leaves its keys empty until the board is drawn again", () => {
+    const s = setUp({ missing: ["assets/kit0/key_white_cf.png"] });
+    s.board.show(s.scene);
+    expect(s.canvas.drawn.some((d) => d.name === "assets/kit0/key_white_cf.png")).toBe(false);
+    expect(s.shown.get(40)).toBe("");
+    s.missing.clear();
+    s.board.drawAll();
+    expect(s.shown.get(40)).toBe("assets/kit0/key_white_cf.png");
+  });
+
+  test("a scene needs each picture once per drawn size", () => {
+    const s = setUp();
+    const names = scenePictures(s.scene).map((p) => p.name);
+    expect(new Set(names).size).toBe(names.length);
+    // Ten key pictures and the 52 white keys' labels.
+    expect(names).toHaveLength(10 + 52);
+    expect(scenePictures({ ...s.scene, look: { ...s.scene.look, labels: false } })).toHaveLength(10);
+  });
+});
