@@ -108,3 +108,56 @@ test("a mouse plays a key with its button and slides across keys, but not by hov
   assert.deepEqual(app.errors, []);
   await app.context.close();
 });
+
+test("on the canvas a press changes its key's region alone, and the lift puts back every pixel", async () => {
+  const { page, context, cdp, errors } = await openKeyboard();
+  // Every key in view drawn from its decoded picture, and the labels' pictures arrived too.
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll<HTMLElement>("[data-key]"))
+      .filter((k) => k.offsetLeft + k.offsetWidth > 0 && k.offsetLeft < window.innerWidth)
+      .every((k) => k.dataset.picture?.startsWith("assets/kit0/")),
+  );
+  await page.waitForTimeout(500);
+  /** The pixels that differ from the first snapshot, and the device-pixel columns they span. */
+  const changes = () =>
+    page.evaluate(() => {
+      const canvas = document.querySelector("canvas") as HTMLCanvasElement;
+      const pixels = canvas.getContext("2d")?.getImageData(0, 0, canvas.width, canvas.height).data;
+      const w = window as unknown as { first?: Uint8ClampedArray };
+      if (!pixels) return null;
+      w.first ??= pixels;
+      let count = 0;
+      let left = Infinity;
+      let right = -Infinity;
+      for (let i = 0; i < pixels.length; i += 4) {
+        const same = [0, 1, 2, 3].every((c) => pixels[i + c] === w.first?.[i + c]);
+        if (same) continue;
+        count++;
+        const x = (i / 4) % canvas.width;
+        left = Math.min(left, x);
+        right = Math.max(right, x);
+      }
+      return { count, left, right, ratio: canvas.width / canvas.clientWidth };
+    });
+  await changes();
+  const c4 = await keyPoint(page, 40);
+  await touch(cdp, "touchStart", { 1: c4 });
+  const box = await page.locator('[data-key="40"]').boundingBox();
+  const pressed = await changes();
+  await touch(cdp, "touchEnd", {});
+  const lifted = await changes();
+  assert.ok(box && pressed && lifted);
+  assert.ok(pressed.count > 100, `a press changed ${pressed.count} pixels`);
+  assert.ok(
+    pressed.left >= Math.floor(box.x * pressed.ratio) &&
+      pressed.right < Math.ceil((box.x + box.width) * pressed.ratio),
+    `the press changed columns ${pressed.left}..${pressed.right}, outside key 40 at ${box.x}..${box.x + box.width}`,
+  );
+  assert.equal(lifted.count, 0);
+  assert.equal(
+    await page.locator('[data-key="40"]').getAttribute("data-picture"),
+    "assets/kit0/key_white_cf.png",
+  );
+  assert.deepEqual(errors, []);
+  await context.close();
+});

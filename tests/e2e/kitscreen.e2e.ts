@@ -101,22 +101,40 @@ test("the kit screen lists every kit, filters by genre and by search, and its ch
   await context.close();
 });
 
-/** Every key on screen shows a picture read from the kit's folder, decoded, without a press. */
+/**
+ * Every key in view is drawn from a picture of the downloaded kit's folder (the keyboard's canvas
+ * names on each key the picture it drew, once decoded), none pressed, and the canvas shows them.
+ */
 async function assertKeysDrawn(page: Page) {
   await page.waitForFunction(
     () => {
-      const pictures = Array.from(
-        document.querySelectorAll<HTMLImageElement>("[data-key] > img:first-child"),
-      );
+      const board = document.querySelector('[role="application"][aria-label="Piano keyboard"]');
+      if (!board) return false;
+      const width = board.getBoundingClientRect().width;
+      const keys = Array.from(board.querySelectorAll<HTMLElement>("[data-key]"));
+      const inView = keys.filter((k) => k.offsetLeft + k.offsetWidth > 0 && k.offsetLeft < width);
       return (
-        pictures.length === 88 &&
-        pictures.every((img) => img.src.startsWith("blob:") && img.complete && img.naturalWidth > 0)
+        keys.length === 88 &&
+        inView.length > 10 &&
+        inView.every((k) => /^(?!assets\/).+\/key_[a-z_]+\.png$/.test(k.dataset.picture ?? ""))
       );
     },
     null,
     { timeout: 10_000 },
   );
   assert.equal(await page.locator('[data-pressed="true"]').count(), 0);
+  // Low on a white key in the middle of the board: the kit's picture, not the bare black board.
+  const lit = await page.evaluate(() => {
+    const canvas = document.querySelector<HTMLCanvasElement>('[aria-label="Piano keyboard"] canvas');
+    const key = document.querySelector<HTMLElement>('[data-key="40"]');
+    if (!canvas || !key) return 0;
+    const ratio = canvas.width / canvas.clientWidth;
+    const x = Math.round((key.offsetLeft + key.offsetWidth / 2) * ratio);
+    const y = Math.round((key.offsetHeight - 12) * ratio);
+    const [r, g, b] = canvas.getContext("2d")?.getImageData(x, y, 1, 1).data ?? [0, 0, 0];
+    return Math.max(r, g, b);
+  });
+  assert.ok(lit > 60, `the canvas under key 40 is dark (${lit})`);
 }
 
 test("in a two-keyboard layout the computer's kit key opens one kit screen", async () => {

@@ -103,6 +103,7 @@ describe("the keyboard canvas", () => {
     });
     expect(s.canvas.calls[0].at).toEqual([RATIO, 0, 0, RATIO, 0, 0]);
     expect(s.shown.get(40)).toBe("assets/kit0/key_white_cf.png");
+    expect(s.shown.get(1)).toBe("");
   });
 
   test.each([

@@ -134,6 +134,7 @@ export class KeyboardCanvas {
     for (const key of scene.keys) {
       // Keys scrolled out of view are not drawn.
       if (key.x + key.width > 0 && key.x < scene.width) this.drawKey(key, scene);
+      else this.shown(key, "");
     }
   }
 
