@@ -10,6 +10,7 @@ import { Sizes } from "../../utils/sizes";
 import { KeyboardControl } from "./KeyboardControlView";
 import { KeyboardView } from "./KeyboardView";
 import { KeyPictures } from "./key_pictures";
+import { keyBox } from "./keyboard_canvas";
 import { KeyboardScreen } from "./keyboard_screen";
 import {
   fakeKeyPictures,
@@ -90,12 +91,10 @@ describe("the keyboard view", () => {
     expect([canvas.width, canvas.style.width, canvas.style.pointerEvents]).toEqual([800, "800px", "none"]);
     // Each picture decoded once, at the size its keys are drawn.
     await m.drawn();
-    const c4 = m.first.keys.find((k) => k.id === 40)!;
-    expect(m.pictures.decoded).toContain(
-      `assets/kit0/key_white_cf.png@${Math.round(c4.width)}x${Math.round(c4.height)}`,
-    );
+    const c4 = keyBox(m.first.keys.find((k) => k.id === 40)!, 1);
+    expect(m.pictures.decoded).toContain(`assets/kit0/key_white_cf.png@${c4.width}x${c4.height}`);
     expect(new Set(m.pictures.decoded).size).toBe(m.pictures.decoded.length);
-    expect(m.canvas.drawn.some((d) => d.name === "assets/gfx/C4.webp" && d.dst[0] === c4.x)).toBe(true);
+    expect(m.canvas.drawn.some((d) => d.name === "assets/gfx/C4.webp" && d.dst[0] === c4.left)).toBe(true);
     expect([m.keyEl(61).dataset.enabled, m.keyEl(60).dataset.enabled]).toEqual(["false", "true"]);
     expect(m.board.style.touchAction).toBe("none");
   });

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import type { DecodedImage } from "../../platform/image_decoder";
 import type { KeyPicture } from "./key_pictures";
-import { KeyboardCanvas, type KeyboardScene, type KeyLook, scenePictures } from "./keyboard_canvas";
+import { KeyboardCanvas, type KeyboardScene, type KeyLook, keyBox, scenePictures } from "./keyboard_canvas";
 import type { KeyboardKey } from "./keyboard_key";
 import { noteLabelBox } from "./keyboard_layout";
 import { KeyboardScreen, KeyboardScreenState } from "./keyboard_screen";
@@ -65,43 +65,48 @@ function setUp(opts: { maxKey?: number; look?: Partial<KeyLook>; missing?: strin
   return { board, scene, canvas, layers, asked, shown, key, press, missing };
 }
 
-const inView = (scene: KeyboardScene) => scene.keys.filter((k) => k.x + k.width > 0 && k.x < scene.width);
-const meets = (a: KeyboardKey, left: number, right: number) => a.x < right && a.x + a.width > left;
+/** Where a key is drawn, in device pixels. */
+const at = (k: KeyboardKey) => keyBox(k, RATIO);
+const inView = (scene: KeyboardScene) =>
+  scene.keys.filter((k) => at(k).left + at(k).width > 0 && at(k).left < scene.width * RATIO);
 
 describe("the keyboard canvas", () => {
   test("a new scene clears the board and draws every key in view at its place, white keys under black ones", () => {
     const s = setUp();
     s.board.show(s.scene);
-    expect(s.canvas.clears[0]).toEqual([
-      0,
-      0,
-      Math.round(s.scene.width * RATIO),
-      Math.round(s.scene.height * RATIO),
-    ]);
+    expect(s.canvas.clears[0]).toEqual([0, 0, s.scene.width * RATIO, Math.round(s.scene.height * RATIO)]);
     const visible = inView(s.scene);
     expect(visible.length).toBeLessThan(88);
     const faces = s.canvas.drawn.filter((d) => !d.name.startsWith("assets/gfx/"));
-    expect(faces.map((d) => d.dst[0])).toEqual(visible.map((k) => k.x));
+    expect(faces.map((d) => d.dst[0])).toEqual(visible.map((k) => at(k).left));
     expect(faces.map((d) => d.name)).toEqual(visible.map((k) => k.imageNormal));
     const firstBlack = visible.findIndex((k) => !k.isWhite);
     expect(visible.slice(firstBlack).every((k) => !k.isWhite)).toBe(true);
-    const c4 = s.key(40);
-    expect(
-      s.canvas.drawn.find((d) => d.name === "assets/kit0/key_white_cf.png" && d.dst[0] === c4.x)?.dst,
-    ).toEqual([c4.x, 0, c4.width, c4.height]);
-    // Each white key carries its note's name; the pictures are asked for at their drawn size in device pixels.
-    const label = noteLabelBox(c4.width, c4.height, false);
-    expect(s.canvas.drawn.find((d) => d.name === LABEL_C4)?.dst).toEqual([
-      c4.x,
-      label.top,
-      label.width,
-      label.height,
-    ]);
-    expect(s.asked.find((p) => p.name === LABEL_C4)).toMatchObject({
-      width: Math.round(label.width * RATIO),
-      height: Math.round(label.height * RATIO),
+    // In whole device pixels, each key reaching the next one's first pixel, drawn at the size decoded.
+    const [c4, d4] = [s.key(40), s.key(42)];
+    const box = at(c4);
+    expect(Number.isInteger(c4.x * RATIO) || Number.isInteger(c4.width * RATIO)).toBe(false);
+    expect(box.left + box.width).toBeGreaterThanOrEqual(at(d4).left);
+    expect(box.left + box.width).toBeLessThanOrEqual(at(d4).left + 1);
+    const face = s.canvas.drawn.find(
+      (d) => d.name === "assets/kit0/key_white_cf.png" && d.dst[0] === box.left,
+    );
+    expect(face?.dst).toEqual([box.left, 0, box.width, box.height]);
+    expect(s.asked.find((p) => p.name === c4.imageNormal)).toMatchObject({
+      width: box.width,
+      height: box.height,
     });
-    expect(s.canvas.calls[0].at).toEqual([RATIO, 0, 0, RATIO, 0, 0]);
+    expect(s.canvas.calls[0].at).toEqual([1, 0, 0, 1, 0, 0]);
+    // Each white key carries its note's name, as wide as the key.
+    const label = noteLabelBox(c4.width, c4.height, false);
+    const labelHeight = Math.round(label.height * RATIO);
+    expect(s.canvas.drawn.find((d) => d.name === LABEL_C4)?.dst).toEqual([
+      box.left,
+      Math.round(label.top * RATIO),
+      box.width,
+      labelHeight,
+    ]);
+    expect(s.asked.find((p) => p.name === LABEL_C4)).toMatchObject({ width: box.width, height: labelHeight });
     expect(s.shown.get(40)).toBe("assets/kit0/key_white_cf.png");
     expect(s.shown.get(1)).toBe("");
   });
@@ -109,62 +114,66 @@ describe("the keyboard canvas", () => {
   test.each([
     ["a white key", 40],
     ["a black key", 41],
-  ])(
-    "a press of %s redraws its region alone, snapped out to device pixels, every key reaching into it in order",
-    (_, id) => {
-      const s = setUp();
-      s.board.show(s.scene);
-      const key = s.key(id);
-      s.press(id);
-      const left = Math.floor(key.x * RATIO) / RATIO;
-      const right = Math.ceil((key.x + key.width) * RATIO) / RATIO;
-      const bottom = Math.ceil(key.height * RATIO) / RATIO;
-      expect(s.canvas.clips).toEqual([[left, 0, right - left, bottom]]);
-      expect(s.canvas.clears.at(-1)).toEqual([left, 0, right - left, bottom]);
-      const redrawn = s.scene.keys.filter((k) => meets(k, left, right));
-      const faces = s.canvas.drawn.filter((d) => !d.name.startsWith("assets/gfx/"));
-      expect(faces.map((d) => d.dst[0])).toEqual(redrawn.map((k) => k.x));
-      expect(faces.find((d) => d.dst[0] === key.x)?.name).toBe(key.imagePressed);
-      expect(s.shown.get(id)).toBe(key.imagePressed);
-      // A white key's label sinks with it.
-      const label = s.canvas.drawn.find((d) => d.name === LABEL_C4);
-      if (key.isWhite) expect(label?.dst[1]).toBe(noteLabelBox(key.width, key.height, true).top);
-      s.press(id, false);
-      expect(s.canvas.drawn.find((d) => d.dst[0] === key.x)?.name).toBe(key.imageNormal);
-    },
-  );
+  ])("a press of %s redraws its region alone, every key reaching into it in order", (_, id) => {
+    const s = setUp();
+    s.board.show(s.scene);
+    const key = s.key(id);
+    const { left, width, height } = at(key);
+    s.press(id);
+    expect(s.canvas.clips).toEqual([[left, 0, width, height]]);
+    expect(s.canvas.clears.at(-1)).toEqual([left, 0, width, height]);
+    const redrawn = s.scene.keys.filter((k) => at(k).left < left + width && at(k).left + at(k).width > left);
+    expect(redrawn.some((k) => k.isWhite !== key.isWhite)).toBe(true);
+    const faces = s.canvas.drawn.filter((d) => !d.name.startsWith("assets/gfx/"));
+    expect(faces.map((d) => d.dst[0])).toEqual(redrawn.map((k) => at(k).left));
+    expect(faces.find((d) => d.dst[0] === left)?.name).toBe(key.imagePressed);
+    expect(s.shown.get(id)).toBe(key.imagePressed);
+    // A white key's label sinks with it.
+    const label = s.canvas.drawn.find((d) => d.name === LABEL_C4);
+    if (key.isWhite)
+      expect(label?.dst[1]).toBe(Math.round(noteLabelBox(key.width, key.height, true).top * RATIO));
+    s.press(id, false);
+    expect(s.canvas.drawn.find((d) => d.dst[0] === left && d.dst[2] === width)?.name).toBe(key.imageNormal);
+  });
 
   test("a key the kit lacks is drawn dimmed as one, label and picture together", () => {
     const s = setUp({ maxKey: 39 });
     s.board.show(s.scene);
     const c4 = s.key(40);
+    const box = at(c4);
     const [layer] = s.layers;
-    expect(layer.drawn.filter((d) => d.dst[0] === c4.x).map((d) => d.name)).toEqual([
+    // Put together on the layer where it lies on the board, then drawn there at the dimmed opacity.
+    const onLayer = layer.calls.filter((c) => c.kind === "image" && c.dst[0] === box.left);
+    expect(onLayer.map((c) => c.at[4])).toEqual([-box.left, -box.left]);
+    expect(layer.drawn.filter((d) => d.dst[0] === box.left).map((d) => d.name)).toEqual([
       c4.imageNormal,
       LABEL_C4,
     ]);
-    // The layer is drawn where the key starts, in whole device pixels, at the dimmed opacity.
-    const blit = s.canvas.drawn.filter((d) => d.name === "layer");
-    expect(blit.some((d) => d.dst[0] === Math.floor(c4.x * RATIO) && d.alpha === 0.6)).toBe(true);
-    expect(s.canvas.drawn.some((d) => d.name === c4.imageNormal && d.dst[0] === c4.x)).toBe(false);
+    const blit = s.canvas.drawn.filter((d) => d.name === "layer" && d.dst[0] === box.left);
+    expect(blit).toEqual([
+      { name: "layer", dst: [box.left, 0, box.width, box.height], alpha: 0.6, blend: "source-over" },
+    ]);
+    expect(s.canvas.drawn.some((d) => d.name === c4.imageNormal && d.dst[0] === box.left)).toBe(false);
     // The keys the kit has are drawn straight on the board.
     const b3 = s.key(39);
-    expect(s.canvas.drawn.find((d) => d.dst[0] === b3.x)).toMatchObject({ name: b3.imageNormal, alpha: 1 });
+    expect(s.canvas.drawn.find((d) => d.dst[0] === at(b3).left)).toMatchObject({
+      name: b3.imageNormal,
+      alpha: 1,
+    });
   });
 
   test("in a lesson, unpressed keys lie on black and a pressed one is tinted in the lesson colour, in its own shape", () => {
     const s = setUp({ look: { lessonMode: true, lessonColor: 0x80ff0000 } });
     s.board.show(s.scene);
     const c4 = s.key(40);
-    expect(s.canvas.fills.find((f) => f.rect[0] === c4.x)).toMatchObject({
-      style: "#000",
-      rect: [c4.x, 0, c4.width, c4.height],
-    });
+    const box = at(c4);
+    const rect = [box.left, 0, box.width, box.height];
+    expect(s.canvas.fills.find((f) => f.rect[0] === box.left)).toMatchObject({ style: "#000", rect });
     s.press(40);
     const [keyLayer, tint] = s.layers;
-    expect(keyLayer.drawn.filter((d) => d.dst[0] === c4.x)).toEqual([
-      { name: c4.imagePressed, dst: [c4.x, 0, c4.width, c4.height], alpha: 0x80 / 255, blend: "source-over" },
-      { name: "layer", dst: [c4.x, 0, c4.width, c4.height], alpha: 1, blend: "multiply" },
+    expect(keyLayer.drawn.filter((d) => d.dst[0] === box.left)).toEqual([
+      { name: c4.imagePressed, dst: rect, alpha: 0x80 / 255, blend: "source-over" },
+      { name: "layer", dst: rect, alpha: 1, blend: "multiply" },
       expect.objectContaining({ name: LABEL_C4, alpha: 1 }),
     ]);
     // The tint: the lesson colour at 0.8 of its opacity fading to white, cut to the pressed picture.
@@ -175,7 +184,7 @@ describe("the keyboard canvas", () => {
     ]);
     expect(tint.drawn).toEqual([expect.objectContaining({ name: c4.imagePressed, blend: "destination-in" })]);
     // No black behind the pressed key, and one tint for every press of a key of that picture.
-    expect(keyLayer.fills.some((f) => f.rect[0] === c4.x)).toBe(false);
+    expect(keyLayer.fills.some((f) => f.rect[0] === box.left)).toBe(false);
     s.press(40, false);
     s.press(45);
     expect(s.layers).toHaveLength(2);

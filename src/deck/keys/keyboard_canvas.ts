@@ -60,30 +60,52 @@ export function cssColor(argb: number, alpha = 1): string {
   return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${a * alpha})`;
 }
 
-const devicePixels = (cssPixels: number, ratio: number) => Math.max(1, Math.round(cssPixels * ratio));
+/** A key's place on the canvas in whole device pixels, where its pictures are drawn unscaled. */
+export type KeyBox = { readonly left: number; readonly width: number; readonly height: number };
 
-/** The pictures a key can show, at the size they are drawn. */
+/**
+ * Starts at the device pixel the key starts in and is as wide as the key rounded up, so it
+ * reaches the next key's first pixel: no gap between keys, and every picture is drawn at its
+ * decoded size (a straight copy of its pixels, no resampling on a press).
+ */
+export function keyBox(key: KeyboardKey, ratio: number): KeyBox {
+  return {
+    left: Math.floor(key.x * ratio),
+    width: Math.max(1, Math.ceil(key.width * ratio - 1e-6)),
+    height: Math.max(1, Math.ceil(key.height * ratio - 1e-6)),
+  };
+}
+
+/** The pictures a key can show, at the size they are drawn, and where its label goes. */
 function keyPictures(key: KeyboardKey, scene: KeyboardScene) {
   const { pixelRatio: ratio, isInternal } = scene;
-  const sized = (name: string, width: number, height: number, internal = isInternal): KeyPicture => ({
-    name,
-    isInternal: internal,
-    width: devicePixels(width, ratio),
-    height: devicePixels(height, ratio),
-  });
+  const box = keyBox(key, ratio);
+  const face = (name: string): KeyPicture => ({ name, isInternal, width: box.width, height: box.height });
   const label = scene.look.labels && key.isWhite ? noteLabelBox(key.width, key.height, false) : null;
   return {
-    normal: sized(key.imageNormal, key.width, key.height),
-    pressed: sized(key.imagePressed, key.width, key.height),
-    label: label && sized(noteLabelPicture(key.id), label.width, label.height, true),
+    box,
+    normal: face(key.imageNormal),
+    pressed: face(key.imagePressed),
+    label: label && {
+      name: noteLabelPicture(key.id),
+      isInternal: true,
+      width: box.width,
+      height: Math.max(1, Math.round(label.height * ratio)),
+    },
   };
+}
+
+/** Where a key's label is drawn, up or pressed, in device pixels from the top. */
+function labelTop(key: KeyboardKey, ratio: number): number {
+  return Math.round(noteLabelBox(key.width, key.height, key.pressed).top * ratio);
 }
 
 /** Every picture a scene draws, each size once. */
 export function scenePictures(scene: KeyboardScene): KeyPicture[] {
   const all = new Map<string, KeyPicture>();
   for (const key of scene.keys) {
-    for (const p of Object.values(keyPictures(key, scene))) {
+    const { normal, pressed, label } = keyPictures(key, scene);
+    for (const p of [normal, pressed, label]) {
       if (p) all.set(`${p.name}@${p.width}x${p.height}`, p);
     }
   }
@@ -91,9 +113,9 @@ export function scenePictures(scene: KeyboardScene): KeyPicture[] {
 }
 
 /**
- * The keys of one keyboard drawn on one canvas: the whole board on a new scene (a scroll, zoom,
- * resize, kit or look), and on a press or lift only the region of that key, where every key that
- * reaches into it is drawn again in its order, white keys under black ones.
+ * The keys of one keyboard drawn on one canvas, in device pixels: the whole board on a new scene
+ * (a scroll, zoom, resize, kit or look), and on a press or lift only the region of that key,
+ * where every key that reaches into it is drawn again in its order, white keys under black ones.
  */
 export class KeyboardCanvas {
   private scene: KeyboardScene | null = null;
@@ -128,38 +150,38 @@ export class KeyboardCanvas {
     if (!scene) return;
     const c = this.context;
     const ratio = scene.pixelRatio;
+    const right = Math.round(scene.width * ratio);
     c.setTransform(1, 0, 0, 1, 0, 0);
-    c.clearRect(0, 0, devicePixels(scene.width, ratio), devicePixels(scene.height, ratio));
-    c.setTransform(ratio, 0, 0, ratio, 0, 0);
+    c.clearRect(0, 0, right, Math.round(scene.height * ratio));
     for (const key of scene.keys) {
+      const box = keyBox(key, ratio);
       // Keys scrolled out of view are not drawn.
-      if (key.x + key.width > 0 && key.x < scene.width) this.drawKey(key, scene);
+      if (box.left + box.width > 0 && box.left < right) this.drawKey(key, box, scene);
       else this.shown(key, "");
     }
   }
 
-  /** A press or lift of `key`: its region alone, snapped out to whole device pixels. */
+  /** A press or lift of `key`: its region alone. */
   drawPress(key: KeyboardKey): void {
     const scene = this.scene;
     if (!scene?.keys.includes(key)) return;
     const ratio = scene.pixelRatio;
-    const left = Math.floor(key.x * ratio) / ratio;
-    const right = Math.ceil((key.x + key.width) * ratio) / ratio;
-    const bottom = Math.ceil(key.height * ratio) / ratio;
+    const { left, width, height } = keyBox(key, ratio);
     const c = this.context;
     c.save();
-    c.setTransform(ratio, 0, 0, ratio, 0, 0);
+    c.setTransform(1, 0, 0, 1, 0, 0);
     c.beginPath();
-    c.rect(left, 0, right - left, bottom);
+    c.rect(left, 0, width, height);
     c.clip();
-    c.clearRect(left, 0, right - left, bottom);
+    c.clearRect(left, 0, width, height);
     for (const other of scene.keys) {
-      if (other.x < right && other.x + other.width > left) this.drawKey(other, scene);
+      const box = keyBox(other, ratio);
+      if (box.left < left + width && box.left + box.width > left) this.drawKey(other, box, scene);
     }
     c.restore();
   }
 
-  private drawKey(key: KeyboardKey, scene: KeyboardScene): void {
+  private drawKey(key: KeyboardKey, box: KeyBox, scene: KeyboardScene): void {
     const { look } = scene;
     const names = keyPictures(key, scene);
     const face = this.pictures.image(key.pressed ? names.pressed : names.normal);
@@ -167,66 +189,54 @@ export class KeyboardCanvas {
     // A dimmed or tinted key is put together on a layer of its own and drawn as one, so its
     // label and its tint act on its own pictures alone.
     const alone = !key.enabled || tinted;
-    const target = alone ? this.layerFor(key, scene) : this.context;
+    const target = alone ? this.layerFor(box) : this.context;
+    const { left, width, height } = box;
     if (look.lessonMode && !key.pressed) {
       target.fillStyle = "#000";
-      target.fillRect(key.x, 0, key.width, key.height);
+      target.fillRect(left, 0, width, height);
     }
     if (face) {
       target.globalAlpha = tinted ? ((look.lessonColor >>> 24) & 0xff) / 255 : 1;
-      target.drawImage(face, key.x, 0, key.width, key.height);
+      target.drawImage(face, left, 0, width, height);
       target.globalAlpha = 1;
     }
     if (tinted && face) {
       target.globalCompositeOperation = "multiply";
-      target.drawImage(
-        this.tintFor(names.pressed, face, look.lessonColor).image,
-        key.x,
-        0,
-        key.width,
-        key.height,
-      );
+      target.drawImage(this.tintFor(names.pressed, face, look.lessonColor).image, left, 0, width, height);
       target.globalCompositeOperation = "source-over";
     }
     const label = names.label && this.pictures.image(names.label);
-    if (label) {
-      const box = noteLabelBox(key.width, key.height, key.pressed);
-      target.drawImage(label, key.x, box.top, box.width, box.height);
+    if (names.label && label) {
+      target.drawImage(label, left, labelTop(key, scene.pixelRatio), width, names.label.height);
     }
-    if (alone) this.drawLayer(key, scene, key.enabled ? 1 : DISABLED_OPACITY);
+    if (alone) this.drawLayer(box, key.enabled ? 1 : DISABLED_OPACITY);
     this.shown(key, face ? (key.pressed ? key.imagePressed : key.imageNormal) : "");
   }
 
-  /** The layer cleared and set up to take `key` drawn at its place on the board. */
-  private layerFor(key: KeyboardKey, scene: KeyboardScene): KeyCanvasContext {
-    const ratio = scene.pixelRatio;
-    // One more device pixel than the key: it starts within a device pixel.
-    const width = Math.ceil(key.width * ratio) + 1;
-    const height = Math.ceil(key.height * ratio);
-    if (!this.layer || this.layerSize.width < width || this.layerSize.height < height) {
+  /** The layer cleared and set up to take a key drawn at its place on the board. */
+  private layerFor(box: KeyBox): KeyCanvasContext {
+    if (!this.layer || this.layerSize.width < box.width || this.layerSize.height < box.height) {
       this.layerSize = {
-        width: Math.max(width, this.layerSize.width),
-        height: Math.max(height, this.layerSize.height),
+        width: Math.max(box.width, this.layerSize.width),
+        height: Math.max(box.height, this.layerSize.height),
       };
       this.layer = this.newLayer(this.layerSize.width, this.layerSize.height);
     }
     const c = this.layer.context;
     c.setTransform(1, 0, 0, 1, 0, 0);
     c.clearRect(0, 0, this.layerSize.width, this.layerSize.height);
-    c.setTransform(ratio, 0, 0, ratio, -Math.floor(key.x * ratio), 0);
+    c.setTransform(1, 0, 0, 1, -box.left, 0);
     return c;
   }
 
-  private drawLayer(key: KeyboardKey, scene: KeyboardScene, alpha: number): void {
+  private drawLayer(box: KeyBox, alpha: number): void {
     const layer = this.layer;
     if (!layer) return;
-    const { width, height } = this.layerSize;
+    const { width, height } = box;
     const c = this.context;
-    c.save();
-    c.setTransform(1, 0, 0, 1, 0, 0);
     c.globalAlpha = alpha;
-    c.drawImage(layer.image, 0, 0, width, height, Math.floor(key.x * scene.pixelRatio), 0, width, height);
-    c.restore();
+    c.drawImage(layer.image, 0, 0, width, height, box.left, 0, width, height);
+    c.globalAlpha = 1;
   }
 
   /**
