@@ -82,12 +82,11 @@ describe("the keyboard canvas", () => {
     expect(faces.map((d) => d.name)).toEqual(visible.map((k) => k.imageNormal));
     const firstBlack = visible.findIndex((k) => !k.isWhite);
     expect(visible.slice(firstBlack).every((k) => !k.isWhite)).toBe(true);
-    // In whole device pixels, each key reaching the next one's first pixel, drawn at the size decoded.
+    // In whole device pixels, each key ending where the next starts, drawn at the size decoded.
     const [c4, d4] = [s.key(40), s.key(42)];
     const box = at(c4);
     expect(Number.isInteger(c4.x * RATIO) || Number.isInteger(c4.width * RATIO)).toBe(false);
-    expect(box.left + box.width).toBeGreaterThanOrEqual(at(d4).left);
-    expect(box.left + box.width).toBeLessThanOrEqual(at(d4).left + 1);
+    expect(box.left + box.width).toBe(at(d4).left);
     const face = s.canvas.drawn.find(
       (d) => d.name === "assets/kit0/key_white_cf.png" && d.dst[0] === box.left,
     );
@@ -200,12 +199,20 @@ describe("the keyboard canvas", () => {
     expect(s.shown.get(40)).toBe("assets/kit0/key_white_cf.png");
   });
 
-  test("a scene needs each picture once per drawn size", () => {
+  test("a scene needs each picture once per drawn size, at most two sizes of one", () => {
     const s = setUp();
-    const names = scenePictures(s.scene).map((p) => p.name);
-    expect(new Set(names).size).toBe(names.length);
+    const pictures = scenePictures(s.scene);
+    const sized = pictures.map((p) => `${p.name}@${p.width}x${p.height}`);
+    expect(new Set(sized).size).toBe(sized.length);
+    for (const key of s.scene.keys) {
+      const { width, height } = at(key);
+      expect(sized).toContain(`${key.imagePressed}@${width}x${height}`);
+    }
     // Ten key pictures and the 52 white keys' labels.
-    expect(names).toHaveLength(10 + 52);
-    expect(scenePictures({ ...s.scene, look: { ...s.scene.look, labels: false } })).toHaveLength(10);
+    const names = new Set(pictures.map((p) => p.name));
+    expect(names.size).toBe(10 + 52);
+    for (const name of names) expect(pictures.filter((p) => p.name === name).length).toBeLessThanOrEqual(2);
+    const bare = scenePictures({ ...s.scene, look: { ...s.scene.look, labels: false } });
+    expect(new Set(bare.map((p) => p.name)).size).toBe(10);
   });
 });

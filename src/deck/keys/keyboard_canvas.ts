@@ -64,15 +64,16 @@ export function cssColor(argb: number, alpha = 1): string {
 export type KeyBox = { readonly left: number; readonly width: number; readonly height: number };
 
 /**
- * Starts at the device pixel the key starts in and is as wide as the key rounded up, so it
- * reaches the next key's first pixel: no gap between keys, and every picture is drawn at its
- * decoded size (a straight copy of its pixels, no resampling on a press).
+ * The key's edges rounded to the nearest device pixel, as the page snaps a picture's box: a key
+ * ends where the next one starts, and every picture is drawn at its decoded size (a straight copy
+ * of its pixels on a press, no resampling). Keys of one kind are one of two widths then.
  */
 export function keyBox(key: KeyboardKey, ratio: number): KeyBox {
+  const left = Math.round(key.x * ratio);
   return {
-    left: Math.floor(key.x * ratio),
-    width: Math.max(1, Math.ceil(key.width * ratio - 1e-6)),
-    height: Math.max(1, Math.ceil(key.height * ratio - 1e-6)),
+    left,
+    width: Math.max(1, Math.round((key.x + key.width) * ratio) - left),
+    height: Math.max(1, Math.round(key.height * ratio)),
   };
 }
 
