@@ -212,9 +212,9 @@ describe("the keyboard view", () => {
 
   test("a scroll from the deck moves the keys", () => {
     const m = mount();
-    const before = m.keyEl(1).style.left;
+    const before = m.keyEl(1).style.marginLeft;
     act(() => m.first.refreshPercent(0));
-    expect(m.keyEl(1).style.left).toBe("0px");
+    expect(m.keyEl(1).style.marginLeft).toBe("0px");
     expect(before).not.toBe("0px");
   });
 });

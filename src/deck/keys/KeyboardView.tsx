@@ -13,6 +13,16 @@ export type KeyboardViewProps = {
 };
 
 const fill: CSSProperties = { position: "absolute", left: 0, top: 0, pointerEvents: "none" };
+/**
+ * The keys' elements share one grid cell, each placed by its margin: not positioned, so they are
+ * no layers of their own that every touch's hit test and every frame's paint would walk.
+ */
+const keyCell: CSSProperties = {
+  gridArea: "1 / 1",
+  alignSelf: "start",
+  justifySelf: "start",
+  pointerEvents: "none",
+};
 
 /**
  * The keyboard of a deck: a black strip of the screen's width with the 88 keys drawn on one
@@ -80,20 +90,22 @@ export function KeyboardView({ screen, env }: KeyboardViewProps) {
         height={Math.max(1, Math.round(height * pixelRatio))}
         style={{ ...fill, width, height }}
       />
-      {keys.map((key) => (
-        <div
-          key={key.id}
-          ref={(e) => {
-            if (e) keyElements.set(key.id, e);
-          }}
-          role="img"
-          aria-label={noteName(key.id)}
-          data-key={key.id}
-          data-pressed={key.pressed}
-          data-enabled={key.enabled}
-          style={{ ...fill, left: key.x, width: key.width, height: key.height }}
-        />
-      ))}
+      <div style={{ ...fill, width, height, display: "grid" }}>
+        {keys.map((key) => (
+          <div
+            key={key.id}
+            ref={(e) => {
+              if (e) keyElements.set(key.id, e);
+            }}
+            role="img"
+            aria-label={noteName(key.id)}
+            data-key={key.id}
+            data-pressed={key.pressed}
+            data-enabled={key.enabled}
+            style={{ ...keyCell, marginLeft: key.x, width: key.width, height: key.height }}
+          />
+        ))}
+      </div>
     </div>
   );
 }

@@ -22,7 +22,10 @@ export class KeyboardPainter {
     private readonly keyElement: (id: number) => HTMLElement | null | undefined,
     private readonly pictures: KeyPictures = KeyPictures.it,
   ) {
-    const context = element.getContext("2d", { alpha: false, desynchronized: true }) as KeyCanvasContext | null;
+    const context = element.getContext("2d", {
+      alpha: false,
+      desynchronized: true,
+    }) as KeyCanvasContext | null;
     this.canvas = context && new KeyboardCanvas(context, pictures, newLayer, this.shown);
     this.stopPictures = pictures.changed.subscribe(this.repaintSoon);
   }
