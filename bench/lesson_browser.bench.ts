@@ -11,7 +11,7 @@
  * over 25 ms. One does nothing but take display frames: the long frames the machine gives any
  * page. The other draws the scene's own pictures without the game: before the minutes begin, the
  * calls the scene made on its canvas over RECORD_FRAMES frames (after warm-up) are recorded with
- * the pictures and gradients they use, and that page makes them again with plain canvas calls,
+ * the pictures, gradients and paths they use, and that page makes them again with plain canvas calls,
  * one recorded frame per display frame and round again, on a canvas of the same size (2560x1440):
  * the same images, blend modes, gradients and number of draws per frame. Its long frames are the
  * browser's raster of those pictures; the scene's beyond them are the game's. The forced
