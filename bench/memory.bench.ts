@@ -18,7 +18,14 @@ import type { Browser, Page } from "playwright-core";
 import { contentServiceFolders } from "../server/config";
 import { untilHooks, waitForHooks, withHooks } from "../tests/e2e/page_globals";
 import { withBuiltApp } from "./app";
-import { type Breakdown, printBreakdown, rendererBreakdown } from "./memory_breakdown";
+import {
+  type Breakdown,
+  type DrawnPicture,
+  picturesOnScreen,
+  picturesPage,
+  printBreakdown,
+  rendererBreakdown,
+} from "./memory_breakdown";
 
 const BUDGET = 1.3;
 const BREAKDOWN = process.env.MEMORY_BREAKDOWN === "1";
@@ -164,6 +171,17 @@ const bare = (appOrigin: string) =>
     return { warm, kits: await settled(page, browser, true) };
   });
 
+/** What the app's home screen draws after the warm-up, for the pictures page (MEMORY_BREAKDOWN=1). */
+let pictures: DrawnPicture[] = [];
+
+/** A page showing only the app's pictures, read once it is quiet. */
+const picturesOnly = (appOrigin: string) =>
+  freshBrowser(async (browser) => {
+    const page = await picturesPage(browser, appOrigin, pictures);
+    await page.waitForTimeout(QUIET_MS);
+    return (await settled(page, browser)).breakdowns.plain!;
+  });
+
 const app = (appOrigin: string) =>
   freshBrowser(async (browser) => {
     const page = await (await browser.newContext({ serviceWorkers: "block" })).newPage();
@@ -176,6 +194,7 @@ const app = (appOrigin: string) =>
     await page.getByRole("toolbar", { name: "First instrument" }).waitFor({ timeout: 30_000 });
     await page.waitForTimeout(QUIET_MS);
     const warm = await settled(page, browser);
+    if (BREAKDOWN) pictures = await picturesOnScreen(page);
     for (const kit of KITS) {
       await withHooks(
         page,
@@ -231,6 +250,13 @@ await withBuiltApp(
     if (BREAKDOWN) {
       const [a, b] = [apps[0], bares[0]];
       printBreakdown("after the warm-up", a.warm.breakdowns.plain!, b.warm.breakdowns.plain!);
+      const shown = await picturesOnly(appOrigin);
+      printBreakdown(
+        `after the warm-up, beside a bare page showing only the home screen's ${pictures.length} pictures at their boxes`,
+        a.warm.breakdowns.plain!,
+        shown,
+        "pictures",
+      );
       printBreakdown("after the two downloads", a.kits.breakdowns.plain!, b.kits.breakdowns.plain!);
       printBreakdown(
         "after the downloads and the signal",

@@ -7,7 +7,7 @@
  * (discardable memory owned by an image cache is counted under both); compare rows between two
  * pages, not down a column.
  */
-import type { Browser } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 
 type Attr = { type: string; units: string; value: string | number };
 type AllocatorDump = { attrs?: Record<string, Attr> };
@@ -91,7 +91,13 @@ function foldedRows(b: Breakdown, depth: number): Map<string, number> {
 const MB = 1024 * 1024;
 
 /** Prints the app's rows beside the bare page's: the largest first, then what either leaves out. */
-export function printBreakdown(label: string, app: Breakdown, bare: Breakdown, depth = 3): void {
+export function printBreakdown(
+  label: string,
+  app: Breakdown,
+  bare: Breakdown,
+  bareName = "bare",
+  depth = 3,
+): void {
   const a = foldedRows(app, depth);
   const b = foldedRows(bare, depth);
   const paths = [...new Set([...a.keys(), ...b.keys()])]
@@ -100,7 +106,7 @@ export function printBreakdown(label: string, app: Breakdown, bare: Breakdown, d
   const width = Math.max(...paths.map((p) => p.length), 10);
   const cell = (n: number | undefined) => (n === undefined ? "-" : (n / MB).toFixed(1)).padStart(8);
   console.log(`  ${label}, MB by allocator (allocator's own size; parents include children):`);
-  console.log(`    ${"allocator".padEnd(width)}      app     bare     diff`);
+  console.log(`    ${"allocator".padEnd(width)} ${"app".padStart(8)} ${bareName.padStart(8)}     diff`);
   for (const p of paths) {
     const [x, y] = [a.get(p), b.get(p)];
     const indent = "  ".repeat(p.split("/").length - 1);
@@ -108,4 +114,58 @@ export function printBreakdown(label: string, app: Breakdown, bare: Breakdown, d
       `    ${(indent + p.split("/").at(-1)).padEnd(width)} ${cell(x)} ${cell(y)} ${cell((x ?? 0) - (y ?? 0))}`,
     );
   }
+}
+
+/** A picture as the page draws it: its address and its box on screen, in CSS pixels. */
+export type DrawnPicture = { url: string; x: number; y: number; width: number; height: number };
+
+/** The pictures the page draws inside the viewport: image elements and CSS background pictures. */
+export function picturesOnScreen(page: Page): Promise<DrawnPicture[]> {
+  return page.evaluate(() => {
+    const out: { url: string; x: number; y: number; width: number; height: number }[] = [];
+    for (const el of document.querySelectorAll("*")) {
+      const style = getComputedStyle(el);
+      if (style.visibility !== "visible" || style.display === "none") continue;
+      const r = el.getBoundingClientRect();
+      if (
+        r.width < 1 ||
+        r.height < 1 ||
+        r.right < 0 ||
+        r.bottom < 0 ||
+        r.left > innerWidth ||
+        r.top > innerHeight
+      )
+        continue;
+      const box = { x: r.left, y: r.top, width: r.width, height: r.height };
+      if (el instanceof HTMLImageElement && el.currentSrc) out.push({ url: el.currentSrc, ...box });
+      for (const m of style.backgroundImage.matchAll(/url\("([^"]+)"\)/g)) out.push({ url: m[1], ...box });
+    }
+    return out;
+  });
+}
+
+/**
+ * A bare page of the same origin that shows nothing but `pictures`, as plain image elements at
+ * the same boxes: what Chromium holds for drawing those pictures, whatever page draws them.
+ */
+export async function picturesPage(
+  browser: Browser,
+  origin: string,
+  pictures: DrawnPicture[],
+): Promise<Page> {
+  const page = await (await browser.newContext({ serviceWorkers: "block" })).newPage();
+  const images = pictures
+    .map(
+      (p) =>
+        `<img src="${p.url}" style="position:absolute;left:${p.x}px;top:${p.y}px;width:${p.width}px;height:${p.height}px">`,
+    )
+    .join("");
+  await page.route(`${origin}/bare-pictures.html`, (route) =>
+    route.fulfill({
+      body: `<!doctype html><title>pictures</title><body style="margin:0;background:#1b1c2a">${images}</body>`,
+      contentType: "text/html",
+    }),
+  );
+  await page.goto(`${origin}/bare-pictures.html`, { waitUntil: "load" });
+  return page;
 }
