@@ -1,7 +1,9 @@
 import type { GameCanvas, GameImage } from "../game/canvas";
 import { type Color, Paint } from "../game/paint";
-import { Drawable, drawImageWithPaint } from "./drawable";
+import { HEIGHT, WIDTH } from "../game/transform";
+import { applyPaint, Drawable, drawInRect, holdRect } from "./drawable";
 
+/** The paint of overlays: no tint, normal blending (one for all: it is never changed). */
 const PLAIN = new Paint();
 PLAIN.color = 0xffffffff;
 
@@ -23,8 +25,20 @@ export class ImageRenderer extends Drawable {
 
   override render(canvas: GameCanvas): void {
     const object = this.gameObject;
-    if (!object.started || !this.image) return;
-    drawImageWithPaint(canvas, this.image, object.size, this.paint);
-    if (this.overlay) drawImageWithPaint(canvas, this.overlay, object.size, PLAIN);
+    const image = this.image;
+    if (!object.started || !image) return;
+    // The size from the object's numbers, not through its `size` view.
+    const values = object.transform.values;
+    const w = values[WIDTH];
+    const h = values[HEIGHT];
+    const paint = this.paint;
+    const source = applyPaint(canvas, image, paint);
+    if (w !== paint.rectWidth || h !== paint.rectHeight) holdRect(paint, w, h);
+    drawInRect(canvas, source, paint);
+    const overlay = this.overlay;
+    if (!overlay) return;
+    applyPaint(canvas, overlay, PLAIN);
+    if (w !== PLAIN.rectWidth || h !== PLAIN.rectHeight) holdRect(PLAIN, w, h);
+    drawInRect(canvas, overlay, PLAIN);
   }
 }

@@ -38,7 +38,7 @@ export abstract class Game {
       for (const object of core.objectsToAdd) {
         object.started = true;
         core.gameObjects.push(object);
-        if (object.components.updating.length > 0) core.updatingObjects.push(object);
+        if (object.updaters > 0) core.updatingObjects.push(object);
       }
       core.objectsToAdd.clear();
     }
@@ -47,8 +47,8 @@ export abstract class Game {
     const count = objects.length;
     const updating = core.updatingObjects;
     for (let i = 0; i < updating.length; i++) {
-      const components = updating[i].components.updating;
-      for (let j = 0; j < components.length; j++) components[j].update();
+      const components = updating[i].components.items;
+      for (let j = 0; j < components.length; j++) if (components[j].updates) components[j].update();
       if (objects.length !== count) throw concurrentModification();
     }
   }
@@ -80,7 +80,8 @@ export abstract class Game {
     const count = objects.length;
     for (let i = 0; i < count; i++) {
       const object = objects[i];
-      const colliders = object.colliders.items;
+      const colliders = object.collidersIfAny?.items;
+      if (!colliders) continue;
       for (let j = 0; j < colliders.length; j++) if (colliders[j].containsPoint(point)) object.onTouch();
       if (objects.length !== count) throw concurrentModification();
     }
@@ -144,7 +145,7 @@ function listUpdatingObjects(core: GameCore): void {
   core.updatersChanged = false;
   const updating = core.updatingObjects;
   updating.length = 0;
-  for (const object of core.gameObjects) if (object.components.updating.length > 0) updating.push(object);
+  for (const object of core.gameObjects) if (object.updaters > 0) updating.push(object);
 }
 
 function concurrentModification(): Error {

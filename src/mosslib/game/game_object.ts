@@ -2,24 +2,21 @@ import { singleton } from "../../platform/singleton";
 import { ImageLoader } from "../asset/image_loader";
 import { AudioPlayerCache } from "../audio/audio_player_cache";
 import { Collider } from "../components/collider";
-import { Size, Vector2 } from "../math/vector2";
+import { Size, StoredSize, Vector2 } from "../math/vector2";
 import type { GameCanvas } from "./canvas";
 import { resetCanvasState } from "./canvas_state";
 import { type Component, drawsItself, notePhasesOf, phasesInUse, updatesItself } from "./component";
 import { publishJoinedObjects } from "./joined_objects";
 import { OrderedSet } from "./ordered_set";
 import { Quality } from "./quality";
-import { Transform } from "./transform";
+import { HEIGHT, OFFSET_X, OFFSET_Y, ROTATION, SCALE_X, SCALE_Y, Transform, WIDTH, X, Y } from "./transform";
 
 /**
- * An object's components, in attach order, noting which frame phases they take part in. Beside
- * the whole list it keeps those with an update and those with a drawing of their own, in the same
- * order: the frame walks call only these, not the base operations that do nothing.
+ * An object's components, in attach order. Each is marked with whether its `update` and its
+ * `render` are its own, and the owner counts those that update and draw and keeps the first that
+ * draws: the frame walks call only these, not the base operations that do nothing.
  */
 class ComponentSet extends OrderedSet<Component> {
-  readonly updating: Component[] = [];
-  readonly drawing: Component[] = [];
-
   constructor(private readonly owner: GameObject) {
     super();
   }
@@ -28,53 +25,71 @@ class ComponentSet extends OrderedSet<Component> {
     if (this.has(component)) return this;
     notePhasesOf(component);
     super.add(component);
+    const owner = this.owner;
     if (updatesItself(component)) {
-      this.updating.push(component);
+      component.updates = true;
+      owner.updaters++;
       // A joined object that had nothing to update must now be walked by the update.
-      if (this.updating.length === 1 && this.owner.started) GameCore.it.updatersChanged = true;
+      if (owner.updaters === 1 && owner.started) GameCore.it.updatersChanged = true;
     }
-    if (drawsItself(component)) this.drawing.push(component);
+    if (drawsItself(component)) {
+      component.draws = true;
+      owner.drawers++;
+      if (!owner.drawer) owner.drawer = component;
+    }
     return this;
   }
 
   override delete(component: Component): boolean {
     if (!super.delete(component)) return false;
-    dropFrom(this.updating, component);
-    dropFrom(this.drawing, component);
+    const owner = this.owner;
+    if (component.updates) owner.updaters--;
+    if (component.draws) {
+      owner.drawers--;
+      if (owner.drawer === component) owner.drawer = this.items.find((c) => c.draws) ?? null;
+    }
     return true;
   }
-}
-
-function dropFrom(list: Component[], component: Component): void {
-  const i = list.indexOf(component);
-  if (i >= 0) list.splice(i, 1);
 }
 
 type Constructor<T> = abstract new (...args: never[]) => T;
 
 export type GameObjectOptions = { name?: string; size?: Size; zIndex?: number };
 
+const HALF = 2 ** 16;
+
 /**
  * A node of the scene: a transform in the tree under the root and the components that give it
  * behaviour and looks. A new object waits in `GameCore.objectsToAdd` and joins at the next update.
+ * Its size lives among its transform's numbers; `size` is a view of them.
  */
 export class GameObject {
   readonly components: ComponentSet = new ComponentSet(this);
-  /** The components that draw, kept by `components`; held here too, as the drawing walk reads it for every object. */
-  readonly drawing: readonly Component[] = this.components.drawing;
-  readonly colliders = new OrderedSet<Collider>();
-  transform: Transform;
-  size: Size;
+  transform: Transform = new Transform(this);
   name: string;
   tag = 0;
   started = false;
-  /** Identity of the object; the engine itself keeps objects by reference. */
-  readonly id = Math.floor(Math.random() * 2 ** 32);
+  /** The first component that draws, how many draw and how many update: kept by `components`. */
+  drawer: Component | null = null;
+  drawers = 0;
+  updaters = 0;
+  /** The colliders, made with the first: most objects have none. */
+  private colliderSet: OrderedSet<Collider> | null = null;
+  private sizeView: Size | null = null;
+  // The identity in two halves, each small enough to be held in the object itself.
+  private readonly idHigh: number;
+  private readonly idLow: number;
 
   constructor(options: GameObjectOptions = {}, isRoot = false) {
-    this.size = options.size ?? Size.zero();
+    const id = Math.floor(Math.random() * 2 ** 32);
+    this.idHigh = Math.floor(id / HALF);
+    this.idLow = id % HALF;
     this.name = options.name ?? (isRoot ? "Root" : "Game Object");
-    this.transform = new Transform(this);
+    if (options.size) {
+      const values = this.transform.values;
+      values[WIDTH] = options.size.width;
+      values[HEIGHT] = options.size.height;
+    }
     if (isRoot) {
       this.started = true;
       return;
@@ -88,6 +103,32 @@ export class GameObject {
   /** The root of the transform tree; made once, by `GameCore`. */
   static createRoot(): GameObject {
     return new GameObject({}, true);
+  }
+
+  /** Identity of the object, in 0 .. 2^32 − 1; the engine itself keeps objects by reference. */
+  get id(): number {
+    return this.idHigh * HALF + this.idLow;
+  }
+
+  /** Unscaled size: a view of the numbers kept with the transform. */
+  get size(): Size {
+    if (!this.sizeView) this.sizeView = new StoredSize(this.transform.values, WIDTH);
+    return this.sizeView;
+  }
+  set size(value: Size) {
+    const values = this.transform.values;
+    values[WIDTH] = value.width;
+    values[HEIGHT] = value.height;
+  }
+
+  get colliders(): OrderedSet<Collider> {
+    if (!this.colliderSet) this.colliderSet = new OrderedSet<Collider>();
+    return this.colliderSet;
+  }
+
+  /** The colliders of an object that has any, else null; read by the hit test. */
+  get collidersIfAny(): OrderedSet<Collider> | null {
+    return this.colliderSet;
   }
 
   addComponent<T extends Component>(component: T): T {
@@ -122,24 +163,6 @@ export class GameObject {
     this.transform.parent = null;
   }
 
-  /**
-   * Brings back a released object that has left the live list, as a new one would start: pending,
-   * under the root, at `zIndex`, with its transform at rest. Its components stay; pools use this.
-   */
-  revive(zIndex = 0): void {
-    const core = GameCore.it;
-    this.started = false;
-    this.tag = 0;
-    const t = this.transform;
-    t.position.set(0, 0);
-    t.scale.set(1, 1);
-    t.offset.set(0, 0);
-    t.rotation = 0;
-    core.objectsToAdd.add(this);
-    t.parent = core.root.transform;
-    t.zIndex = zIndex;
-  }
-
   onTouch(): void {
     const components = this.components.items;
     for (let i = 0; i < components.length; i++) components[i].onTouch();
@@ -169,24 +192,18 @@ export class GameObject {
   }
 
   get sizeScaled(): Size {
-    const { scale } = this.transform;
-    return new Size(this.size.width * scale.x, this.size.height * scale.y);
+    const v = this.transform.values;
+    return new Size(v[WIDTH] * v[SCALE_X], v[HEIGHT] * v[SCALE_Y]);
   }
 
   get min(): Vector2 {
-    const { position, scale } = this.transform;
-    return new Vector2(
-      position.x - (this.size.width * scale.x) / 2,
-      position.y - (this.size.height * scale.y) / 2,
-    );
+    const v = this.transform.values;
+    return new Vector2(v[X] - (v[WIDTH] * v[SCALE_X]) / 2, v[Y] - (v[HEIGHT] * v[SCALE_Y]) / 2);
   }
 
   get max(): Vector2 {
-    const { position, scale } = this.transform;
-    return new Vector2(
-      position.x + (this.size.width * scale.x) / 2,
-      position.y + (this.size.height * scale.y) / 2,
-    );
+    const v = this.transform.values;
+    return new Vector2(v[X] + (v[WIDTH] * v[SCALE_X]) / 2, v[Y] + (v[HEIGHT] * v[SCALE_Y]) / 2);
   }
 }
 
@@ -212,17 +229,20 @@ function drawTree(object: GameObject, canvas: GameCanvas, level: number): void {
   const pc = m[at + 2];
   const pd = m[at + 3];
   const t = object.transform;
-  const { x: sx, y: sy } = t.scale;
-  const { x: ox, y: oy } = t.offset;
+  const v = t.values;
+  const sx = v[SCALE_X];
+  const sy = v[SCALE_Y];
+  const ox = v[OFFSET_X];
+  const oy = v[OFFSET_Y];
   let lx: number;
   let ly: number;
-  if (t.rotation === 0) {
+  if (v[ROTATION] === 0) {
     m[own] = pa * sx;
     m[own + 1] = pb * sx;
     m[own + 2] = pc * sy;
     m[own + 3] = pd * sy;
-    lx = t.position.x + ox;
-    ly = t.position.y + oy;
+    lx = v[X] + ox;
+    ly = v[Y] + oy;
   } else {
     const cos = t.cos;
     const sin = t.sin;
@@ -234,8 +254,8 @@ function drawTree(object: GameObject, canvas: GameCanvas, level: number): void {
     m[own + 1] = pb * la + pd * lb;
     m[own + 2] = pa * lc + pc * ld;
     m[own + 3] = pb * lc + pd * ld;
-    lx = t.position.x + cos * ox - sin * oy;
-    ly = t.position.y + sin * ox + cos * oy;
+    lx = v[X] + cos * ox - sin * oy;
+    ly = v[Y] + sin * ox + cos * oy;
   }
   m[own + 4] = pa * lx + pc * ly + m[at + 4];
   m[own + 5] = pb * lx + pd * ly + m[at + 5];
@@ -248,11 +268,15 @@ function drawTree(object: GameObject, canvas: GameCanvas, level: number): void {
       }
     }
   }
-  const drawing = object.drawing;
-  if (drawing.length > 0) {
+  const drawers = object.drawers;
+  if (drawers > 0) {
     const s = spaces;
     canvas.setTransform(s[own], s[own + 1], s[own + 2], s[own + 3], s[own + 4], s[own + 5]);
-    for (let i = 0; i < drawing.length; i++) drawing[i].render(canvas);
+    if (drawers === 1) (object.drawer as Component).render(canvas);
+    else {
+      const all = object.components.items;
+      for (let i = 0; i < all.length; i++) if (all[i].draws) all[i].render(canvas);
+    }
   }
   if (!phasesInUse.afterRender) return;
   const all = object.components.items;

@@ -7,6 +7,7 @@ export const alphaOf = (color: Color): number => (color >>> 24) & 0xff;
 export const rgbOf = (color: Color): number => color & 0xffffff;
 export const withAlpha = (color: Color, alpha: number): Color =>
   (((alpha & 0xff) << 24) | (color & 0xffffff)) >>> 0;
+const colorOf = (alpha: number, rgb: number): Color => ((alpha << 24) | rgb) >>> 0;
 
 /** `rgba(...)` text of a colour. */
 export function cssColor(color: Color): string {
@@ -21,26 +22,78 @@ export function cssColor(color: Color): string {
  */
 export type FilterMode = "srcIn" | "dstIn";
 
-export type ColorFilter = { color: Color; mode: FilterMode };
+export type ColorFilter = { readonly color: Color; readonly mode: FilterMode };
 
 /** The canvas compositing names the engine uses as blend modes. */
 export type BlendMode = "source-over" | "screen";
 
-/** What a drawing component draws with; default: opaque black, no filter, normal blending, filled. */
+/** `Paint.filterMode`: no colour filter, or its mode. */
+export const NO_FILTER = 0;
+export const SRC_IN = 1;
+export const DST_IN = 2;
+type FilterCode = typeof NO_FILTER | typeof SRC_IN | typeof DST_IN;
+
+/**
+ * What a drawing component draws with; default: opaque black, no filter, normal blending, filled.
+ * Colours are kept as their alpha and their RGB, small integers held in the paint itself: a
+ * whole ARGB number is too large for that and would be a heap object of its own. The drawing
+ * reads these fields; `color` and `colorFilter` give and take whole colours.
+ */
 export class Paint {
-  color: Color = 0xff000000;
-  colorFilter: ColorFilter | null = null;
+  /** Alpha (0..255) and RGB of `color`. */
+  alpha = 0xff;
+  rgb = 0;
+  /** The colour filter: `NO_FILTER`, `SRC_IN` or `DST_IN`, with its colour's alpha and RGB. */
+  filterMode: FilterCode = NO_FILTER;
+  filterAlpha = 0;
+  filterRgb = 0;
   blendMode: BlendMode = "source-over";
   style: "fill" | "stroke" = "fill";
   strokeWidth = 0;
-  /** The tinted picture this paint last drew, kept by the image drawing. */
-  lastTint: { image: GameImage; rgb: number; tint: GameImage } | null = null;
+  /** The tinted picture this paint last drew (`tint`, of `tintSource` in `tintRgb`), kept by the image drawing. */
+  tintSource: GameImage | null = null;
+  tintRgb = -1;
+  tint: GameImage | null = null;
+  /**
+   * The rectangle the last drawing with this paint filled, for a size of `rectWidth` ×
+   * `rectHeight`, kept as the canvas takes its numbers: made again only when the size changes.
+   */
+  rectLeft: number | null = null;
+  rectTop: number | null = null;
+  rectWidth: number | null = null;
+  rectHeight: number | null = null;
 
-  /** Sets the colour filter, reusing the filter object this paint already has. */
+  get color(): Color {
+    return colorOf(this.alpha, this.rgb);
+  }
+  set color(value: Color) {
+    this.alpha = alphaOf(value);
+    this.rgb = rgbOf(value);
+  }
+
+  /** The colour filter as it is now (a copy), or null. Change it with `setColorFilter`. */
+  get colorFilter(): ColorFilter | null {
+    if (this.filterMode === NO_FILTER) return null;
+    return Object.freeze({
+      color: colorOf(this.filterAlpha, this.filterRgb),
+      mode: this.filterMode === SRC_IN ? "srcIn" : "dstIn",
+    });
+  }
+  set colorFilter(filter: ColorFilter | null) {
+    if (filter) this.setColorFilter(filter.color, filter.mode);
+    else this.filterMode = NO_FILTER;
+  }
+
   setColorFilter(color: Color, mode: FilterMode): void {
-    if (this.colorFilter) {
-      this.colorFilter.color = color;
-      this.colorFilter.mode = mode;
-    } else this.colorFilter = { color, mode };
+    this.filterMode = mode === "srcIn" ? SRC_IN : DST_IN;
+    this.filterAlpha = alphaOf(color);
+    this.filterRgb = rgbOf(color);
+  }
+
+  /** Sets the colour filter to source-in with the colour `alpha` and `rgb`, from numbers in hand. */
+  setSourceIn(alpha: number, rgb: number): void {
+    this.filterMode = SRC_IN;
+    this.filterAlpha = alpha;
+    this.filterRgb = rgb;
   }
 }
