@@ -11,20 +11,35 @@ export class Drawable extends Component {
 }
 
 /**
- * The canvas alpha of each pair of paint and filter alphas (paint alpha × 256 + filter alpha),
+ * The canvas alpha of each pair of alphas (colour alpha, filter alpha), in rows by colour alpha
  * made on first use and kept: a number handed to the canvas is a heap object, and these few
- * values are handed over hundreds of times a frame. Filled with null, so the list holds the
+ * values are handed over hundreds of times a frame. Rows are filled with null, so they hold the
  * numbers as they are handed over rather than as raw doubles.
  */
-const canvasAlphas: Array<number | null> = new Array(256 * 256).fill(null);
+const canvasAlphaRows: Array<Array<number | null> | null> = new Array(256).fill(null);
 
-function canvasAlpha(paintAlpha: number, filterAlpha: number): number {
-  const key = (paintAlpha << 8) | filterAlpha;
-  const known = canvasAlphas[key];
+function sharedCanvasAlpha(alpha: number, filterAlpha: number): number {
+  let row = canvasAlphaRows[alpha];
+  if (!row) {
+    row = new Array(256).fill(null);
+    canvasAlphaRows[alpha] = row;
+  }
+  const known = row[filterAlpha];
   if (known !== null) return known;
-  const alpha = (paintAlpha / 255) * (filterAlpha / 255);
-  canvasAlphas[key] = alpha;
-  return alpha;
+  const value = (alpha / 255) * (filterAlpha / 255);
+  row[filterAlpha] = value;
+  return value;
+}
+
+/** The canvas alpha of the paint's alphas, kept in the paint while they stay the same. */
+function canvasAlpha(paint: Paint): number {
+  const filterAlpha = paint.filterMode === NO_FILTER ? 0xff : paint.filterAlpha;
+  const key = (paint.alpha << 8) | filterAlpha;
+  if (key !== paint.canvasAlphaKey) {
+    paint.canvasAlphaKey = key;
+    paint.canvasAlpha = sharedCanvasAlpha(paint.alpha, filterAlpha);
+  }
+  return paint.canvasAlpha as number;
 }
 
 /**
@@ -42,14 +57,13 @@ export function drawImageWithPaint(canvas: GameCanvas, image: GameImage, size: S
 
 /**
  * Puts the paint's alpha and blend mode in force and gives the picture to draw: `image`, or its
- * tint for a source-in filter. Nothing is made per draw: the canvas alpha comes from
- * `canvasAlphas` and the tint from the paint's last one.
+ * tint for a source-in filter. The canvas alpha comes from the paint or from
+ * `canvasAlphaRows`, the tint from the paint's last one.
  */
 export function applyPaint(canvas: GameCanvas, image: GameImage, paint: Paint): GameImage {
-  const mode = paint.filterMode;
-  setAlpha(canvas, canvasAlpha(paint.alpha, mode === NO_FILTER ? 0xff : paint.filterAlpha));
+  setAlpha(canvas, canvasAlpha(paint));
   setBlend(canvas, paint.blendMode);
-  return mode === SRC_IN ? tintOf(paint, image, paint.filterRgb) : image;
+  return paint.filterMode === SRC_IN ? tintOf(paint, image, paint.filterRgb) : image;
 }
 
 /**

@@ -217,12 +217,6 @@ let spaces = new Float64Array(6 * 8);
 /** Draws a started object in the drawing space of its parent, held in `spaces` at `level`. */
 function drawTree(object: GameObject, canvas: GameCanvas, level: number): void {
   const at = level * 6;
-  const own = at + 6;
-  if (own + 6 > spaces.length) {
-    const grown = new Float64Array(spaces.length * 2);
-    grown.set(spaces);
-    spaces = grown;
-  }
   const m = spaces;
   const pa = m[at];
   const pb = m[at + 1];
@@ -234,13 +228,17 @@ function drawTree(object: GameObject, canvas: GameCanvas, level: number): void {
   const sy = v[SCALE_Y];
   const ox = v[OFFSET_X];
   const oy = v[OFFSET_Y];
+  let a: number;
+  let b: number;
+  let c: number;
+  let d: number;
   let lx: number;
   let ly: number;
   if (v[ROTATION] === 0) {
-    m[own] = pa * sx;
-    m[own + 1] = pb * sx;
-    m[own + 2] = pc * sy;
-    m[own + 3] = pd * sy;
+    a = pa * sx;
+    b = pb * sx;
+    c = pc * sy;
+    d = pd * sy;
     lx = v[X] + ox;
     ly = v[Y] + oy;
   } else {
@@ -250,28 +248,20 @@ function drawTree(object: GameObject, canvas: GameCanvas, level: number): void {
     const lb = sin * sx;
     const lc = -sin * sy;
     const ld = cos * sy;
-    m[own] = pa * la + pc * lb;
-    m[own + 1] = pb * la + pd * lb;
-    m[own + 2] = pa * lc + pc * ld;
-    m[own + 3] = pb * lc + pd * ld;
+    a = pa * la + pc * lb;
+    b = pb * la + pd * lb;
+    c = pa * lc + pc * ld;
+    d = pb * lc + pd * ld;
     lx = v[X] + cos * ox - sin * oy;
     ly = v[Y] + sin * ox + cos * oy;
   }
-  m[own + 4] = pa * lx + pc * ly + m[at + 4];
-  m[own + 5] = pb * lx + pd * ly + m[at + 5];
-  if (t.hasChildren) {
-    const groups = t.children.groups;
-    for (let i = 0; i < groups.length; i++) {
-      for (let child = groups[i].head; child; child = child.nextSibling) {
-        const next = child.gameObject;
-        if (next.started) drawTree(next, canvas, level + 1);
-      }
-    }
-  }
+  const e = pa * lx + pc * ly + m[at + 4];
+  const f = pb * lx + pd * ly + m[at + 5];
+  // Only a parent hands its drawing space down; a leaf's stays in these locals.
+  if (t.hasChildren) drawChildren(t, canvas, level + 1, a, b, c, d, e, f);
   const drawers = object.drawers;
   if (drawers > 0) {
-    const s = spaces;
-    canvas.setTransform(s[own], s[own + 1], s[own + 2], s[own + 3], s[own + 4], s[own + 5]);
+    canvas.setTransform(a, b, c, d, e, f);
     if (drawers === 1) (object.drawer as Component).render(canvas);
     else {
       const all = object.components.items;
@@ -281,6 +271,40 @@ function drawTree(object: GameObject, canvas: GameCanvas, level: number): void {
   if (!phasesInUse.afterRender) return;
   const all = object.components.items;
   for (let i = 0; i < all.length; i++) all[i].afterRender();
+}
+
+/** Draws the started children of `t` in the drawing space (a … f), kept in `spaces` at `level`. */
+function drawChildren(
+  t: Transform,
+  canvas: GameCanvas,
+  level: number,
+  a: number,
+  b: number,
+  c: number,
+  d: number,
+  e: number,
+  f: number,
+): void {
+  const at = level * 6;
+  if (at + 6 > spaces.length) {
+    const grown = new Float64Array(spaces.length * 2);
+    grown.set(spaces);
+    spaces = grown;
+  }
+  const m = spaces;
+  m[at] = a;
+  m[at + 1] = b;
+  m[at + 2] = c;
+  m[at + 3] = d;
+  m[at + 4] = e;
+  m[at + 5] = f;
+  const groups = t.children.groups;
+  for (let i = 0; i < groups.length; i++) {
+    for (let child = groups[i].head; child; child = child.nextSibling) {
+      const next = child.gameObject;
+      if (next.started) drawTree(next, canvas, level);
+    }
+  }
 }
 
 // The engine's state lives beside the objects: the core makes the root object and every new object
