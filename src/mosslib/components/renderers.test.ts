@@ -4,7 +4,7 @@ import type { GameImage } from "../game/canvas";
 import { Game } from "../game/game";
 import { GameCore } from "../game/game_core";
 import { GameObject } from "../game/game_object";
-import { RecordingCanvas } from "../game/testing/recording_canvas";
+import { type DrawCall, RecordingCanvas } from "../game/testing/recording_canvas";
 import { Size } from "../math/vector2";
 import { ImageRenderer } from "./image_renderer";
 import { RoundedBoxRenderer } from "./rounded_box_renderer";
@@ -127,7 +127,7 @@ test("what a paint keeps from its last drawing follows its colours and its objec
   const o = place(0, 0, new Size(10, 20));
   const renderer = o.addComponent(ImageRenderer.from(ball));
   const box = place(0, 0, new Size(10, 20)).addComponent(new RoundedBoxRenderer(0xff102030));
-  const image = () => draw().find((c) => c.kind === "image") as (typeof canvas.calls)[number];
+  const image = () => draw().find((c) => c.kind === "image") as Extract<DrawCall, { kind: "image" }>;
   renderer.setColor(0xffff0000);
   expect(image()).toMatchObject({ alpha: 1, dst: [-5, -10, 10, 20] });
   for (const [change, expected] of [
