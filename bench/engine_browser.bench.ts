@@ -110,12 +110,13 @@ try {
   await Promise.all([waitForFrames(ours, from + FRAMES), waitForFrames(bare, bareFrom + FRAMES)]);
   const [engine, plain] = await Promise.all([framesOf(ours, from, FRAMES), framesOf(bare, bareFrom, FRAMES)]);
 
-  const ourCalls = await canvasCallsPerFrame(ourPage, 120);
-  const bareCalls = await canvasCallsPerFrame(barePage, 120);
+  // Allocation first: counting the canvas calls wraps the canvas's methods in functions of its own.
   const [ourAllocation, bareAllocation] = await Promise.all([
     allocatedPerFrame(ourPage, ALLOCATION_FRAMES),
     allocatedPerFrame(barePage, ALLOCATION_FRAMES),
   ]);
+  const ourCalls = await canvasCallsPerFrame(ourPage, 120);
+  const bareCalls = await canvasCallsPerFrame(barePage, 120);
   await profile(ourPage, "engine page");
   await profile(barePage, "bare page");
 

@@ -24,6 +24,9 @@ export class Particle extends Component {
   /** See the indexes above. */
   readonly values: number[] = DEFAULTS.slice();
   private cachedDrawable: Drawable | null = null;
+  // The numbers of its object's transform, which the particle system moves every frame: held here
+  // once found, so a frame's walk need not pass through the object and its transform to reach them.
+  private objectValues: number[] | null = null;
   // Its own colour as alpha and RGB, with a flag rather than null: small integers held in the
   // particle itself, where a whole ARGB number would be a heap object of its own.
   private ownAlpha = 0xff;
@@ -98,6 +101,12 @@ export class Particle extends Component {
   }
   set scale(value: Vector2) {
     this.gameObject.transform.scale.setFrom(value);
+  }
+
+  /** The `values` of its object's transform (a transform keeps one list for its life). */
+  get transformValues(): number[] {
+    if (!this.objectValues) this.objectValues = this.gameObject.transform.values;
+    return this.objectValues;
   }
 
   /** The first drawing component of the object, looked up once. */

@@ -39,7 +39,7 @@ export class ParticleNewtonPhysics extends ParticlePhysics {
     p[MASS] = this.massRange.random();
     p[VELOCITY_X] = Math.cos(angle) * speed;
     p[VELOCITY_Y] = Math.sin(angle) * speed;
-    particle.gameObject.transform.values[ROTATION] = this.rotationRange.random();
+    particle.transformValues[ROTATION] = this.rotationRange.random();
     p[SPIN] = this.spinRange.random();
     p[DRAG] = this.dragRange.random();
     p[GROWTH] = this.growthRange.random();
@@ -57,7 +57,7 @@ export class ParticleNewtonPhysics extends ParticlePhysics {
     const dvx = (force.x / mass + gravity.x) * dt;
     const dvy = (force.y / mass + gravity.y) * dt;
     // The momentum before this step changes the velocity.
-    const t = particle.gameObject.transform.values;
+    const t = particle.transformValues;
     t[X] += (vx * mass + dvx / 2) * dt;
     t[Y] += (vy * mass + dvy / 2) * dt;
     p[VELOCITY_X] = vx - vx * drag * dt + dvx;

@@ -8,6 +8,7 @@ import { resetCanvasState } from "./canvas_state";
 import { type Component, drawsItself, notePhasesOf, phasesInUse, updatesItself } from "./component";
 import { publishJoinedObjects } from "./joined_objects";
 import { OrderedSet } from "./ordered_set";
+import { PendingObjects } from "./pending_objects";
 import { Quality } from "./quality";
 import { HEIGHT, OFFSET_X, OFFSET_Y, ROTATION, SCALE_X, SCALE_Y, Transform, WIDTH, X, Y } from "./transform";
 
@@ -73,6 +74,8 @@ export class GameObject {
   drawer: Component | null = null;
   drawers = 0;
   updaters = 0;
+  /** The pending set that holds the object (`GameCore.objectsToAdd` or `objectsToRemove`), kept by it. */
+  pendingIn: PendingObjects | null = null;
   /** The colliders, made with the first: most objects have none. */
   private colliderSet: OrderedSet<Collider> | null = null;
   private sizeView: Size | null = null;
@@ -334,8 +337,8 @@ export class GameCore {
   readonly updatingObjects: GameObject[] = [];
   /** A joined object gained its first updating component: `updatingObjects` is made again. */
   updatersChanged = false;
-  readonly objectsToAdd = new Set<GameObject>();
-  readonly objectsToRemove = new Set<GameObject>();
+  readonly objectsToAdd = new PendingObjects();
+  readonly objectsToRemove = new PendingObjects();
   readonly root: GameObject = GameObject.createRoot();
   /** Where each pointer that is down went down, in the game view's coordinates. */
   readonly touches = new Map<number, Vector2>();
