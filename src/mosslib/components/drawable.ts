@@ -24,11 +24,10 @@ function sharedCanvasAlpha(alpha: number, filterAlpha: number): number {
     row = new Array(256).fill(null);
     canvasAlphaRows[alpha] = row;
   }
-  const known = row[filterAlpha];
-  if (known !== null) return known;
-  const value = (alpha / 255) * (filterAlpha / 255);
-  row[filterAlpha] = value;
-  return value;
+  // Read back from the row on both paths, so what is returned is the number the row holds, not
+  // a fresh one made from the product.
+  if (row[filterAlpha] === null) row[filterAlpha] = (alpha / 255) * (filterAlpha / 255);
+  return row[filterAlpha] as number;
 }
 
 /** The canvas alpha of the paint's alphas, kept in the paint while they stay the same. */
@@ -51,7 +50,7 @@ export function drawImageWithPaint(canvas: GameCanvas, image: GameImage, size: S
   const source = applyPaint(canvas, image, paint);
   const w = size.width;
   const h = size.height;
-  if (w !== paint.rectWidth || h !== paint.rectHeight) holdRect(paint, w, h);
+  if (w !== paint.sizeWidth || h !== paint.sizeHeight) holdRect(paint, w, h);
   drawInRect(canvas, source, paint);
 }
 
@@ -89,7 +88,11 @@ const lastRect = new Paint();
  * size (the sparks of an emitter) share the numbers of one rectangle.
  */
 export function holdRect(paint: Paint, w: number, h: number): void {
-  if (w !== lastRect.rectWidth || h !== lastRect.rectHeight) {
+  paint.sizeWidth = w;
+  paint.sizeHeight = h;
+  if (w !== lastRect.sizeWidth || h !== lastRect.sizeHeight) {
+    lastRect.sizeWidth = w;
+    lastRect.sizeHeight = h;
     lastRect.rectWidth = w;
     lastRect.rectHeight = h;
     lastRect.rectLeft = -w / 2;

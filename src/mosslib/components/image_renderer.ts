@@ -33,12 +33,12 @@ export class ImageRenderer extends Drawable {
     const h = values[HEIGHT];
     const paint = this.paint;
     const source = applyPaint(canvas, image, paint);
-    if (w !== paint.rectWidth || h !== paint.rectHeight) holdRect(paint, w, h);
+    if (w !== paint.sizeWidth || h !== paint.sizeHeight) holdRect(paint, w, h);
     drawInRect(canvas, source, paint);
     const overlay = this.overlay;
     if (!overlay) return;
     applyPaint(canvas, overlay, PLAIN);
-    if (w !== PLAIN.rectWidth || h !== PLAIN.rectHeight) holdRect(PLAIN, w, h);
+    if (w !== PLAIN.sizeWidth || h !== PLAIN.sizeHeight) holdRect(PLAIN, w, h);
     drawInRect(canvas, overlay, PLAIN);
   }
 }

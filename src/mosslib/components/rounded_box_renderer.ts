@@ -29,7 +29,7 @@ export class RoundedBoxRenderer extends Drawable {
       this.styleRgb = rgb;
       this.style = cssColor(((alpha << 24) | rgb) >>> 0);
     }
-    if (w !== paint.rectWidth || h !== paint.rectHeight) holdRect(paint, w, h);
+    if (w !== paint.sizeWidth || h !== paint.sizeHeight) holdRect(paint, w, h);
     setAlpha(canvas, 1);
     setBlend(canvas, paint.blendMode);
     canvas.beginPath();

@@ -58,9 +58,12 @@ export class Paint {
   canvasAlphaKey = -1;
   canvasAlpha: number | null = null;
   /**
-   * The rectangle the last drawing with this paint filled, for a size of `rectWidth` ×
-   * `rectHeight`, kept as the canvas takes its numbers: made again only when the size changes.
+   * The rectangle the last drawing with this paint filled, kept as the canvas takes its numbers:
+   * made again only when the size changes. `sizeWidth` and `sizeHeight` are the size it was made
+   * for, kept apart as plain numbers, so the comparison with a new size needs no number object.
    */
+  sizeWidth = -1;
+  sizeHeight = -1;
   rectLeft: number | null = null;
   rectTop: number | null = null;
   rectWidth: number | null = null;
