@@ -1,7 +1,7 @@
 import type { GameCanvas, GameImage } from "../game/canvas";
 import { setAlpha, setBlend } from "../game/canvas_state";
 import { Component } from "../game/component";
-import { NO_FILTER, Paint, SRC_IN } from "../game/paint";
+import { DrawRect, NO_FILTER, Paint, SRC_IN } from "../game/paint";
 import type { Size } from "../math/vector2";
 import { tinted } from "./tint_cache";
 
@@ -50,7 +50,7 @@ export function drawImageWithPaint(canvas: GameCanvas, image: GameImage, size: S
   const source = applyPaint(canvas, image, paint);
   const w = size.width;
   const h = size.height;
-  if (w !== paint.sizeWidth || h !== paint.sizeHeight) holdRect(paint, w, h);
+  if (w !== paint.rect.forWidth || h !== paint.rect.forHeight) holdRect(paint, w, h);
   drawInRect(canvas, source, paint);
 }
 
@@ -71,37 +71,26 @@ export function applyPaint(canvas: GameCanvas, image: GameImage, paint: Paint): 
  */
 export function drawInRect(canvas: GameCanvas, source: GameImage, paint: Paint): void {
   // The short form: no source size to read per draw.
+  const rect = paint.rect;
   canvas.drawImage(
     source,
-    paint.rectLeft as number,
-    paint.rectTop as number,
-    paint.rectWidth as number,
-    paint.rectHeight as number,
+    rect.left as number,
+    rect.top as number,
+    rect.width as number,
+    rect.height as number,
   );
 }
 
-/** The rectangle last worked out, whose numbers the next paint of the same size takes as they are. */
-const lastRect = new Paint();
+/** The rectangle last made, which the next paint of the same size takes. */
+let lastRect = new DrawRect(-1, -1);
 
 /**
- * Keeps the rectangle of a `w` × `h` drawing centred on the origin in the paint. Paints of one
- * size (the sparks of an emitter) share the numbers of one rectangle.
+ * Gives the paint the rectangle of a `w` × `h` drawing centred on the origin. Paints of one size
+ * (the sparks of an emitter) share one.
  */
 export function holdRect(paint: Paint, w: number, h: number): void {
-  paint.sizeWidth = w;
-  paint.sizeHeight = h;
-  if (w !== lastRect.sizeWidth || h !== lastRect.sizeHeight) {
-    lastRect.sizeWidth = w;
-    lastRect.sizeHeight = h;
-    lastRect.rectWidth = w;
-    lastRect.rectHeight = h;
-    lastRect.rectLeft = -w / 2;
-    lastRect.rectTop = -h / 2;
-  }
-  paint.rectWidth = lastRect.rectWidth;
-  paint.rectHeight = lastRect.rectHeight;
-  paint.rectLeft = lastRect.rectLeft;
-  paint.rectTop = lastRect.rectTop;
+  if (w !== lastRect.forWidth || h !== lastRect.forHeight) lastRect = new DrawRect(w, h);
+  paint.rect = lastRect;
 }
 
 /** The tint of `image` in `rgb`, remembered on the paint so an unchanged colour costs no lookup. */

@@ -33,12 +33,12 @@ export class ImageRenderer extends Drawable {
     const h = values[HEIGHT];
     const paint = this.paint;
     const source = applyPaint(canvas, image, paint);
-    if (w !== paint.sizeWidth || h !== paint.sizeHeight) holdRect(paint, w, h);
+    if (w !== paint.rect.forWidth || h !== paint.rect.forHeight) holdRect(paint, w, h);
     drawInRect(canvas, source, paint);
     const overlay = this.overlay;
     if (!overlay) return;
     applyPaint(canvas, overlay, PLAIN);
-    if (w !== PLAIN.sizeWidth || h !== PLAIN.sizeHeight) holdRect(PLAIN, w, h);
+    if (w !== PLAIN.rect.forWidth || h !== PLAIN.rect.forHeight) holdRect(PLAIN, w, h);
     drawInRect(canvas, overlay, PLAIN);
   }
 }

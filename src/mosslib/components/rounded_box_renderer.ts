@@ -29,15 +29,16 @@ export class RoundedBoxRenderer extends Drawable {
       this.styleRgb = rgb;
       this.style = cssColor(((alpha << 24) | rgb) >>> 0);
     }
-    if (w !== paint.sizeWidth || h !== paint.sizeHeight) holdRect(paint, w, h);
+    if (w !== paint.rect.forWidth || h !== paint.rect.forHeight) holdRect(paint, w, h);
     setAlpha(canvas, 1);
     setBlend(canvas, paint.blendMode);
     canvas.beginPath();
+    const rect = paint.rect;
     canvas.roundRect(
-      paint.rectLeft as number,
-      paint.rectTop as number,
-      paint.rectWidth as number,
-      paint.rectHeight as number,
+      rect.left as number,
+      rect.top as number,
+      rect.width as number,
+      rect.height as number,
       this.radius,
     );
     if (paint.style === "stroke") {

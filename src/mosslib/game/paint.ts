@@ -27,6 +27,32 @@ export type ColorFilter = { readonly color: Color; readonly mode: FilterMode };
 /** The canvas compositing names the engine uses as blend modes. */
 export type BlendMode = "source-over" | "screen";
 
+/**
+ * The rectangle of a `forWidth` × `forHeight` drawing centred on the origin, its numbers kept as
+ * the canvas takes them: numbers worked out per draw would each be a new heap object for the
+ * call. The four are first set to null, so they hold the numbers as made; `forWidth` and
+ * `forHeight` stay plain numbers, so comparing a size with them makes nothing either.
+ */
+export class DrawRect {
+  readonly forWidth: number;
+  readonly forHeight: number;
+  readonly left: number | null = null;
+  readonly top: number | null = null;
+  readonly width: number | null = null;
+  readonly height: number | null = null;
+
+  constructor(w: number, h: number) {
+    this.forWidth = w;
+    this.forHeight = h;
+    this.left = -w / 2;
+    this.top = -h / 2;
+    this.width = w;
+    this.height = h;
+  }
+}
+
+const NO_RECT = new DrawRect(-1, -1);
+
 /** `Paint.filterMode`: no colour filter, or its mode. */
 export const NO_FILTER = 0;
 export const SRC_IN = 1;
@@ -57,17 +83,8 @@ export class Paint {
   /** The canvas alpha of the last drawing, for the alphas `canvasAlphaKey` (colour alpha × 256 + filter alpha). */
   canvasAlphaKey = -1;
   canvasAlpha: number | null = null;
-  /**
-   * The rectangle the last drawing with this paint filled, kept as the canvas takes its numbers:
-   * made again only when the size changes. `sizeWidth` and `sizeHeight` are the size it was made
-   * for, kept apart as plain numbers, so the comparison with a new size needs no number object.
-   */
-  sizeWidth = -1;
-  sizeHeight = -1;
-  rectLeft: number | null = null;
-  rectTop: number | null = null;
-  rectWidth: number | null = null;
-  rectHeight: number | null = null;
+  /** The rectangle the last drawing with this paint filled, kept by the drawing. */
+  rect: DrawRect = NO_RECT;
 
   get color(): Color {
     return colorOf(this.alpha, this.rgb);
