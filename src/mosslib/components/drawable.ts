@@ -11,37 +11,6 @@ export class Drawable extends Component {
 }
 
 /**
- * The canvas alpha of each pair of alphas (colour alpha, filter alpha), in rows by colour alpha
- * made on first use and kept: a number handed to the canvas is a heap object, and these few
- * values are handed over hundreds of times a frame. Rows are filled with null, so they hold the
- * numbers as they are handed over rather than as raw doubles.
- */
-const canvasAlphaRows: Array<Array<number | null> | null> = new Array(256).fill(null);
-
-function sharedCanvasAlpha(alpha: number, filterAlpha: number): number {
-  let row = canvasAlphaRows[alpha];
-  if (!row) {
-    row = new Array(256).fill(null);
-    canvasAlphaRows[alpha] = row;
-  }
-  // Read back from the row on both paths, so what is returned is the number the row holds, not
-  // a fresh one made from the product.
-  if (row[filterAlpha] === null) row[filterAlpha] = (alpha / 255) * (filterAlpha / 255);
-  return row[filterAlpha] as number;
-}
-
-/** The canvas alpha of the paint's alphas, kept in the paint while they stay the same. */
-function canvasAlpha(paint: Paint): number {
-  const filterAlpha = paint.filterMode === NO_FILTER ? 0xff : paint.filterAlpha;
-  const key = (paint.alpha << 8) | filterAlpha;
-  if (key !== paint.canvasAlphaKey) {
-    paint.canvasAlphaKey = key;
-    paint.canvasAlpha = sharedCanvasAlpha(paint.alpha, filterAlpha);
-  }
-  return paint.canvasAlpha as number;
-}
-
-/**
  * Draws the whole of `image` stretched over `size`, centred on the origin, with `paint`: its
  * colour's alpha, its colour filter (source-in paints the picture's shape in the filter's colour,
  * destination-in scales its alpha) and its blend mode.
@@ -56,11 +25,12 @@ export function drawImageWithPaint(canvas: GameCanvas, image: GameImage, size: S
 
 /**
  * Puts the paint's alpha and blend mode in force and gives the picture to draw: `image`, or its
- * tint for a source-in filter. The canvas alpha comes from the paint or from
- * `canvasAlphaRows`, the tint from the paint's last one.
+ * tint for a source-in filter. The tint is the paint's last one while its colour
+ * stays the same.
  */
 export function applyPaint(canvas: GameCanvas, image: GameImage, paint: Paint): GameImage {
-  setAlpha(canvas, canvasAlpha(paint));
+  const filterAlpha = paint.filterMode === NO_FILTER ? 0xff : paint.filterAlpha;
+  setAlpha(canvas, (paint.alpha / 255) * (filterAlpha / 255));
   setBlend(canvas, paint.blendMode);
   return paint.filterMode === SRC_IN ? tintOf(paint, image, paint.filterRgb) : image;
 }

@@ -80,9 +80,6 @@ export class Paint {
   tintSource: GameImage | null = null;
   tintRgb = -1;
   tint: GameImage | null = null;
-  /** The canvas alpha of the last drawing, for the alphas `canvasAlphaKey` (colour alpha × 256 + filter alpha). */
-  canvasAlphaKey = -1;
-  canvasAlpha: number | null = null;
   /** The rectangle the last drawing with this paint filled, kept by the drawing. */
   rect: DrawRect = NO_RECT;
 
