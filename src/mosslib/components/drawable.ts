@@ -7,7 +7,8 @@ import { tinted } from "./tint_cache";
 
 /** A component that draws, with a paint of its own. */
 export class Drawable extends Component {
-  paint = new Paint();
+  /** Made with the component and kept for its life, so those that draw with it may hold it. */
+  readonly paint = new Paint();
 }
 
 /**

@@ -24,6 +24,7 @@ export class Particle extends Component {
   /** See the indexes above. */
   readonly values: number[] = DEFAULTS.slice();
   private cachedDrawable: Drawable | null = null;
+  private cachedPaint: Paint | null = null;
   // The numbers of its object's transform, which the particle system moves every frame: held here
   // once found, so a frame's walk need not pass through the object and its transform to reach them.
   private objectValues: number[] | null = null;
@@ -119,8 +120,10 @@ export class Particle extends Component {
     return this.cachedDrawable;
   }
 
+  /** The drawable's paint (a drawable keeps its paint for its life), held once found. */
   get paint(): Paint {
-    return this.drawable.paint;
+    if (!this.cachedPaint) this.cachedPaint = this.drawable.paint;
+    return this.cachedPaint;
   }
 
   /**
