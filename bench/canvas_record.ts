@@ -9,6 +9,8 @@ export type CanvasRecording = {
   images: string[];
   /** Gradients the frames fill with, made again before replay; `{ g: n }` stands for the n-th. */
   gradients: Array<{ kind: string; args: number[]; stops: Array<[number, string]> }>;
+  /** Paths the frames fill or stroke, as the calls that traced them; `{ p: n }` stands for the n-th. */
+  paths: CanvasOp[][];
   frames: CanvasOp[][];
   /** Fills with a gradient made before the recording began, replayed with a flat grey. */
   unknownGradients: number;
@@ -20,6 +22,8 @@ const RECORD = `async ([skip, n]) => {
   const images = new Map();
   const gradients = new Map();
   const gradientList = [];
+  const paths = new Map();
+  const pathList = [];
   const undo = [];
   let unknownGradients = 0;
   let ops = null;
@@ -36,7 +40,11 @@ const RECORD = `async ([skip, n]) => {
       unknownGradients++;
       return "rgba(128,128,128,1)";
     }
-    if (v instanceof CanvasPattern || v instanceof Path2D || v instanceof DOMMatrix) throw new Error("unrecorded canvas argument");
+    if (v instanceof Path2D) {
+      if (paths.has(v)) return { p: paths.get(v) };
+      throw new Error("a path traced before the recording began");
+    }
+    if (v instanceof CanvasPattern || v instanceof DOMMatrix) throw new Error("unrecorded canvas argument");
     if (!images.has(v)) images.set(v, images.size);
     return { i: images.get(v) };
   };
@@ -48,6 +56,21 @@ const RECORD = `async ([skip, n]) => {
       return desc.value.call(this, offset, color);
     },
   }));
+  for (const name of Object.getOwnPropertyNames(Path2D.prototype)) {
+    const desc = Object.getOwnPropertyDescriptor(Path2D.prototype, name);
+    if (!desc || name === "constructor" || typeof desc.value !== "function") continue;
+    wrap(Path2D.prototype, name, () => ({
+      ...desc,
+      value(...args) {
+        if (!paths.has(this)) {
+          paths.set(this, pathList.length);
+          pathList.push([]);
+        }
+        pathList[paths.get(this)].push([name, args]);
+        return desc.value.apply(this, args);
+      },
+    }));
+  }
   for (const name of Object.getOwnPropertyNames(proto)) {
     const desc = Object.getOwnPropertyDescriptor(proto, name);
     if (!desc || name === "constructor" || name === "canvas") continue;
@@ -108,6 +131,7 @@ const RECORD = `async ([skip, n]) => {
     height: size ? size[1] : 0,
     images: [...images.keys()].map(snapshot),
     gradients: gradientList,
+    paths: pathList,
     frames,
     unknownGradients,
   };
@@ -115,8 +139,8 @@ const RECORD = `async ([skip, n]) => {
 
 /**
  * The calls a page makes on its on-screen 2D canvas over `frames` display frames, after `skip`
- * frames in which only the gradients it makes are tracked, with the pictures and gradients they
- * use, by wrapping the context's prototype for that while and unwrapping it after. Offscreen
+ * frames in which only the gradients and paths it makes are tracked, with the pictures, gradients
+ * and paths they use, by wrapping the context's prototype for that while and unwrapping it after. Offscreen
  * canvases are left out: what they hold is drawn as a picture.
  */
 export async function recordCanvas(page: Page, skip: number, frames: number): Promise<CanvasRecording> {

@@ -106,3 +106,34 @@ test("in a mirrored layout the first-run tip stands below the first instrument's
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test("the page itself never scrolls: nothing reaches past the viewport on the home, kit and pedal screens", async () => {
+  for (const [width, height] of [
+    [844, 390],
+    [1180, 820],
+  ]) {
+    const { page, context, errors } = await openApp(browser, { width, height });
+    await reachHome(page);
+    // The viewport is no scroll container, so anything past it would make the page scroll.
+    const overflow = () =>
+      page.evaluate(() => {
+        const root = document.scrollingElement!;
+        window.scrollTo(50, 50);
+        return {
+          width: root.scrollWidth - root.clientWidth,
+          height: root.scrollHeight - root.clientHeight,
+          scrolled: [window.scrollX, window.scrollY],
+        };
+      });
+    const still = { width: 0, height: 0, scrolled: [0, 0] };
+    assert.deepEqual(await overflow(), still, `home at ${width} x ${height}`);
+    await page.getByRole("button", { name: "Instrument" }).first().click();
+    await page.getByRole("heading", { name: "Kits" }).waitFor();
+    assert.deepEqual(await overflow(), still, `kits at ${width} x ${height}`);
+    await page.getByRole("button", { name: "Pedal board" }).click();
+    await page.getByRole("region", { name: "Pedal board" }).waitFor();
+    assert.deepEqual(await overflow(), still, `pedal board at ${width} x ${height}`);
+    assert.deepEqual(errors, []);
+    await context.close();
+  }
+});

@@ -1,10 +1,18 @@
 import { drawImageWithPaint } from "../../mosslib/components/drawable";
 import { ImageRenderer } from "../../mosslib/components/image_renderer";
-import type { GameCanvas } from "../../mosslib/game/canvas";
+import { tinted } from "../../mosslib/components/tint_cache";
+import type { GameCanvas, GameImage } from "../../mosslib/game/canvas";
 import { Component } from "../../mosslib/game/component";
 import { GameCore } from "../../mosslib/game/game_core";
 import { GameObject } from "../../mosslib/game/game_object";
-import { Paint } from "../../mosslib/game/paint";
+import {
+  alphaOf,
+  type BlendMode,
+  type Color,
+  type ColorFilter,
+  Paint,
+  rgbOf,
+} from "../../mosslib/game/paint";
 import { Size } from "../../mosslib/math/vector2";
 import { LessonState } from "../lesson_state";
 
@@ -60,31 +68,107 @@ export class LessonLineLightComponent extends LessonLineComponent {
   }
 }
 
-const SCREEN_PAINT = new Paint();
-SCREEN_PAINT.color = 0xffffffff;
-SCREEN_PAINT.blendMode = "screen";
+/** The overlay's paint by blend mode: white at full alpha. */
+const OVERLAY_PAINTS: Record<BlendMode, Paint> = { "source-over": new Paint(), screen: new Paint() };
+for (const [blend, paint] of Object.entries(OVERLAY_PAINTS)) {
+  paint.color = 0xffffffff;
+  paint.blendMode = blend as BlendMode;
+}
 
-/** A picture and its overlay drawn with screen blending, so the light brightens what lies below. */
-export class LightRenderer extends ImageRenderer {
-  constructor(image: ImageRenderer["image"]) {
+/**
+ * A picture under its overlay, both blended with the scene by the paint's blend mode (the overlay
+ * at full alpha). Blending the two one after the other equals blending once the overlay blended
+ * over the picture, for normal and for screen blending alike, so the pair is drawn as one picture
+ * made once per colour: the scene's widest draws cost the canvas one blend instead of two.
+ */
+export class LayeredImageRenderer extends ImageRenderer {
+  constructor(image: ImageRenderer["image"], blend: BlendMode = "source-over") {
     super();
     this.image = image;
-    this.paint.blendMode = "screen";
+    this.paint.blendMode = blend;
   }
 
   override render(canvas: GameCanvas): void {
     const object = this.gameObject;
     if (!object.started || !this.image) return;
+    const overlayPaint = OVERLAY_PAINTS[this.paint.blendMode];
+    const layered = this.overlay ? layeredPicture(this.image, this.overlay, this.paint) : null;
+    if (layered) {
+      drawImageWithPaint(canvas, layered, object.size, overlayPaint);
+      return;
+    }
     drawImageWithPaint(canvas, this.image, object.size, this.paint);
-    if (this.overlay) drawImageWithPaint(canvas, this.overlay, object.size, SCREEN_PAINT);
+    if (this.overlay) drawImageWithPaint(canvas, this.overlay, object.size, overlayPaint);
   }
+}
+
+type Layered = {
+  image: GameImage;
+  overlay: GameImage;
+  color: Color;
+  filter: ColorFilter | null;
+  blend: BlendMode;
+  picture: GameImage;
+};
+/** The pictures made last, newest first: a lesson has one colour, a few are plenty. */
+const layeredPictures: Layered[] = [];
+const KEPT = 4;
+
+const sameFilter = (a: ColorFilter | null, b: ColorFilter | null) =>
+  a === b || (a !== null && b !== null && a.color === b.color && a.mode === b.mode);
+
+/**
+ * `image` as `paint` draws it (its alpha, its source-in tint) on a clear picture, `overlay` over it
+ * at full alpha in the paint's blend mode, both stretched to the larger size; made once per pair,
+ * colour and mode. Null where the platform has no offscreen canvas: the two are then drawn apart.
+ */
+export function layeredPicture(image: GameImage, overlay: GameImage, paint: Paint): GameImage | null {
+  const filter = paint.colorFilter;
+  for (let i = 0; i < layeredPictures.length; i++) {
+    const kept = layeredPictures[i];
+    if (
+      kept.image === image &&
+      kept.overlay === overlay &&
+      kept.color === paint.color &&
+      kept.blend === paint.blendMode &&
+      sameFilter(kept.filter, filter)
+    )
+      return kept.picture;
+  }
+  if (typeof OffscreenCanvas === "undefined") return null;
+  const width = Math.max(image.width, overlay.width);
+  const height = Math.max(image.height, overlay.height);
+  const picture = new OffscreenCanvas(width, height);
+  const context = picture.getContext("2d");
+  if (!context) return null;
+  let alpha = alphaOf(paint.color) / 255;
+  let source = image;
+  if (filter) {
+    alpha *= alphaOf(filter.color) / 255;
+    if (filter.mode === "srcIn") source = tinted(image, rgbOf(filter.color));
+  }
+  context.globalAlpha = alpha;
+  context.drawImage(source, 0, 0, width, height);
+  context.globalAlpha = 1;
+  context.globalCompositeOperation = paint.blendMode;
+  context.drawImage(overlay, 0, 0, width, height);
+  layeredPictures.unshift({
+    image,
+    overlay,
+    color: paint.color,
+    filter: filter && { ...filter },
+    blend: paint.blendMode,
+    picture,
+  });
+  if (layeredPictures.length > KEPT) layeredPictures.pop();
+  return picture;
 }
 
 /** The hit line: the gradient line tinted in the lesson's colour, the white line over it. */
 export function addLine(): GameObject {
   const images = GameCore.it.imageLoader;
   const line = new GameObject({ name: "Line", zIndex: 1 });
-  const renderer = ImageRenderer.from(images.fromCache(LINE_IMAGE));
+  const renderer = new LayeredImageRenderer(images.fromCache(LINE_IMAGE));
   renderer.setColor(LessonState.it.noteColor);
   renderer.overlay = images.fromCache(LINE_OVERLAY);
   line.addComponent(renderer);
@@ -97,7 +181,7 @@ export function addLineLight(x: number, tag: number): GameObject {
   const images = GameCore.it.imageLoader;
   const light = new GameObject({ name: "Line light", zIndex: 2 });
   light.tag = tag;
-  const renderer = new LightRenderer(images.fromCache(LIGHT_IMAGE));
+  const renderer = new LayeredImageRenderer(images.fromCache(LIGHT_IMAGE), "screen");
   renderer.setColor(LessonState.it.noteColor);
   renderer.overlay = images.fromCache(LIGHT_OVERLAY);
   light.addComponent(renderer);

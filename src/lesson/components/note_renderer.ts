@@ -16,6 +16,7 @@ export class NoteRenderer extends Drawable {
   readonly isGradient: boolean;
   private readonly css: string;
   private gradient: { fill: CanvasGradient; w: number; h: number } | null = null;
+  private box: { path: Path2D; w: number; h: number } | null = null;
 
   constructor(color: Color, { isGradient = false }: { isGradient?: boolean } = {}) {
     super();
@@ -32,16 +33,36 @@ export class NoteRenderer extends Drawable {
     const { width: w, height: h } = this.gameObject.size;
     setAlpha(canvas, 1);
     setBlend(canvas, "source-over");
-    canvas.beginPath();
-    canvas.roundRect(-w / 2, -h / 2, w, h, NOTE_RADIUS);
+    const path = this.pathFor(w, h);
+    if (!path) {
+      canvas.beginPath();
+      canvas.roundRect(-w / 2, -h / 2, w, h, NOTE_RADIUS);
+    }
     if (!this.isGradient) {
       canvas.strokeStyle = this.css;
       canvas.lineWidth = 1;
-      canvas.stroke();
+      if (path) canvas.stroke(path);
+      else canvas.stroke();
       return;
     }
     canvas.fillStyle = this.fillFor(canvas, w, h);
-    canvas.fill();
+    if (path) canvas.fill(path);
+    else canvas.fill();
+  }
+
+  /**
+   * The note's rounded box, made again only when its size changes: a note's size stays, and
+   * handing the canvas its corners every frame would box four numbers per note per frame. Null
+   * where the platform has no paths: the box is then traced on the canvas itself.
+   */
+  private pathFor(w: number, h: number): Path2D | null {
+    const box = this.box;
+    if (box && box.w === w && box.h === h) return box.path;
+    if (typeof Path2D === "undefined") return null;
+    const path = new Path2D();
+    path.roundRect(-w / 2, -h / 2, w, h, NOTE_RADIUS);
+    this.box = { path, w, h };
+    return path;
   }
 
   /**

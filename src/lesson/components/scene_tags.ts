@@ -10,7 +10,10 @@ export const LINE_LIGHT_TAG_OFFSET = 10000;
  */
 export function findByTag(tag: number): GameObject | null {
   const core = GameCore.it;
-  for (const object of core.gameObjects) if (object.tag === tag) return object;
+  const joined = core.gameObjects;
+  // By index, and the waiting set only when it holds any: no iterator for a look-up made as notes leave.
+  for (let i = 0; i < joined.length; i++) if (joined[i].tag === tag) return joined[i];
+  if (core.objectsToAdd.size === 0) return null;
   for (const object of core.objectsToAdd) if (object.tag === tag) return object;
   return null;
 }

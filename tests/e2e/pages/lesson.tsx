@@ -7,8 +7,6 @@
  */
 import { createRoot } from "react-dom/client";
 import type { KeyboardKey } from "../../../src/deck/keys/keyboard_key";
-import { NoteMoveComponent } from "../../../src/lesson/components/note_move_component";
-import { NoteRenderer } from "../../../src/lesson/components/note_renderer";
 import { LessonGame } from "../../../src/lesson/lesson_game";
 import { LessonState } from "../../../src/lesson/lesson_state";
 import { LessonNote } from "../../../src/model/lesson_note";
@@ -156,23 +154,26 @@ setTickerFactory((onTick) =>
   }),
 );
 
-/** What the frame drew: visible notes, live sparks (walked by index, so the count makes no garbage). */
+/**
+ * What the frame drew: visible notes (the user's, the only ones with a drawing) and live sparks,
+ * told apart by the objects' names so the count reads one field of each of the hundreds of
+ * sparks rather than walking their components; by index, so it makes no garbage.
+ */
 function countInto(i: number): void {
   let boxes = 0;
   let images = 0;
   const objects = GameCore.it.gameObjects;
   for (let k = 0; k < objects.length; k++) {
-    const components = objects[k].components.items;
-    let drawn = false;
-    let moving = false;
-    for (let j = 0; j < components.length; j++) {
-      const c = components[j];
-      if (c instanceof NoteRenderer) drawn = true;
-      else if (c instanceof NoteMoveComponent) moving = true;
-      else if (c instanceof ParticleEmitter)
-        images += (c.manager as LowMemoryParticleManager).particles.length;
+    const object = objects[k];
+    if (object.name === "Note") {
+      if (object.drawing.length > 0) boxes++;
+    } else if (object.name === "Particles") {
+      const components = object.components.items;
+      for (let j = 0; j < components.length; j++) {
+        const c = components[j];
+        if (c instanceof ParticleEmitter) images += (c.manager as LowMemoryParticleManager).particles.length;
+      }
     }
-    if (drawn && moving) boxes++;
   }
   log.boxes[i] = boxes;
   log.images[i] = images;
