@@ -1,4 +1,4 @@
-import { HEIGHT, SCALE_X, SCALE_Y, WIDTH, X, Y } from "../game/transform";
+import { SCALE_X, SCALE_Y, X, Y } from "../game/transform";
 import type { Vector2 } from "../math/vector2";
 import { Collider } from "./collider";
 
@@ -11,9 +11,10 @@ export class BoxCollider extends Collider {
 
   /** Strictly inside: a point on the edge is outside. */
   containsPoint(point: Vector2): boolean {
-    const v = this.gameObject.transform.values;
-    const halfW = (v[WIDTH] * v[SCALE_X]) / 2;
-    const halfH = (v[HEIGHT] * v[SCALE_Y]) / 2;
+    const o = this.gameObject;
+    const v = o.transform.values;
+    const halfW = (o.size.width * v[SCALE_X]) / 2;
+    const halfH = (o.size.height * v[SCALE_Y]) / 2;
     return (
       v[X] - halfW < point.x && point.x < v[X] + halfW && v[Y] - halfH < point.y && point.y < v[Y] + halfH
     );

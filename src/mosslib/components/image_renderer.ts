@@ -1,6 +1,5 @@
 import type { GameCanvas, GameImage } from "../game/canvas";
 import { type Color, Paint } from "../game/paint";
-import { HEIGHT, WIDTH } from "../game/transform";
 import { applyPaint, Drawable, drawInRect, holdRect } from "./drawable";
 
 /** The paint of overlays: no tint, normal blending (one for all: it is never changed). */
@@ -27,10 +26,9 @@ export class ImageRenderer extends Drawable {
     const object = this.gameObject;
     const image = this.image;
     if (!object.started || !image) return;
-    // The size from the object's numbers, not through its `size` view.
-    const values = object.transform.values;
-    const w = values[WIDTH];
-    const h = values[HEIGHT];
+    const size = object.size;
+    const w = size.width;
+    const h = size.height;
     const paint = this.paint;
     const source = applyPaint(canvas, image, paint);
     if (w !== paint.rect.forWidth || h !== paint.rect.forHeight) holdRect(paint, w, h);

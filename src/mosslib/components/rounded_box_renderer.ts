@@ -1,7 +1,6 @@
 import type { GameCanvas } from "../game/canvas";
 import { setAlpha, setBlend } from "../game/canvas_state";
 import { type Color, cssColor } from "../game/paint";
-import { HEIGHT, WIDTH } from "../game/transform";
 import { Drawable, holdRect, shapeAlpha, shapeRgb } from "./drawable";
 
 /** Fills the object's size, centred on its origin, as a box with rounded corners. */
@@ -18,9 +17,9 @@ export class RoundedBoxRenderer extends Drawable {
   }
 
   override render(canvas: GameCanvas): void {
-    const values = this.gameObject.transform.values;
-    const w = values[WIDTH];
-    const h = values[HEIGHT];
+    const size = this.gameObject.size;
+    const w = size.width;
+    const h = size.height;
     const paint = this.paint;
     const alpha = shapeAlpha(paint);
     const rgb = shapeRgb(paint);

@@ -2,7 +2,7 @@ import { singleton } from "../../platform/singleton";
 import { ImageLoader } from "../asset/image_loader";
 import { AudioPlayerCache } from "../audio/audio_player_cache";
 import { Collider } from "../components/collider";
-import { Size, StoredSize, Vector2 } from "../math/vector2";
+import { Size, Vector2 } from "../math/vector2";
 import type { GameCanvas } from "./canvas";
 import { resetCanvasState } from "./canvas_state";
 import { type Component, drawsItself, notePhasesOf, phasesInUse, updatesItself } from "./component";
@@ -10,7 +10,7 @@ import { publishJoinedObjects } from "./joined_objects";
 import { OrderedSet } from "./ordered_set";
 import { PendingObjects } from "./pending_objects";
 import { Quality } from "./quality";
-import { HEIGHT, OFFSET_X, OFFSET_Y, ROTATION, SCALE_X, SCALE_Y, Transform, WIDTH, X, Y } from "./transform";
+import { OFFSET_X, OFFSET_Y, ROTATION, SCALE_X, SCALE_Y, Transform, X, Y } from "./transform";
 
 /**
  * An object's components, in attach order. Each is marked with whether its `update` and its
@@ -62,11 +62,12 @@ const HALF = 2 ** 16;
 /**
  * A node of the scene: a transform in the tree under the root and the components that give it
  * behaviour and looks. A new object waits in `GameCore.objectsToAdd` and joins at the next update.
- * Its size lives among its transform's numbers; `size` is a view of them.
  */
 export class GameObject {
   readonly components: ComponentSet = new ComponentSet(this);
   transform: Transform = new Transform(this);
+  /** Unscaled size: the one given to the constructor, as it is (particles of one emitter share one). */
+  size: Size;
   name: string;
   tag = 0;
   started = false;
@@ -78,7 +79,6 @@ export class GameObject {
   pendingIn: PendingObjects | null = null;
   /** The colliders, made with the first: most objects have none. */
   private colliderSet: OrderedSet<Collider> | null = null;
-  private sizeView: Size | null = null;
   // The identity in two halves, each small enough to be held in the object itself.
   private readonly idHigh: number;
   private readonly idLow: number;
@@ -87,12 +87,8 @@ export class GameObject {
     const id = Math.floor(Math.random() * 2 ** 32);
     this.idHigh = Math.floor(id / HALF);
     this.idLow = id % HALF;
+    this.size = options.size ?? Size.zero();
     this.name = options.name ?? (isRoot ? "Root" : "Game Object");
-    if (options.size) {
-      const values = this.transform.values;
-      values[WIDTH] = options.size.width;
-      values[HEIGHT] = options.size.height;
-    }
     if (isRoot) {
       this.started = true;
       return;
@@ -111,17 +107,6 @@ export class GameObject {
   /** Identity of the object, in 0 .. 2^32 − 1; the engine itself keeps objects by reference. */
   get id(): number {
     return this.idHigh * HALF + this.idLow;
-  }
-
-  /** Unscaled size: a view of the numbers kept with the transform. */
-  get size(): Size {
-    if (!this.sizeView) this.sizeView = new StoredSize(this.transform.values, WIDTH);
-    return this.sizeView;
-  }
-  set size(value: Size) {
-    const values = this.transform.values;
-    values[WIDTH] = value.width;
-    values[HEIGHT] = value.height;
   }
 
   get colliders(): OrderedSet<Collider> {
@@ -196,17 +181,19 @@ export class GameObject {
 
   get sizeScaled(): Size {
     const v = this.transform.values;
-    return new Size(v[WIDTH] * v[SCALE_X], v[HEIGHT] * v[SCALE_Y]);
+    return new Size(this.size.width * v[SCALE_X], this.size.height * v[SCALE_Y]);
   }
 
   get min(): Vector2 {
     const v = this.transform.values;
-    return new Vector2(v[X] - (v[WIDTH] * v[SCALE_X]) / 2, v[Y] - (v[HEIGHT] * v[SCALE_Y]) / 2);
+    const { width, height } = this.size;
+    return new Vector2(v[X] - (width * v[SCALE_X]) / 2, v[Y] - (height * v[SCALE_Y]) / 2);
   }
 
   get max(): Vector2 {
     const v = this.transform.values;
-    return new Vector2(v[X] + (v[WIDTH] * v[SCALE_X]) / 2, v[Y] + (v[HEIGHT] * v[SCALE_Y]) / 2);
+    const { width, height } = this.size;
+    return new Vector2(v[X] + (width * v[SCALE_X]) / 2, v[Y] + (height * v[SCALE_Y]) / 2);
   }
 }
 

@@ -91,8 +91,8 @@ export class ChildList implements Iterable<Transform> {
 }
 
 /**
- * Where each number of a transform sits in its `values`: position, scale, offset, rotation, the
- * cosine and sine of the rotation they were taken for, and the size of the transform's object.
+ * Where each number of a transform sits in its `values`: position, scale, offset, rotation, and
+ * the cosine and sine of the rotation they were taken for.
  */
 export const X = 0;
 export const Y = 1;
@@ -104,14 +104,12 @@ export const ROTATION = 6;
 const COS = 7;
 const SIN = 8;
 const TURNED_BY = 9;
-export const WIDTH = 10;
-export const HEIGHT = 11;
 
-const DEFAULTS = doublesTemplate([0, 0, 1, 1, 0, 0, 0, 1, 0, 0, 0, 0]);
+const DEFAULTS = doublesTemplate([0, 0, 1, 1, 0, 0, 0, 1, 0, 0]);
 
 /**
- * An object's place in the transform tree and the matrix of its drawing space. Its numbers (and
- * its object's size) are kept in one list of doubles, `values`, which the engine's walks read;
+ * An object's place in the transform tree and the matrix of its drawing space. Its numbers are
+ * kept in one list of doubles, `values`, which the engine's walks read;
  * `position`, `scale` and `offset` are vectors over that list, made when first asked for.
  */
 export class Transform {

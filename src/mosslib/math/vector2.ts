@@ -117,24 +117,3 @@ export class StoredVector2 extends VectorOperations implements Vector2 {
     this.values[this.at + 1] = value;
   }
 }
-
-/** A size whose width and height live in its owner's list of doubles, at `at` and `at + 1`. */
-export class StoredSize implements Size {
-  constructor(
-    private readonly values: number[],
-    private readonly at: number,
-  ) {}
-
-  get width(): number {
-    return this.values[this.at];
-  }
-  set width(value: number) {
-    this.values[this.at] = value;
-  }
-  get height(): number {
-    return this.values[this.at + 1];
-  }
-  set height(value: number) {
-    this.values[this.at + 1] = value;
-  }
-}
