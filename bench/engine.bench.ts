@@ -7,19 +7,26 @@
  *    Mean, p95 and max per frame, objects alive, collector runs and pauses, heap growth.
  * 2. Fields of 500, 1,000 and 2,000 moving images: cost per frame and per object (it should stay
  *    flat as the objects grow), beside a bare loop over flat arrays making the same canvas calls.
+ * 3. Heap objects each live spark holds (an object with its particle and image renderer, joined
+ *    and drawn once), counted from heap snapshots, beside a spark kept as one plain object with
+ *    the same numbers, as a loop of plain objects would keep it.
  * Prints figures only.
  */
 import { PerformanceObserver, performance } from "node:perf_hooks";
-import type { GameCanvas } from "../src/mosslib/game/canvas";
+import type { LowMemoryParticleManager } from "../src/mosslib/components/particle_manager";
+import type { GameCanvas, GameImage } from "../src/mosslib/game/canvas";
 import type { Game } from "../src/mosslib/game/game";
+import { Game as BaseGame } from "../src/mosslib/game/game";
 import { GameCore } from "../src/mosslib/game/game_core";
+import { GameObject } from "../src/mosslib/game/game_object";
 import { GameSurface } from "../src/mosslib/game/game_surface";
 import { setRandomSource } from "../src/mosslib/math/random_source";
 import { FakeFrames } from "../src/platform/frame_ticker";
 import { type DecodedImage, setImageDecoder } from "../src/platform/image_decoder";
 import { Lifecycle } from "../src/platform/lifecycle";
 import { captureLog } from "../src/platform/log";
-import { FieldGame, WorstCaseGame } from "../tests/e2e/pages/engine_scenes";
+import { FieldGame, sparkEmitter, WorstCaseGame } from "../tests/e2e/pages/engine_scenes";
+import { objectsPerItem } from "./spark_objects";
 
 const FRAME_MS = 1000 / 60;
 const WARM_UP = 600;
@@ -183,3 +190,51 @@ for (const count of [500, 1000, 2000]) {
       ` | bare: mean ${ms(mean(bare))}, ${perObject(bare)}; engine heap growth ${kb(field.heapGrowth)}, ${field.gcs} collector runs`,
   );
 }
+
+const SPARKS = 5000;
+class EmptyScene extends BaseGame {}
+
+/** The engine's sparks of one emitter, `SPARKS` of them, joined and drawn once. */
+async function engineSparkObjects() {
+  GameCore.resetForTests();
+  const scene = new EmptyScene();
+  const ball = { width: 64, height: 64 } as unknown as GameImage;
+  const emitter = new GameObject({ name: "Sparks", zIndex: 1 }).addComponent(sparkEmitter(ball, 640, 720));
+  const manager = emitter.manager as LowMemoryParticleManager;
+  manager.capacity = SPARKS + 1;
+  GameCore.it.deltaTime = FRAME_MS / 1000;
+  scene.update();
+  scene.render(nullCanvas);
+  return objectsPerItem(SPARKS, () => {
+    for (let i = 0; i < SPARKS; i++) manager.spawn(1);
+    scene.update();
+    scene.render(nullCanvas);
+  });
+}
+
+/** A spark as a loop of plain objects would keep it: its numbers in one object. */
+async function plainSparkObjects() {
+  const sparks: object[] = [];
+  const launch = (i: number) => ({
+    x: 640 + i * 1e-3,
+    y: 720.5,
+    vx: Math.cos(-Math.PI / 2 + i * 1e-4) * 90,
+    vy: Math.sin(-Math.PI / 2 + i * 1e-4) * 90,
+    scale: 1.5,
+    growth: 2.5,
+    age: 0.25,
+    life: 0.75,
+  });
+  const counted = await objectsPerItem(SPARKS, () => {
+    for (let i = 0; i < SPARKS; i++) sparks.push(launch(i));
+  });
+  return { ...counted, kept: sparks.length };
+}
+
+const kinds = (list: [string, number][]) => list.map(([kind, n]) => `${kind} ${n}`).join(", ");
+const engineSparks = await engineSparkObjects();
+const plainSparks = await plainSparkObjects();
+console.log(
+  `  heap objects per live spark: engine ${engineSparks.total} (${kinds(engineSparks.kinds)})` +
+    ` | one plain object per spark: ${plainSparks.total} (${kinds(plainSparks.kinds)})`,
+);

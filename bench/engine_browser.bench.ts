@@ -2,23 +2,28 @@
  * The game engine in headless Chromium at 1280x720, DPR 2, with the real display-frame ticker:
  * the worst case of a lesson (notes every 150 ms, four-note chords every 250 ms, sparks while
  * each is held, ten at most) on the engine's test page, and at the same time, in a second browser,
- * a bare page that moves and draws the same number of boxes and sparks with flat arrays and plain
- * canvas calls (it is handed the engine's counts of boxes and sparks drawn, frame by frame, from
- * the engine's warm-up, and cycles through them). Both run through the same seconds, so a
- * machine busy with other work weighs on both alike. Per frame: script time of the frame's work
- * (update and draw calls; the raster is the browser's and is left out), the quality of each frame
- * from its interval, the longest frame. Then, untimed, the canvas calls each page makes per frame,
- * which should match. With PROFILE=1, the functions with the most self time on each page. Prints
+ * a bare page doing the same work by hand: it is handed the engine's counts of boxes and sparks
+ * drawn, frame by frame, from the engine's warm-up, and cycles through them; it keeps each spark
+ * and each note as one plain object, made anew when it starts (as many objects made per second
+ * as the engine makes game objects), moves them with the same rules and draws them with the same
+ * canvas calls, the same picture (the ball tinted white) and the same blend modes. Both run
+ * through the same seconds, so a machine busy with other work weighs on both alike. Per frame:
+ * script time of the frame's work (update and draw calls; the raster is the browser's and is
+ * left out), the quality of each frame from its interval, the longest frame. Then, untimed: the
+ * canvas calls each page makes per frame (they should match) and what each page allocates per
+ * frame (sampled). With PROFILE=1, the functions with the most self time on each page. Prints
  * figures only.
  */
 import type { Page } from "playwright-core";
 import { launch } from "../tests/e2e/browser";
 import { startPageServer } from "../tests/e2e/pages/server";
+import { type Allocation, allocatedPerFrame } from "./allocated";
 import { canvasCallsPerFrame } from "./canvas_calls";
 import { hotFunctions } from "./cpu_profile";
 
 const WARM_UP = 600;
 const FRAMES = 1800;
+const ALLOCATION_FRAMES = 600;
 const VIEWPORT = { width: 1280, height: 720 };
 
 type Frame = {
@@ -105,6 +110,11 @@ try {
   await Promise.all([waitForFrames(ours, from + FRAMES), waitForFrames(bare, bareFrom + FRAMES)]);
   const [engine, plain] = await Promise.all([framesOf(ours, from, FRAMES), framesOf(bare, bareFrom, FRAMES)]);
 
+  // Allocation first: counting the canvas calls wraps the canvas's methods in functions of its own.
+  const [ourAllocation, bareAllocation] = await Promise.all([
+    allocatedPerFrame(ourPage, ALLOCATION_FRAMES),
+    allocatedPerFrame(barePage, ALLOCATION_FRAMES),
+  ]);
   const ourCalls = await canvasCallsPerFrame(ourPage, 120);
   const bareCalls = await canvasCallsPerFrame(barePage, 120);
   await profile(ourPage, "engine page");
@@ -138,6 +148,14 @@ try {
   );
   console.log(`  canvas calls per frame, engine: ${callsText(ourCalls)}`);
   console.log(`  canvas calls per frame, bare:   ${callsText(bareCalls)}`);
+  const allocationText = (a: Allocation) =>
+    `${a.bytesPerFrame.toFixed(0)} B a frame; most at ${a.sites.map(([site, n]) => `${site} ${n.toFixed(0)} B`).join("; ")}`;
+  console.log(
+    `  allocated over ${ALLOCATION_FRAMES} frames (sampled), engine page: ${allocationText(ourAllocation)}`,
+  );
+  console.log(
+    `  allocated over ${ALLOCATION_FRAMES} frames (sampled), bare page:   ${allocationText(bareAllocation)}`,
+  );
   if (errors.length) console.log(`  page errors: ${errors.join("; ")}`);
 } finally {
   await browser.close();

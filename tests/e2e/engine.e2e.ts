@@ -116,8 +116,9 @@ test("the box falls to rest and is drawn sharp at the device's pixel ratio, phon
       const { height } = e.core.screenSize!;
       return e.game.box!.transform.position.y === height * 0.55;
     });
+    // The coordinates, not the vector: it reads them from its transform's numbers.
     const { box, screen } = await read(page, (e) => ({
-      box: e.game.box!.transform.position,
+      box: { x: e.game.box!.transform.position.x, y: e.game.box!.transform.position.y },
       screen: e.core.screenSize!,
     }));
     assert.deepEqual(screen, { width: size.width - 60, height: size.height - 40 });
@@ -135,7 +136,10 @@ test("the box falls to rest and is drawn sharp at the device's pixel ratio, phon
 test("a touch on the button reaches its onTouch in the canvas's own coordinates; two fingers at once", async () => {
   const { page, context, cdp, errors } = await open({ width: 844, height: 390 });
   const { at, offset } = await read(page, (e) => ({
-    at: e.game.button!.gameObject.transform.position,
+    at: {
+      x: e.game.button!.gameObject.transform.position.x,
+      y: e.game.button!.gameObject.transform.position.y,
+    },
     offset: e.offset,
   }));
   const onPage = { x: at.x + offset.left, y: at.y + offset.top };

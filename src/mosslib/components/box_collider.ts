@@ -1,3 +1,4 @@
+import { SCALE_X, SCALE_Y, X, Y } from "../game/transform";
 import type { Vector2 } from "../math/vector2";
 import { Collider } from "./collider";
 
@@ -11,14 +12,11 @@ export class BoxCollider extends Collider {
   /** Strictly inside: a point on the edge is outside. */
   containsPoint(point: Vector2): boolean {
     const o = this.gameObject;
-    const { position, scale } = o.transform;
-    const halfW = (o.size.width * scale.x) / 2;
-    const halfH = (o.size.height * scale.y) / 2;
+    const v = o.transform.values;
+    const halfW = (o.size.width * v[SCALE_X]) / 2;
+    const halfH = (o.size.height * v[SCALE_Y]) / 2;
     return (
-      position.x - halfW < point.x &&
-      point.x < position.x + halfW &&
-      position.y - halfH < point.y &&
-      point.y < position.y + halfH
+      v[X] - halfW < point.x && point.x < v[X] + halfW && v[Y] - halfH < point.y && point.y < v[Y] + halfH
     );
   }
 }

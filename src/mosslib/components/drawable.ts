@@ -1,56 +1,91 @@
 import type { GameCanvas, GameImage } from "../game/canvas";
 import { setAlpha, setBlend } from "../game/canvas_state";
 import { Component } from "../game/component";
-import { alphaOf, Paint, rgbOf } from "../game/paint";
+import { DrawRect, NO_FILTER, Paint, SRC_IN } from "../game/paint";
 import type { Size } from "../math/vector2";
 import { tinted } from "./tint_cache";
 
 /** A component that draws, with a paint of its own. */
 export class Drawable extends Component {
-  paint = new Paint();
+  /** Made with the component and kept for its life, so those that draw with it may hold it. */
+  readonly paint = new Paint();
 }
 
 /**
  * Draws the whole of `image` stretched over `size`, centred on the origin, with `paint`: its
  * colour's alpha, its colour filter (source-in paints the picture's shape in the filter's colour,
- * destination-in scales its alpha) and its blend mode. The rectangle is worked out here, from the
- * size: numbers handed to a call are boxed, and this runs for every picture of every frame.
+ * destination-in scales its alpha) and its blend mode.
  */
 export function drawImageWithPaint(canvas: GameCanvas, image: GameImage, size: Size, paint: Paint): void {
-  let source = image;
-  let alpha = alphaOf(paint.color) / 255;
-  const filter = paint.colorFilter;
-  if (filter) {
-    alpha *= alphaOf(filter.color) / 255;
-    if (filter.mode === "srcIn") source = tintOf(paint, image, rgbOf(filter.color));
-  }
-  setAlpha(canvas, alpha);
+  const source = applyPaint(canvas, image, paint);
+  const w = size.width;
+  const h = size.height;
+  if (w !== paint.rect.forWidth || h !== paint.rect.forHeight) holdRect(paint, w, h);
+  drawInRect(canvas, source, paint);
+}
+
+/**
+ * Puts the paint's alpha and blend mode in force and gives the picture to draw: `image`, or its
+ * tint for a source-in filter. The tint is the paint's last one while its colour
+ * stays the same.
+ */
+export function applyPaint(canvas: GameCanvas, image: GameImage, paint: Paint): GameImage {
+  const filterAlpha = paint.filterMode === NO_FILTER ? 0xff : paint.filterAlpha;
+  setAlpha(canvas, (paint.alpha / 255) * (filterAlpha / 255));
   setBlend(canvas, paint.blendMode);
-  const { width: w, height: h } = size;
-  // The whole picture into the rectangle (the short form: no source size to read per draw).
-  canvas.drawImage(source, -w / 2, -h / 2, w, h);
+  return paint.filterMode === SRC_IN ? tintOf(paint, image, paint.filterRgb) : image;
+}
+
+/**
+ * Draws the whole picture into the paint's rectangle (`holdRect`), from numbers made when the
+ * size last changed: numbers worked out per draw would each be a new heap object for the call.
+ */
+export function drawInRect(canvas: GameCanvas, source: GameImage, paint: Paint): void {
+  // The short form: no source size to read per draw.
+  const rect = paint.rect;
+  canvas.drawImage(
+    source,
+    rect.left as number,
+    rect.top as number,
+    rect.width as number,
+    rect.height as number,
+  );
+}
+
+/** The rectangle last made, which the next paint of the same size takes. */
+let lastRect = new DrawRect(-1, -1);
+
+/**
+ * Gives the paint the rectangle of a `w` × `h` drawing centred on the origin. Paints of one size
+ * (the sparks of an emitter) share one.
+ */
+export function holdRect(paint: Paint, w: number, h: number): void {
+  if (w !== lastRect.forWidth || h !== lastRect.forHeight) lastRect = new DrawRect(w, h);
+  paint.rect = lastRect;
 }
 
 /** The tint of `image` in `rgb`, remembered on the paint so an unchanged colour costs no lookup. */
 function tintOf(paint: Paint, image: GameImage, rgb: number): GameImage {
-  const last = paint.lastTint;
-  if (last && last.image === image && last.rgb === rgb) return last.tint;
+  if (paint.tintSource === image && paint.tintRgb === rgb) return paint.tint as GameImage;
   const tint = tinted(image, rgb);
-  if (last) {
-    last.image = image;
-    last.rgb = rgb;
-    last.tint = tint;
-  } else paint.lastTint = { image, rgb, tint };
+  paint.tintSource = image;
+  paint.tintRgb = rgb;
+  paint.tint = tint;
   return tint;
 }
 
 /** The colour a shape is filled or stroked with once the paint's colour filter is applied. */
 export function shapeColor(paint: Paint): number {
-  const filter = paint.colorFilter;
-  if (!filter) return paint.color;
-  const filterAlpha = alphaOf(filter.color);
-  if (filter.mode === "srcIn") {
-    return ((Math.round((filterAlpha * alphaOf(paint.color)) / 255) << 24) | rgbOf(filter.color)) >>> 0;
-  }
-  return ((Math.round((alphaOf(paint.color) * filterAlpha) / 255) << 24) | rgbOf(paint.color)) >>> 0;
+  return ((shapeAlpha(paint) << 24) | shapeRgb(paint)) >>> 0;
+}
+
+/** The alpha of `shapeColor`: the paint's, scaled by a filter's. */
+export function shapeAlpha(paint: Paint): number {
+  if (paint.filterMode === NO_FILTER) return paint.alpha;
+  return Math.round((paint.filterAlpha * paint.alpha) / 255);
+}
+
+/** The RGB of `shapeColor`: a source-in filter's, else the paint's. */
+export function shapeRgb(paint: Paint): number {
+  return paint.filterMode === SRC_IN ? paint.filterRgb : paint.rgb;
 }

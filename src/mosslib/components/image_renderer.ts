@@ -1,7 +1,8 @@
 import type { GameCanvas, GameImage } from "../game/canvas";
 import { type Color, Paint } from "../game/paint";
-import { Drawable, drawImageWithPaint } from "./drawable";
+import { applyPaint, Drawable, drawInRect, holdRect } from "./drawable";
 
+/** The paint of overlays: no tint, normal blending (one for all: it is never changed). */
 const PLAIN = new Paint();
 PLAIN.color = 0xffffffff;
 
@@ -23,8 +24,19 @@ export class ImageRenderer extends Drawable {
 
   override render(canvas: GameCanvas): void {
     const object = this.gameObject;
-    if (!object.started || !this.image) return;
-    drawImageWithPaint(canvas, this.image, object.size, this.paint);
-    if (this.overlay) drawImageWithPaint(canvas, this.overlay, object.size, PLAIN);
+    const image = this.image;
+    if (!object.started || !image) return;
+    const size = object.size;
+    const w = size.width;
+    const h = size.height;
+    const paint = this.paint;
+    const source = applyPaint(canvas, image, paint);
+    if (w !== paint.rect.forWidth || h !== paint.rect.forHeight) holdRect(paint, w, h);
+    drawInRect(canvas, source, paint);
+    const overlay = this.overlay;
+    if (!overlay) return;
+    applyPaint(canvas, overlay, PLAIN);
+    if (w !== PLAIN.rect.forWidth || h !== PLAIN.rect.forHeight) holdRect(PLAIN, w, h);
+    drawInRect(canvas, overlay, PLAIN);
   }
 }

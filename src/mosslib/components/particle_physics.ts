@@ -1,7 +1,8 @@
 import { GameCore } from "../game/game_core";
+import { ROTATION, SCALE_X, SCALE_Y, X, Y } from "../game/transform";
 import { Range } from "../math/range";
 import { Vector2 } from "../math/vector2";
-import type { Particle } from "./particle";
+import { DRAG, GROWTH, MASS, type Particle, SPIN, VELOCITY_X, VELOCITY_Y } from "./particle";
 import type { ParticleEmitter } from "./particle_emitter";
 
 export abstract class ParticlePhysics {
@@ -32,36 +33,38 @@ export class ParticleNewtonPhysics extends ParticlePhysics {
 
   init(emitter: ParticleEmitter, particle: Particle): void {
     this.emitter = emitter;
+    const p = particle.values;
     const angle = this.angleRange.random();
     const speed = this.speedRange.random();
-    particle.mass = this.massRange.random();
-    particle.velocity.set(Math.cos(angle) * speed, Math.sin(angle) * speed);
-    particle.angle = this.rotationRange.random();
-    particle.spin = this.spinRange.random();
-    particle.drag = this.dragRange.random();
-    particle.growth = this.growthRange.random();
+    p[MASS] = this.massRange.random();
+    p[VELOCITY_X] = Math.cos(angle) * speed;
+    p[VELOCITY_Y] = Math.sin(angle) * speed;
+    particle.transformValues[ROTATION] = this.rotationRange.random();
+    p[SPIN] = this.spinRange.random();
+    p[DRAG] = this.dragRange.random();
+    p[GROWTH] = this.growthRange.random();
   }
 
   calculate(particle: Particle): void {
     const dt = this.emitter ? GameCore.it.deltaTime : 0;
-    const { velocity: v, mass, drag } = particle;
+    const p = particle.values;
+    const vx = p[VELOCITY_X];
+    const vy = p[VELOCITY_Y];
+    const mass = p[MASS];
+    const drag = p[DRAG];
     const force = this.force;
     const gravity = this.gravity;
     const dvx = (force.x / mass + gravity.x) * dt;
     const dvy = (force.y / mass + gravity.y) * dt;
-    const lossX = v.x * drag * dt;
-    const lossY = v.y * drag * dt;
     // The momentum before this step changes the velocity.
-    const t = particle.gameObject.transform;
-    const position = t.position;
-    position.x += (v.x * mass + dvx / 2) * dt;
-    position.y += (v.y * mass + dvy / 2) * dt;
-    v.x = v.x - lossX + dvx;
-    v.y = v.y - lossY + dvy;
-    t.rotation += particle.spin * dt;
-    const scale = t.scale;
-    const grown = particle.growth * dt;
-    scale.x += grown;
-    scale.y += grown;
+    const t = particle.transformValues;
+    t[X] += (vx * mass + dvx / 2) * dt;
+    t[Y] += (vy * mass + dvy / 2) * dt;
+    p[VELOCITY_X] = vx - vx * drag * dt + dvx;
+    p[VELOCITY_Y] = vy - vy * drag * dt + dvy;
+    t[ROTATION] += p[SPIN] * dt;
+    const grown = p[GROWTH] * dt;
+    t[SCALE_X] += grown;
+    t[SCALE_Y] += grown;
   }
 }

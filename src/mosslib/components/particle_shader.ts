@@ -1,6 +1,6 @@
 import { type BlendMode, type Color, withAlpha } from "../game/paint";
 import type { Range } from "../math/range";
-import type { Particle } from "./particle";
+import { AGE, LIFETIME, type Particle } from "./particle";
 import type { ParticleEmitter } from "./particle_emitter";
 
 export abstract class ParticleShader {
@@ -50,9 +50,11 @@ export class ParticleColorShader extends ParticleShader {
   }
 
   calculateParticle(particle: Particle): void {
-    const alpha = Math.trunc((1 - particle.age / particle.lifetime) * 255);
-    const color = withAlpha(particle.color, Math.min(255, Math.max(0, alpha || 0)));
-    particle.color = color;
-    particle.paint.setColorFilter(color, "srcIn");
+    const p = particle.values;
+    const faded = Math.trunc((1 - p[AGE] / p[LIFETIME]) * 255);
+    const alpha = Math.min(255, Math.max(0, faded || 0));
+    const rgb = particle.colorRgb;
+    particle.setColorOf(alpha, rgb);
+    particle.paint.setSourceIn(alpha, rgb);
   }
 }

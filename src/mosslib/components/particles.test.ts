@@ -104,8 +104,12 @@ describe("one particle's life", () => {
     frame(0.25);
     const p = manager.particles[0];
     const object = p.gameObject;
-    expect([object.name, object.size, object.transform.zIndex]).toEqual(["Particle", new Size(1.9, 3.8), 2]);
-    expect(object.transform.position).toEqual(new Vector2(100, 400));
+    expect([
+      object.name,
+      { width: object.size.width, height: object.size.height },
+      object.transform.zIndex,
+    ]).toEqual(["Particle", new Size(1.9, 3.8), 2]);
+    expect(object.transform.position.clone()).toEqual(new Vector2(100, 400));
     expect(alphaOf(p.color)).toBe(128);
     expect(GameCore.it.gameObjects).not.toContain(object);
 
@@ -154,17 +158,34 @@ describe("one particle's life", () => {
   });
 });
 
-test("expired particles come back as new objects, for any emitter, so steady emitters stop allocating", () => {
-  const { manager } = emitter({ lifetime: new Range(0.25, 0.25) });
-  const other = emitter({ lifetime: new Range(0.25, 0.25) }).manager;
-  const seen = new Set<GameObject>();
-  const pending = () => [...GameCore.it.objectsToAdd].filter((o) => o.name === "Particle");
-  for (let i = 0; i < 600; i++) {
-    frame(1 / 60);
-    for (const p of [...manager.particles, ...other.particles]) seen.add(p.gameObject);
-    // A particle made this frame waits to join, reused or not.
-    for (const o of pending()) expect(o.started).toBe(false);
+test("every spark is an object of its own: a new particle and an image renderer with a paint of its own, never awoken", () => {
+  const { manager } = emitter({ lifetime: new Range(0.05, 0.05) });
+  const awoken: unknown[] = [];
+  const awake = ImageRenderer.prototype.awake;
+  ImageRenderer.prototype.awake = function () {
+    awoken.push(this);
+  };
+  try {
+    const seen: Particle[] = [];
+    for (let i = 0; i < 20; i++) {
+      frame(1 / 60);
+      for (const p of manager.particles) if (!seen.includes(p)) seen.push(p);
+    }
+    const objects = new Set(seen.map((p) => p.gameObject));
+    const paints = new Set(seen.map((p) => p.paint));
+    expect([objects.size, paints.size]).toEqual([seen.length, seen.length]);
+    expect(seen.length).toBeGreaterThan(10);
+    for (const p of seen) {
+      const [first, second] = p.gameObject.components.items;
+      expect([first, second instanceof ImageRenderer, (second as ImageRenderer).image]).toEqual([
+        p,
+        true,
+        ball,
+      ]);
+      expect(p.gameObject.colliders.size).toBe(0);
+    }
+    expect(awoken).toEqual([]);
+  } finally {
+    ImageRenderer.prototype.awake = awake;
   }
-  // Two emitters of 15 live sparks each, and the few that leave or wait between two lives.
-  expect(seen.size).toBeLessThanOrEqual(40);
 });

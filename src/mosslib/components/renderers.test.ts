@@ -4,7 +4,7 @@ import type { GameImage } from "../game/canvas";
 import { Game } from "../game/game";
 import { GameCore } from "../game/game_core";
 import { GameObject } from "../game/game_object";
-import { RecordingCanvas } from "../game/testing/recording_canvas";
+import { type DrawCall, RecordingCanvas } from "../game/testing/recording_canvas";
 import { Size } from "../math/vector2";
 import { ImageRenderer } from "./image_renderer";
 import { RoundedBoxRenderer } from "./rounded_box_renderer";
@@ -120,4 +120,38 @@ test("a child is drawn in its parent's drawing space, and the canvas transform c
     [6, 0, 0, 6, 30, 0],
   ]);
   expect(canvas.getTransform()).toMatchObject({ a: 3, d: 3, e: 0, f: 0 });
+});
+
+test("what a paint keeps from its last drawing follows its colours and its object's size", () => {
+  const ball = picture(64, 64);
+  const o = place(0, 0, new Size(10, 20));
+  const renderer = o.addComponent(ImageRenderer.from(ball));
+  const box = place(0, 0, new Size(10, 20)).addComponent(new RoundedBoxRenderer(0xff102030));
+  const image = () => draw().find((c) => c.kind === "image") as Extract<DrawCall, { kind: "image" }>;
+  renderer.setColor(0xffff0000);
+  expect(image()).toMatchObject({ alpha: 1, dst: [-5, -10, 10, 20] });
+  for (const [change, expected] of [
+    [() => renderer.setColor(0x8000ff00), { alpha: 0x80 / 255, tint: "rgba(0,255,0,1)" }],
+    [
+      () => (renderer.paint.color = 0x80ffffff),
+      { alpha: (0x80 / 255) * (0x80 / 255), tint: "rgba(0,255,0,1)" },
+    ],
+    [
+      () => renderer.paint.setColorFilter(0x40000000, "dstIn"),
+      { alpha: (0x80 / 255) * (0x40 / 255), tint: null },
+    ],
+    [() => (renderer.paint.colorFilter = null), { alpha: 0x80 / 255, tint: null }],
+  ] as const) {
+    change();
+    const call = image();
+    const tint = (call.image as unknown as { tintOf?: string }).tintOf ?? null;
+    expect([call.alpha, tint]).toEqual([expected.alpha, expected.tint]);
+  }
+  o.size.width = 30;
+  box.gameObject.size.height = 4;
+  draw();
+  expect(canvas.calls.find((c) => c.kind === "image")).toMatchObject({ dst: [-15, -10, 30, 20] });
+  expect(canvas.roundRects.at(-1)).toEqual([-5, -2, 10, 4, 20]);
+  box.paint.color = 0xff405060;
+  expect(draw()).toMatchObject([{ kind: "image" }, { kind: "fill", style: "rgba(64,80,96,1)" }]);
 });

@@ -1,12 +1,14 @@
 import type { GameCanvas } from "../game/canvas";
 import { setAlpha, setBlend } from "../game/canvas_state";
 import { type Color, cssColor } from "../game/paint";
-import { Drawable, shapeColor } from "./drawable";
+import { Drawable, holdRect, shapeAlpha, shapeRgb } from "./drawable";
 
 /** Fills the object's size, centred on its origin, as a box with rounded corners. */
 export class RoundedBoxRenderer extends Drawable {
   radius = 20;
-  private styleFor = -1;
+  // The CSS text of the colour last drawn, made only when the colour changes.
+  private styleAlpha = -1;
+  private styleRgb = -1;
   private style = "";
 
   constructor(color: Color) {
@@ -15,19 +17,32 @@ export class RoundedBoxRenderer extends Drawable {
   }
 
   override render(canvas: GameCanvas): void {
-    const { width: w, height: h } = this.gameObject.size;
-    const color = shapeColor(this.paint);
-    if (color !== this.styleFor) {
-      this.styleFor = color;
-      this.style = cssColor(color);
+    const size = this.gameObject.size;
+    const w = size.width;
+    const h = size.height;
+    const paint = this.paint;
+    const alpha = shapeAlpha(paint);
+    const rgb = shapeRgb(paint);
+    if (alpha !== this.styleAlpha || rgb !== this.styleRgb) {
+      this.styleAlpha = alpha;
+      this.styleRgb = rgb;
+      this.style = cssColor(((alpha << 24) | rgb) >>> 0);
     }
+    if (w !== paint.rect.forWidth || h !== paint.rect.forHeight) holdRect(paint, w, h);
     setAlpha(canvas, 1);
-    setBlend(canvas, this.paint.blendMode);
+    setBlend(canvas, paint.blendMode);
     canvas.beginPath();
-    canvas.roundRect(-w / 2, -h / 2, w, h, this.radius);
-    if (this.paint.style === "stroke") {
+    const rect = paint.rect;
+    canvas.roundRect(
+      rect.left as number,
+      rect.top as number,
+      rect.width as number,
+      rect.height as number,
+      this.radius,
+    );
+    if (paint.style === "stroke") {
       canvas.strokeStyle = this.style;
-      canvas.lineWidth = this.paint.strokeWidth;
+      canvas.lineWidth = paint.strokeWidth;
       canvas.stroke();
     } else {
       canvas.fillStyle = this.style;

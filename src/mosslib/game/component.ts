@@ -25,6 +25,9 @@ export const drawsItself = (component: Component): boolean => component.render !
 /** Behaviour or looks attached to a game object; every operation does nothing by default. */
 export class Component {
   private owner: GameObject | null = null;
+  /** Whether its `update` and its `render` are its own, noted by the object's components when attached. */
+  updates = false;
+  draws = false;
 
   /** The object this component is attached to; reading it before the attach is an error. */
   get gameObject(): GameObject {

@@ -158,11 +158,29 @@ describe("frame order", () => {
     expect(frame()).toEqual([]);
   });
 
-  test("an object released before it joined never joins", () => {
-    object("gone").dealloc();
-    expect(frame()).toEqual([]);
-    expect(GameCore.it.gameObjects).toEqual([]);
+  test("an object released before it joined never joins; the others join in creation order", () => {
+    const [first, , last] = ["first", "gone", "last"].map((name) => object(name));
+    GameCore.it.objectsToAdd.at(1).dealloc();
+    expect(frame()).toEqual(["update first", "update last", "draw first", "draw last"]);
+    expect(GameCore.it.gameObjects).toEqual([first, last]);
   });
+
+  test.each([3, 40])(
+    "%i releases in one frame: each deallocated once, the others keep their order",
+    (count) => {
+      const all = Array.from({ length: 50 }, (_, i) => object(`o${i}`));
+      frame();
+      const released = all.filter((_, i) => i % 5 !== 1).slice(0, count);
+      for (const o of released) o.dealloc();
+      log.length = 0;
+      game.update();
+      expect(log.filter((line) => line.startsWith("dealloc")).sort()).toEqual(
+        released.map((o) => `dealloc ${o.name}`).sort(),
+      );
+      expect(GameCore.it.gameObjects).toEqual(all.filter((o) => !released.includes(o)));
+      expect(GameCore.it.objectsToRemove.size).toBe(0);
+    },
+  );
 
   test("changing the live list during a phase is refused", () => {
     const o = new GameObject();

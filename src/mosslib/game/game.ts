@@ -4,6 +4,7 @@ import type { GameCanvas } from "./canvas";
 import { type Component, phasesInUse } from "./component";
 import { GameCore } from "./game_core";
 import type { GameObject } from "./game_object";
+import type { PendingObjects } from "./pending_objects";
 
 /** Where a tap went down, in the game view's own coordinates. */
 export type TapDownDetails = { localPosition: { dx: number; dy: number } };
@@ -34,21 +35,23 @@ export abstract class Game {
   update(): void {
     const core = GameCore.it;
     if (core.objectsToRemove.size > 0) removeReleased(core);
-    if (core.objectsToAdd.size > 0) {
-      for (const object of core.objectsToAdd) {
+    const joining = core.objectsToAdd;
+    if (joining.size > 0) {
+      for (let i = 0; i < joining.size; i++) {
+        const object = joining.at(i);
         object.started = true;
         core.gameObjects.push(object);
-        if (object.components.updating.length > 0) core.updatingObjects.push(object);
+        if (object.updaters > 0) core.updatingObjects.push(object);
       }
-      core.objectsToAdd.clear();
+      joining.clear();
     }
     if (core.updatersChanged) listUpdatingObjects(core);
     const objects = core.gameObjects;
     const count = objects.length;
     const updating = core.updatingObjects;
     for (let i = 0; i < updating.length; i++) {
-      const components = updating[i].components.updating;
-      for (let j = 0; j < components.length; j++) components[j].update();
+      const components = updating[i].components.items;
+      for (let j = 0; j < components.length; j++) if (components[j].updates) components[j].update();
       if (objects.length !== count) throw concurrentModification();
     }
   }
@@ -80,7 +83,8 @@ export abstract class Game {
     const count = objects.length;
     for (let i = 0; i < count; i++) {
       const object = objects[i];
-      const colliders = object.colliders.items;
+      const colliders = object.collidersIfAny?.items;
+      if (!colliders) continue;
       for (let j = 0; j < colliders.length; j++) if (colliders[j].containsPoint(point)) object.onTouch();
       if (objects.length !== count) throw concurrentModification();
     }
@@ -103,13 +107,13 @@ function walkStarted(phase: Phase): void {
 function removeReleased(core: GameCore): void {
   const released = core.objectsToRemove;
   // A few releases a frame (spent particles) are found by comparing references, which reads
-  // nothing of the objects that stay; many, through the set.
-  const few = released.size <= FEW_RELEASES ? fillReleased(released) : 0;
+  // nothing of the objects that stay; many, by the mark each released object carries.
+  const few = released.size <= FEW_RELEASES;
   const objects = core.gameObjects;
   let kept = 0;
   for (let i = 0; i < objects.length; i++) {
     const object = objects[i];
-    if (few > 0 ? inReleased(object, few) : released.has(object)) {
+    if (few ? isOneOf(object, released) : released.has(object)) {
       const components = object.components.items;
       for (let j = 0; j < components.length; j++) components[j].onDealloc();
     } else objects[kept++] = object;
@@ -119,24 +123,16 @@ function removeReleased(core: GameCore): void {
   kept = 0;
   for (let i = 0; i < updating.length; i++) {
     const object = updating[i];
-    if (!(few > 0 ? inReleased(object, few) : released.has(object))) updating[kept++] = object;
+    if (!(few ? isOneOf(object, released) : released.has(object))) updating[kept++] = object;
   }
   updating.length = kept;
   released.clear();
-  releasedList.fill(null, 0, few);
 }
 
 const FEW_RELEASES = 32;
-const releasedList: Array<GameObject | null> = Array.from({ length: FEW_RELEASES }, () => null);
 
-function fillReleased(released: Set<GameObject>): number {
-  let n = 0;
-  for (const object of released) releasedList[n++] = object;
-  return n;
-}
-
-function inReleased(object: GameObject, count: number): boolean {
-  for (let i = 0; i < count; i++) if (releasedList[i] === object) return true;
+function isOneOf(object: GameObject, released: PendingObjects): boolean {
+  for (let i = 0; i < released.size; i++) if (released.at(i) === object) return true;
   return false;
 }
 
@@ -144,7 +140,7 @@ function listUpdatingObjects(core: GameCore): void {
   core.updatersChanged = false;
   const updating = core.updatingObjects;
   updating.length = 0;
-  for (const object of core.gameObjects) if (object.components.updating.length > 0) updating.push(object);
+  for (const object of core.gameObjects) if (object.updaters > 0) updating.push(object);
 }
 
 function concurrentModification(): Error {

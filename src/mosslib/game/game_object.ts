@@ -8,18 +8,16 @@ import { resetCanvasState } from "./canvas_state";
 import { type Component, drawsItself, notePhasesOf, phasesInUse, updatesItself } from "./component";
 import { publishJoinedObjects } from "./joined_objects";
 import { OrderedSet } from "./ordered_set";
+import { PendingObjects } from "./pending_objects";
 import { Quality } from "./quality";
-import { Transform } from "./transform";
+import { OFFSET_X, OFFSET_Y, ROTATION, SCALE_X, SCALE_Y, Transform, X, Y } from "./transform";
 
 /**
- * An object's components, in attach order, noting which frame phases they take part in. Beside
- * the whole list it keeps those with an update and those with a drawing of their own, in the same
- * order: the frame walks call only these, not the base operations that do nothing.
+ * An object's components, in attach order. Each is marked with whether its `update` and its
+ * `render` are its own, and the owner counts those that update and draw and keeps the first that
+ * draws: the frame walks call only these, not the base operations that do nothing.
  */
 class ComponentSet extends OrderedSet<Component> {
-  readonly updating: Component[] = [];
-  readonly drawing: Component[] = [];
-
   constructor(private readonly owner: GameObject) {
     super();
   }
@@ -28,31 +26,38 @@ class ComponentSet extends OrderedSet<Component> {
     if (this.has(component)) return this;
     notePhasesOf(component);
     super.add(component);
+    const owner = this.owner;
     if (updatesItself(component)) {
-      this.updating.push(component);
+      component.updates = true;
+      owner.updaters++;
       // A joined object that had nothing to update must now be walked by the update.
-      if (this.updating.length === 1 && this.owner.started) GameCore.it.updatersChanged = true;
+      if (owner.updaters === 1 && owner.started) GameCore.it.updatersChanged = true;
     }
-    if (drawsItself(component)) this.drawing.push(component);
+    if (drawsItself(component)) {
+      component.draws = true;
+      owner.drawers++;
+      if (!owner.drawer) owner.drawer = component;
+    }
     return this;
   }
 
   override delete(component: Component): boolean {
     if (!super.delete(component)) return false;
-    dropFrom(this.updating, component);
-    dropFrom(this.drawing, component);
+    const owner = this.owner;
+    if (component.updates) owner.updaters--;
+    if (component.draws) {
+      owner.drawers--;
+      if (owner.drawer === component) owner.drawer = this.items.find((c) => c.draws) ?? null;
+    }
     return true;
   }
-}
-
-function dropFrom(list: Component[], component: Component): void {
-  const i = list.indexOf(component);
-  if (i >= 0) list.splice(i, 1);
 }
 
 type Constructor<T> = abstract new (...args: never[]) => T;
 
 export type GameObjectOptions = { name?: string; size?: Size; zIndex?: number };
+
+const HALF = 2 ** 16;
 
 /**
  * A node of the scene: a transform in the tree under the root and the components that give it
@@ -60,21 +65,30 @@ export type GameObjectOptions = { name?: string; size?: Size; zIndex?: number };
  */
 export class GameObject {
   readonly components: ComponentSet = new ComponentSet(this);
-  /** The components that draw, kept by `components`; held here too, as the drawing walk reads it for every object. */
-  readonly drawing: readonly Component[] = this.components.drawing;
-  readonly colliders = new OrderedSet<Collider>();
-  transform: Transform;
+  transform: Transform = new Transform(this);
+  /** Unscaled size: the one given to the constructor, as it is (particles of one emitter share one). */
   size: Size;
   name: string;
   tag = 0;
   started = false;
-  /** Identity of the object; the engine itself keeps objects by reference. */
-  readonly id = Math.floor(Math.random() * 2 ** 32);
+  /** The first component that draws, how many draw and how many update: kept by `components`. */
+  drawer: Component | null = null;
+  drawers = 0;
+  updaters = 0;
+  /** The pending set that holds the object (`GameCore.objectsToAdd` or `objectsToRemove`), kept by it. */
+  pendingIn: PendingObjects | null = null;
+  /** The colliders, made with the first: most objects have none. */
+  private colliderSet: OrderedSet<Collider> | null = null;
+  // The identity in two halves, each small enough to be held in the object itself.
+  private readonly idHigh: number;
+  private readonly idLow: number;
 
   constructor(options: GameObjectOptions = {}, isRoot = false) {
+    const id = Math.floor(Math.random() * 2 ** 32);
+    this.idHigh = Math.floor(id / HALF);
+    this.idLow = id % HALF;
     this.size = options.size ?? Size.zero();
     this.name = options.name ?? (isRoot ? "Root" : "Game Object");
-    this.transform = new Transform(this);
     if (isRoot) {
       this.started = true;
       return;
@@ -88,6 +102,21 @@ export class GameObject {
   /** The root of the transform tree; made once, by `GameCore`. */
   static createRoot(): GameObject {
     return new GameObject({}, true);
+  }
+
+  /** Identity of the object, in 0 .. 2^32 − 1; the engine itself keeps objects by reference. */
+  get id(): number {
+    return this.idHigh * HALF + this.idLow;
+  }
+
+  get colliders(): OrderedSet<Collider> {
+    if (!this.colliderSet) this.colliderSet = new OrderedSet<Collider>();
+    return this.colliderSet;
+  }
+
+  /** The colliders of an object that has any, else null; read by the hit test. */
+  get collidersIfAny(): OrderedSet<Collider> | null {
+    return this.colliderSet;
   }
 
   addComponent<T extends Component>(component: T): T {
@@ -122,24 +151,6 @@ export class GameObject {
     this.transform.parent = null;
   }
 
-  /**
-   * Brings back a released object that has left the live list, as a new one would start: pending,
-   * under the root, at `zIndex`, with its transform at rest. Its components stay; pools use this.
-   */
-  revive(zIndex = 0): void {
-    const core = GameCore.it;
-    this.started = false;
-    this.tag = 0;
-    const t = this.transform;
-    t.position.set(0, 0);
-    t.scale.set(1, 1);
-    t.offset.set(0, 0);
-    t.rotation = 0;
-    core.objectsToAdd.add(this);
-    t.parent = core.root.transform;
-    t.zIndex = zIndex;
-  }
-
   onTouch(): void {
     const components = this.components.items;
     for (let i = 0; i < components.length; i++) components[i].onTouch();
@@ -169,24 +180,20 @@ export class GameObject {
   }
 
   get sizeScaled(): Size {
-    const { scale } = this.transform;
-    return new Size(this.size.width * scale.x, this.size.height * scale.y);
+    const v = this.transform.values;
+    return new Size(this.size.width * v[SCALE_X], this.size.height * v[SCALE_Y]);
   }
 
   get min(): Vector2 {
-    const { position, scale } = this.transform;
-    return new Vector2(
-      position.x - (this.size.width * scale.x) / 2,
-      position.y - (this.size.height * scale.y) / 2,
-    );
+    const v = this.transform.values;
+    const { width, height } = this.size;
+    return new Vector2(v[X] - (width * v[SCALE_X]) / 2, v[Y] - (height * v[SCALE_Y]) / 2);
   }
 
   get max(): Vector2 {
-    const { position, scale } = this.transform;
-    return new Vector2(
-      position.x + (this.size.width * scale.x) / 2,
-      position.y + (this.size.height * scale.y) / 2,
-    );
+    const v = this.transform.values;
+    const { width, height } = this.size;
+    return new Vector2(v[X] + (width * v[SCALE_X]) / 2, v[Y] + (height * v[SCALE_Y]) / 2);
   }
 }
 
@@ -200,29 +207,30 @@ let spaces = new Float64Array(6 * 8);
 /** Draws a started object in the drawing space of its parent, held in `spaces` at `level`. */
 function drawTree(object: GameObject, canvas: GameCanvas, level: number): void {
   const at = level * 6;
-  const own = at + 6;
-  if (own + 6 > spaces.length) {
-    const grown = new Float64Array(spaces.length * 2);
-    grown.set(spaces);
-    spaces = grown;
-  }
   const m = spaces;
   const pa = m[at];
   const pb = m[at + 1];
   const pc = m[at + 2];
   const pd = m[at + 3];
   const t = object.transform;
-  const { x: sx, y: sy } = t.scale;
-  const { x: ox, y: oy } = t.offset;
+  const v = t.values;
+  const sx = v[SCALE_X];
+  const sy = v[SCALE_Y];
+  const ox = v[OFFSET_X];
+  const oy = v[OFFSET_Y];
+  let a: number;
+  let b: number;
+  let c: number;
+  let d: number;
   let lx: number;
   let ly: number;
-  if (t.rotation === 0) {
-    m[own] = pa * sx;
-    m[own + 1] = pb * sx;
-    m[own + 2] = pc * sy;
-    m[own + 3] = pd * sy;
-    lx = t.position.x + ox;
-    ly = t.position.y + oy;
+  if (v[ROTATION] === 0) {
+    a = pa * sx;
+    b = pb * sx;
+    c = pc * sy;
+    d = pd * sy;
+    lx = v[X] + ox;
+    ly = v[Y] + oy;
   } else {
     const cos = t.cos;
     const sin = t.sin;
@@ -230,33 +238,63 @@ function drawTree(object: GameObject, canvas: GameCanvas, level: number): void {
     const lb = sin * sx;
     const lc = -sin * sy;
     const ld = cos * sy;
-    m[own] = pa * la + pc * lb;
-    m[own + 1] = pb * la + pd * lb;
-    m[own + 2] = pa * lc + pc * ld;
-    m[own + 3] = pb * lc + pd * ld;
-    lx = t.position.x + cos * ox - sin * oy;
-    ly = t.position.y + sin * ox + cos * oy;
+    a = pa * la + pc * lb;
+    b = pb * la + pd * lb;
+    c = pa * lc + pc * ld;
+    d = pb * lc + pd * ld;
+    lx = v[X] + cos * ox - sin * oy;
+    ly = v[Y] + sin * ox + cos * oy;
   }
-  m[own + 4] = pa * lx + pc * ly + m[at + 4];
-  m[own + 5] = pb * lx + pd * ly + m[at + 5];
-  if (t.hasChildren) {
-    const groups = t.children.groups;
-    for (let i = 0; i < groups.length; i++) {
-      for (let child = groups[i].head; child; child = child.nextSibling) {
-        const next = child.gameObject;
-        if (next.started) drawTree(next, canvas, level + 1);
-      }
+  const e = pa * lx + pc * ly + m[at + 4];
+  const f = pb * lx + pd * ly + m[at + 5];
+  // Only a parent hands its drawing space down; a leaf's stays in these locals.
+  if (t.hasChildren) drawChildren(t, canvas, level + 1, a, b, c, d, e, f);
+  const drawers = object.drawers;
+  if (drawers > 0) {
+    canvas.setTransform(a, b, c, d, e, f);
+    if (drawers === 1) (object.drawer as Component).render(canvas);
+    else {
+      const all = object.components.items;
+      for (let i = 0; i < all.length; i++) if (all[i].draws) all[i].render(canvas);
     }
-  }
-  const drawing = object.drawing;
-  if (drawing.length > 0) {
-    const s = spaces;
-    canvas.setTransform(s[own], s[own + 1], s[own + 2], s[own + 3], s[own + 4], s[own + 5]);
-    for (let i = 0; i < drawing.length; i++) drawing[i].render(canvas);
   }
   if (!phasesInUse.afterRender) return;
   const all = object.components.items;
   for (let i = 0; i < all.length; i++) all[i].afterRender();
+}
+
+/** Draws the started children of `t` in the drawing space (a … f), kept in `spaces` at `level`. */
+function drawChildren(
+  t: Transform,
+  canvas: GameCanvas,
+  level: number,
+  a: number,
+  b: number,
+  c: number,
+  d: number,
+  e: number,
+  f: number,
+): void {
+  const at = level * 6;
+  if (at + 6 > spaces.length) {
+    const grown = new Float64Array(spaces.length * 2);
+    grown.set(spaces);
+    spaces = grown;
+  }
+  const m = spaces;
+  m[at] = a;
+  m[at + 1] = b;
+  m[at + 2] = c;
+  m[at + 3] = d;
+  m[at + 4] = e;
+  m[at + 5] = f;
+  const groups = t.children.groups;
+  for (let i = 0; i < groups.length; i++) {
+    for (let child = groups[i].head; child; child = child.nextSibling) {
+      const next = child.gameObject;
+      if (next.started) drawTree(next, canvas, level);
+    }
+  }
 }
 
 // The engine's state lives beside the objects: the core makes the root object and every new object
@@ -286,8 +324,8 @@ export class GameCore {
   readonly updatingObjects: GameObject[] = [];
   /** A joined object gained its first updating component: `updatingObjects` is made again. */
   updatersChanged = false;
-  readonly objectsToAdd = new Set<GameObject>();
-  readonly objectsToRemove = new Set<GameObject>();
+  readonly objectsToAdd = new PendingObjects();
+  readonly objectsToRemove = new PendingObjects();
   readonly root: GameObject = GameObject.createRoot();
   /** Where each pointer that is down went down, in the game view's coordinates. */
   readonly touches = new Map<number, Vector2>();

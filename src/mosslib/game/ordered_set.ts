@@ -1,12 +1,13 @@
 /**
  * An insertion-ordered set kept in an array: the few components of an object are walked every
- * frame, and an array walk makes no iterator object.
+ * frame, and an array walk makes no iterator object. The array is made again, one longer, for
+ * each item added (items are added when an object is built), so it holds no spare room.
  */
 export class OrderedSet<T> implements Iterable<T> {
-  private readonly list: T[] = [];
+  private list: T[] = [];
 
   add(item: T): this {
-    if (!this.list.includes(item)) this.list.push(item);
+    if (!this.list.includes(item)) this.list = this.list.concat([item]);
     return this;
   }
 

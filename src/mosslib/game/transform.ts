@@ -1,5 +1,5 @@
 import { Affine2 } from "../math/affine";
-import { Vector2 } from "../math/vector2";
+import { doublesTemplate, StoredVector2, type Vector2 } from "../math/vector2";
 import type { GameObject } from "./game_object";
 
 /** The children of one zIndex, linked through their sibling links. */
@@ -90,18 +90,31 @@ export class ChildList implements Iterable<Transform> {
   }
 }
 
-/** An object's place in the transform tree and the matrix of its drawing space. */
+/**
+ * Where each number of a transform sits in its `values`: position, scale, offset, rotation, and
+ * the cosine and sine of the rotation they were taken for.
+ */
+export const X = 0;
+export const Y = 1;
+export const SCALE_X = 2;
+export const SCALE_Y = 3;
+export const OFFSET_X = 4;
+export const OFFSET_Y = 5;
+export const ROTATION = 6;
+const COS = 7;
+const SIN = 8;
+const TURNED_BY = 9;
+
+const DEFAULTS = doublesTemplate([0, 0, 1, 1, 0, 0, 0, 1, 0, 0]);
+
+/**
+ * An object's place in the transform tree and the matrix of its drawing space. Its numbers are
+ * kept in one list of doubles, `values`, which the engine's walks read;
+ * `position`, `scale` and `offset` are vectors over that list, made when first asked for.
+ */
 export class Transform {
-  position = new Vector2(0, 0);
-  scale = new Vector2(1, 1);
-  rotation = 0;
-  offset = new Vector2(0, 0);
-  // The cosine and sine of the rotation they were taken for: a turned object that holds its angle
-  // costs no trigonometry per frame.
-  private turnedBy = 0;
-  private cosine = 1;
-  private sine = 0;
-  readonly children: ChildList = new ChildList(this);
+  /** See the indexes above. */
+  readonly values: number[] = DEFAULTS.slice();
   /** Whether `children` holds any, kept by it: read by the drawing walk without visiting the list. */
   hasChildren = false;
   /** Links among the parent's children of the same zIndex, kept by the parent's `ChildList`. */
@@ -110,8 +123,52 @@ export class Transform {
   siblings: ChildList | null = null;
   private z = 0;
   private parentTransform: Transform | null = null;
+  // Made when first needed: most transforms have no children and are never asked for a vector.
+  private childList: ChildList | null = null;
+  private positionView: Vector2 | null = null;
+  private scaleView: Vector2 | null = null;
+  private offsetView: Vector2 | null = null;
 
   constructor(readonly gameObject: GameObject) {}
+
+  get position(): Vector2 {
+    if (!this.positionView) this.positionView = new StoredVector2(this.values, X);
+    return this.positionView;
+  }
+  set position(value: Vector2) {
+    this.values[X] = value.x;
+    this.values[Y] = value.y;
+  }
+
+  get scale(): Vector2 {
+    if (!this.scaleView) this.scaleView = new StoredVector2(this.values, SCALE_X);
+    return this.scaleView;
+  }
+  set scale(value: Vector2) {
+    this.values[SCALE_X] = value.x;
+    this.values[SCALE_Y] = value.y;
+  }
+
+  get offset(): Vector2 {
+    if (!this.offsetView) this.offsetView = new StoredVector2(this.values, OFFSET_X);
+    return this.offsetView;
+  }
+  set offset(value: Vector2) {
+    this.values[OFFSET_X] = value.x;
+    this.values[OFFSET_Y] = value.y;
+  }
+
+  get rotation(): number {
+    return this.values[ROTATION];
+  }
+  set rotation(value: number) {
+    this.values[ROTATION] = value;
+  }
+
+  get children(): ChildList {
+    if (!this.childList) this.childList = new ChildList(this);
+    return this.childList;
+  }
 
   get zIndex(): number {
     return this.z;
@@ -133,22 +190,26 @@ export class Transform {
     next?.children.add(this);
   }
 
-  /** The cosine of `rotation`. */
+  /** The cosine of `rotation`; a turned object that holds its angle costs no trigonometry per frame. */
   get cos(): number {
-    if (this.rotation !== this.turnedBy) this.turn();
-    return this.cosine;
+    const v = this.values;
+    if (v[ROTATION] !== v[TURNED_BY]) this.turn();
+    return v[COS];
   }
 
   /** The sine of `rotation`. */
   get sin(): number {
-    if (this.rotation !== this.turnedBy) this.turn();
-    return this.sine;
+    const v = this.values;
+    if (v[ROTATION] !== v[TURNED_BY]) this.turn();
+    return v[SIN];
   }
 
   private turn(): void {
-    this.turnedBy = this.rotation;
-    this.cosine = Math.cos(this.rotation);
-    this.sine = Math.sin(this.rotation);
+    const v = this.values;
+    const rotation = v[ROTATION];
+    v[TURNED_BY] = rotation;
+    v[COS] = Math.cos(rotation);
+    v[SIN] = Math.sin(rotation);
   }
 
   /** A new matrix of the drawing space in the parent's space. */

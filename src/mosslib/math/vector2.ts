@@ -1,23 +1,14 @@
 /**
- * Numeric fields of the engine's hot objects start as numbers in their declarations. A field
- * declared without a value is first defined as undefined, after which the engine keeps it in a
- * general form and boxes every number written to it: a new heap object per write, several per
- * particle and frame. Started as a number, it keeps its number in place.
+ * Numeric fields start as numbers in their declarations. A field declared without a value is
+ * first defined as undefined, after which the engine keeps it in a general form and boxes every
+ * number written to it anew; started as a number, a field keeps one box, written in place. The
+ * engine's most numerous objects keep their numbers in a list of doubles instead (below).
  */
 
-/** A mutable 2D vector. Hot paths change vectors in place; the plain operations return new ones. */
-export class Vector2 {
-  x = 0;
-  y = 0;
-
-  constructor(x = 0, y = 0) {
-    this.x = x;
-    this.y = y;
-  }
-
-  static zero(): Vector2 {
-    return new Vector2(0, 0);
-  }
+/** The operations of a 2D vector, on its `x` and `y` however they are kept. */
+abstract class VectorOperations {
+  abstract x: number;
+  abstract y: number;
 
   set(x: number, y: number): this {
     this.x = x;
@@ -52,6 +43,22 @@ export class Vector2 {
   }
 }
 
+/** A mutable 2D vector. Hot paths change vectors in place; the plain operations return new ones. */
+export class Vector2 extends VectorOperations {
+  x = 0;
+  y = 0;
+
+  constructor(x = 0, y = 0) {
+    super();
+    this.x = x;
+    this.y = y;
+  }
+
+  static zero(): Vector2 {
+    return new Vector2(0, 0);
+  }
+}
+
 /** A width and a height. */
 export class Size {
   width = 0;
@@ -70,4 +77,43 @@ export class Size {
 /** A size or an offset as a vector (x = width or dx, y = height or dy). */
 export function toVector2(value: Size | { dx: number; dy: number }): Vector2 {
   return "width" in value ? new Vector2(value.width, value.height) : new Vector2(value.dx, value.dy);
+}
+
+/**
+ * A list of doubles to copy (with `slice`) as the number store of each new object of a kind. A
+ * number field of an object is a heap object of its own, a box per field; a list of doubles holds
+ * them all in one block beside its owner. The template is made as doubles from the start, so its
+ * copies never change their kind (and move their block) when the first fraction is written.
+ */
+export function doublesTemplate(values: readonly number[]): readonly number[] {
+  const list = [0.5];
+  for (let i = 1; i < values.length; i++) list.push(0.5);
+  for (let i = 0; i < values.length; i++) list[i] = values[i];
+  return list;
+}
+
+/**
+ * A vector whose coordinates live in its owner's list of doubles, at `at` and `at + 1`: what the
+ * owner hands out as a vector field, made the first time it is asked for. Writes reach the owner.
+ */
+export class StoredVector2 extends VectorOperations implements Vector2 {
+  constructor(
+    private readonly values: number[],
+    private readonly at: number,
+  ) {
+    super();
+  }
+
+  get x(): number {
+    return this.values[this.at];
+  }
+  set x(value: number) {
+    this.values[this.at] = value;
+  }
+  get y(): number {
+    return this.values[this.at + 1];
+  }
+  set y(value: number) {
+    this.values[this.at + 1] = value;
+  }
 }

@@ -166,7 +166,7 @@ function countInto(i: number): void {
   for (let k = 0; k < objects.length; k++) {
     const object = objects[k];
     if (object.name === "Note") {
-      if (object.drawing.length > 0) boxes++;
+      if (object.drawers > 0) boxes++;
     } else if (object.name === "Particles") {
       const components = object.components.items;
       for (let j = 0; j < components.length; j++) {
