@@ -178,7 +178,8 @@ describe("the keyboard canvas", () => {
     // The tint: the lesson colour at 0.8 of its opacity fading to white, cut to the pressed picture.
     const gradient = tint.fills[0].style as { stops: unknown[] };
     expect(gradient.stops).toEqual([
-      [0, `rgba(255, 0, 0, ${(0x80 / 255) * 0.8})`],
+      // 0.8 of alpha 0x80, in the 1/255 steps a colour's alpha has.
+      [0, `rgba(255,0,0,${Math.round(0x80 * 0.8) / 255})`],
       [1, "#fff"],
     ]);
     expect(tint.drawn).toEqual([expect.objectContaining({ name: c4.imagePressed, blend: "destination-in" })]);

@@ -1,3 +1,4 @@
+import { alphaOf, cssColor, withAlpha } from "../../mosslib/game/paint";
 import type { DecodedImage } from "../../platform/image_decoder";
 import type { KeyPicture } from "./key_pictures";
 import type { KeyboardKey } from "./keyboard_key";
@@ -53,12 +54,6 @@ export type KeyboardScene = {
 
 /** A key the kit has no sample for. */
 const DISABLED_OPACITY = 0.6;
-
-/** "rgba(...)" of an ARGB colour, with its opacity times `alpha`. */
-export function cssColor(argb: number, alpha = 1): string {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${a * alpha})`;
-}
 
 /** A key's place on the canvas in whole device pixels, where its pictures are drawn unscaled. */
 export type KeyBox = { readonly left: number; readonly width: number; readonly height: number };
@@ -251,7 +246,7 @@ export class KeyboardCanvas {
       tint = this.newLayer(face.width, face.height);
       const c = tint.context;
       const gradient = c.createLinearGradient(0, 0, 0, face.height);
-      gradient.addColorStop(0, cssColor(color, 0.8));
+      gradient.addColorStop(0, cssColor(withAlpha(color, Math.round(alphaOf(color) * 0.8))));
       gradient.addColorStop(1, "#fff");
       c.fillStyle = gradient;
       c.fillRect(0, 0, face.width, face.height);
