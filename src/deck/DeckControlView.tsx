@@ -16,6 +16,7 @@ import { ProgressBarView } from "../utils/ProgressBarView";
 import { PRESS_RULE } from "../utils/press";
 import { RecAnimation } from "../utils/RecAnimation";
 import { Sizes } from "../utils/sizes";
+import { useSizedPicture } from "../utils/useSizedPicture";
 import { DeckKeyboardControlView } from "./DeckKeyboardView";
 import {
   type BarAction,
@@ -66,7 +67,12 @@ export function DeckControlView({ control }: { control: DeckControl }) {
   useRecordingLimitRefresh(control);
 
   const kit = KitsManager.it.getKitByPosition(control.position);
-  const background = useKitPicture(kit, "/deck_control.jpg");
+  const sizes = Sizes.it;
+  const background = useSizedPicture(
+    useKitPicture(kit, "/deck_control.jpg"),
+    sizes.fullWidth,
+    sizes.headerHeight,
+  );
   const kitButton = useKitPicture(kit, "/ic_setup.png");
   const items = controlBarItems(readControlBarState(control, state));
   const act = (action: BarAction) => runBarAction(control, action, openHostApp);
@@ -76,7 +82,6 @@ export function DeckControlView({ control }: { control: DeckControl }) {
   };
   useBarInputActions(state, items, act, pedal);
 
-  const sizes = Sizes.it;
   return (
     <div
       role="toolbar"

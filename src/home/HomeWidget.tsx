@@ -12,6 +12,7 @@ import { Preferences } from "../preferences";
 import { asset } from "../utils/assets";
 import { Countdown } from "../utils/CountdownView";
 import { Sizes } from "../utils/sizes";
+import { useSizedPicture } from "../utils/useSizedPicture";
 import { homeScreenCommitted } from "./home_first_frame";
 import { HomeState } from "./home_state";
 import { LESSON_MODE } from "./layout_codes";
@@ -35,9 +36,18 @@ export function HomeWidget() {
   const sizes = Sizes.it;
   const header = sizes.headerHeight;
   const mode = Preferences.it.mode;
+  const showsTip = Preferences.it.showTip && mode !== LESSON_MODE;
+  const onPC = GooglePlayGamesChecker.it.isGooglePlayGamesOnPC;
+  const tipPicture = useSizedPicture(
+    showsTip ? asset(`assets/gfx/tips/tip_${l10n.localeName}.webp`) : "",
+    5 * header,
+    2.5 * header,
+    "contain",
+  );
+  const helpPicture = useSizedPicture(onPC ? asset("assets/gfx/guia_icon.png") : "", header, header);
   // The tip explains the first instrument's play button: it stands in that deck's own frame,
   // below its bar, wherever the layout puts the deck (mid-screen in the mirrored layouts).
-  const tip = Preferences.it.showTip && mode !== LESSON_MODE && (
+  const tip = showsTip && (
     <button
       type="button"
       aria-label="Tap to play"
@@ -49,7 +59,7 @@ export function HomeWidget() {
         top: sizes.bannerHeight + header,
         width: 5 * header,
         height: 2.5 * header,
-        backgroundImage: `url("${asset(`assets/gfx/tips/tip_${l10n.localeName}.webp`)}")`,
+        backgroundImage: tipPicture ? `url("${tipPicture}")` : undefined,
         backgroundSize: "contain",
         backgroundPosition: "left top",
       }}
@@ -69,7 +79,7 @@ export function HomeWidget() {
           </PlacedDeck>
         )}
       </div>
-      {GooglePlayGamesChecker.it.isGooglePlayGamesOnPC && (
+      {onPC && (
         <button
           type="button"
           aria-label="Keyboard help"
@@ -81,7 +91,7 @@ export function HomeWidget() {
             bottom: 10,
             width: header,
             height: header,
-            backgroundImage: `url("${asset("assets/gfx/guia_icon.png")}")`,
+            backgroundImage: helpPicture ? `url("${helpPicture}")` : undefined,
           }}
         />
       )}

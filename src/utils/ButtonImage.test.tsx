@@ -1,6 +1,7 @@
 import { act, cleanup, createEvent, fireEvent, render, screen } from "@testing-library/react";
 import { createRef, type PointerEvent as ReactPointerEvent } from "react";
 import { afterEach, expect, test, vi } from "vitest";
+import { type PictureBox, SizedPictures } from "../platform/sized_pictures";
 import { ButtonImage, type ButtonImageHandle } from "./ButtonImage";
 import { ButtonText } from "./ButtonText";
 import { ButtonImageState } from "./press";
@@ -98,4 +99,56 @@ test("a text button with an icon and no text shows only the icon; with text only
   const textOnly = screen.getByLabelText("START");
   expect(textOnly.children).toHaveLength(1);
   expect(textOnly.textContent).toBe("START");
+});
+
+test("a button draws copies of its pictures made at its size in device pixels, the last one kept while a new size is made", async () => {
+  vi.stubGlobal("devicePixelRatio", 2);
+  const finishes: Array<() => void> = [];
+  const shrink = vi.fn(
+    (url: string, box: PictureBox) =>
+      new Promise<Blob>((resolve) => finishes.push(() => resolve(new Blob([`${url}@${box.width}`])))),
+  );
+  const addresses = new Map<Blob, string>();
+  vi.spyOn(URL, "createObjectURL").mockImplementation((blob) => {
+    addresses.set(blob as Blob, `blob:${addresses.size + 1}`);
+    return `blob:${addresses.size}`;
+  });
+  SizedPictures.withShrinkerForTests({ works: true, shrink });
+  const toggle = createRef<ButtonImageHandle>();
+  const button = (size: number) => (
+    <ButtonImage
+      ref={toggle}
+      type={2}
+      image="/off.webp"
+      imageOn="/on.webp"
+      label="Pedal"
+      onClick={() => {}}
+      width={size}
+      height={size}
+    />
+  );
+  const { rerender } = render(button(46));
+  const face = () => screen.getByLabelText("Pedal").querySelector<HTMLElement>("[data-picture]")!;
+  expect(face().style.backgroundImage).toBe("");
+  expect(shrink.mock.calls.map(([url, box]) => `${url} ${box.width}x${box.height}`)).toEqual([
+    "/off.webp 92x92",
+    "/on.webp 92x92",
+  ]);
+  await act(async () => {
+    for (const finish of finishes.splice(0)) finish();
+  });
+  expect(face().style.backgroundImage).toBe('url("blob:1")');
+  act(() => toggle.current!.triggerButtonClick(true));
+  expect(face().style.backgroundImage).toBe('url("blob:2")');
+  expect(face().dataset.picture).toBe("/on.webp");
+
+  rerender(button(60));
+  expect(face().style.backgroundImage).toBe('url("blob:2")');
+  await act(async () => {
+    for (const finish of finishes.splice(0)) finish();
+  });
+  expect(face().style.backgroundImage).toBe('url("blob:4")');
+  expect(shrink).toHaveBeenCalledTimes(4);
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });

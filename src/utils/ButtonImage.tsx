@@ -4,6 +4,7 @@ import { useSignal } from "../mosslib/util/useSignal";
 import { ButtonHover } from "./ButtonHover";
 import { ButtonImageState, PRESS_LOOK, PRESS_RULE, pressSerial } from "./press";
 import { pointerPressHandlers } from "./usePointerPress";
+import { useSizedPicture } from "./useSizedPicture";
 
 export type ButtonImageHandle = { triggerButtonClick(value: boolean): void };
 
@@ -58,6 +59,10 @@ export function ButtonImage(props: ButtonImageProps) {
   });
   const glow = state.pressed && animationType !== PRESS_LOOK.dimmed;
   const picture = state.on && imageOn ? imageOn : image;
+  // Both pictures of a toggle are made at once, so a press swaps them without a wait.
+  const sizedImage = useSizedPicture(icon ? "" : image, width, height);
+  const sizedImageOn = useSizedPicture(icon ? "" : (imageOn ?? ""), width, height);
+  const shown = picture === image ? sizedImage : sizedImageOn;
   const outer: CSSProperties = {
     position: positioned ? "absolute" : "relative",
     left: positioned ? x : undefined,
@@ -69,7 +74,7 @@ export function ButtonImage(props: ButtonImageProps) {
   const face: CSSProperties = {
     position: "absolute",
     inset: 0,
-    backgroundImage: icon ? undefined : `url("${picture}")`,
+    backgroundImage: icon || !shown ? undefined : `url("${shown}")`,
     backgroundSize: "100% 100%",
     display: "flex",
     alignItems: "center",

@@ -3,6 +3,7 @@ import { useL10n } from "../../l10n/useL10n";
 import { Navigator, type Route } from "../../mosslib/navigation/navigator";
 import { asset } from "../../utils/assets";
 import { getDeviceType } from "../../utils/sizes";
+import { useMeasuredSizedPicture } from "../../utils/useSizedPicture";
 import { CheckBoxView } from "./CheckBoxView";
 import { DailyLessonManager } from "./daily_lesson_manager";
 import type { DaysList, LayoutChallengeDays } from "./layout_challenge_days";
@@ -44,6 +45,7 @@ function ChallengeModal({
   const t = useL10n();
   const daily = DailyLessonManager.it;
   const tablet = getDeviceType() === "tablet";
+  const side = useMeasuredSizedPicture<HTMLDivElement>(pictures.side, "cover");
   return (
     <div
       className="challenge-modal"
@@ -51,7 +53,11 @@ function ChallengeModal({
       aria-modal="true"
       aria-label={t.dialogChallengeTitle("Sorvelle")}
     >
-      <div className="challenge-side" style={{ backgroundImage: `url(${pictures.side})` }}>
+      <div
+        ref={side.ref}
+        className="challenge-side"
+        style={{ backgroundImage: side.address ? `url("${side.address}")` : undefined }}
+      >
         <button type="button" className="challenge-close" aria-label={t.cancel} onClick={onClose}>
           <svg viewBox="0 0 24 24" aria-hidden="true">
             <path d="M6 6 L18 18 M18 6 L6 18" />
@@ -96,13 +102,15 @@ function InfoCard({ title, count, selected = false }: { title: string; count: nu
 }
 
 function DayTile({ day }: { day: DaysList }) {
+  const arrow = useMeasuredSizedPicture<HTMLImageElement>(pictures.arrow);
+  const mark = useMeasuredSizedPicture<HTMLImageElement>(day.isCompleted ? pictures.done : pictures.open);
   return (
     <li
       className={`challenge-day${day.isToday ? " today" : ""}${day.isCompleted ? " done" : ""}`}
       aria-current={day.isToday ? "date" : undefined}
     >
-      <img className="challenge-day-arrow" src={pictures.arrow} alt="" />
-      <img className="challenge-day-mark" src={day.isCompleted ? pictures.done : pictures.open} alt="" />
+      <img ref={arrow.ref} className="challenge-day-arrow" src={arrow.address || undefined} alt="" />
+      <img ref={mark.ref} className="challenge-day-mark" src={mark.address || undefined} alt="" />
       <span className="challenge-day-label">{day.label}</span>
     </li>
   );

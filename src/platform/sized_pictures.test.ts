@@ -1,0 +1,116 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { FakeClock, flushMicrotasks, resetClock, setClock } from "./clock";
+import { RELEASE_GRACE_MS } from "./image_cache";
+import { captureLog } from "./log";
+import { drawnSize, type PictureBox, type PictureShrinker, SizedPictures } from "./sized_pictures";
+
+describe("drawnSize", () => {
+  test.each<[string, [number, number], PictureBox, [number, number]]>([
+    ["a bar stretched to its box", [2400, 280], { width: 1280, height: 92, fit: "fill" }, [1280, 92]],
+    ["fractional boxes round", [360, 360], { width: 91.6, height: 91.4, fit: "fill" }, [92, 91]],
+    [
+      "a wider box keeps the file's width",
+      [2400, 280],
+      { width: 2560, height: 184, fit: "fill" },
+      [2400, 184],
+    ],
+    ["contained, exactly fitting", [800, 400], { width: 460, height: 230, fit: "contain" }, [460, 230]],
+    ["contained in a taller box", [800, 400], { width: 400, height: 400, fit: "contain" }, [400, 200]],
+    ["covering a narrower box", [720, 1160], { width: 384, height: 504, fit: "cover" }, [384, 619]],
+    [
+      "covering a box larger than the file",
+      [720, 1160],
+      { width: 1440, height: 2000, fit: "cover" },
+      [720, 1160],
+    ],
+    ["a box of less than a pixel", [360, 360], { width: 0.2, height: 0.2, fit: "contain" }, [1, 1]],
+  ])("%s", (_name, [width, height], box, [drawnWidth, drawnHeight]) => {
+    expect(drawnSize({ width, height }, box)).toEqual({ width: drawnWidth, height: drawnHeight });
+  });
+});
+
+describe("SizedPictures", () => {
+  const box: PictureBox = { width: 92, height: 92, fit: "fill" };
+  let time: FakeClock;
+  let made: number;
+  let shrink: ReturnType<typeof vi.fn<PictureShrinker["shrink"]>>;
+  let pictures: SizedPictures;
+
+  beforeEach(() => {
+    time = new FakeClock();
+    setClock(time);
+    made = 0;
+    vi.spyOn(URL, "createObjectURL").mockImplementation(() => `blob:copy-${++made}`);
+    vi.spyOn(URL, "revokeObjectURL").mockImplementation(() => {});
+    shrink = vi.fn<PictureShrinker["shrink"]>(async () => new Blob(["png"]));
+    pictures = SizedPictures.withShrinkerForTests({ works: true, shrink });
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    resetClock();
+  });
+
+  test("views showing a picture in the same box share one copy; another box gets its own", async () => {
+    const a = pictures.hold("/a.webp", box);
+    const b = pictures.hold("/a.webp", { ...box });
+    expect(pictures.peek("/a.webp", box)).toBeNull();
+    expect(await a.ready).toBe("blob:copy-1");
+    expect(await b.ready).toBe("blob:copy-1");
+    expect(pictures.peek("/a.webp", box)).toBe("blob:copy-1");
+    expect(await pictures.hold("/a.webp", { ...box, width: 184 }).ready).toBe("blob:copy-2");
+    expect(shrink.mock.calls.map(([url, asked]) => [url, asked.width])).toEqual([
+      ["/a.webp", 92],
+      ["/a.webp", 184],
+    ]);
+  });
+
+  test("a picture no larger than its box, or one that cannot be made, is shown as it is", async () => {
+    shrink.mockResolvedValueOnce(null);
+    expect(await pictures.hold("/small.png", box).ready).toBe("/small.png");
+    expect(pictures.peek("/small.png", box)).toBe("/small.png");
+
+    const log = captureLog();
+    shrink.mockRejectedValueOnce(new Error("HTTP 404"));
+    expect(await pictures.hold("/missing.png", box).ready).toBe("/missing.png");
+    log.restore();
+    expect(log.lines.join("\n")).toContain("/missing.png");
+    // The failure is not kept: the next view tries again.
+    expect(await pictures.hold("/missing.png", box).ready).toBe("blob:copy-1");
+  });
+
+  test("a copy outlives its last view by the grace time, then its address is revoked", async () => {
+    const first = pictures.hold("/a.webp", box);
+    await first.ready;
+    first.release();
+    first.release(); // a second release of the same hold changes nothing
+    await time.advance(RELEASE_GRACE_MS - 1);
+    const again = pictures.hold("/a.webp", box);
+    expect(await again.ready).toBe("blob:copy-1");
+    again.release();
+    await time.advance(RELEASE_GRACE_MS - 1);
+    expect(URL.revokeObjectURL).not.toHaveBeenCalled();
+    await time.advance(1);
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith("blob:copy-1");
+    expect(pictures.peek("/a.webp", box)).toBeNull();
+    expect(shrink).toHaveBeenCalledTimes(1);
+  });
+
+  test("a copy let go of for good before it was made gets no address", async () => {
+    let finish: (copy: Blob) => void = () => {};
+    shrink.mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
+    const held = pictures.hold("/slow.webp", box);
+    held.release();
+    await time.advance(RELEASE_GRACE_MS);
+    finish(new Blob(["png"]));
+    await flushMicrotasks();
+    expect(await held.ready).toBe("/slow.webp");
+    expect(URL.createObjectURL).not.toHaveBeenCalled();
+  });
+
+  test("where the browser cannot make copies, every picture is shown as it is, at once", async () => {
+    pictures = SizedPictures.withShrinkerForTests({ works: false, shrink });
+    expect(pictures.peek("/a.webp", box)).toBe("/a.webp");
+    expect(await pictures.hold("/a.webp", box).ready).toBe("/a.webp");
+    expect(shrink).not.toHaveBeenCalled();
+  });
+});

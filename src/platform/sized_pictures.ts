@@ -1,0 +1,163 @@
+import { clock } from "./clock";
+import { RELEASE_GRACE_MS } from "./image_cache";
+import { debugPrint } from "./log";
+import { singleton } from "./singleton";
+
+/**
+ * Pictures made at the size they are drawn. A view that shows a picture smaller than its file has
+ * it decoded once, scaled down to its box in device pixels and written as a small PNG of its own,
+ * and shows that: the browser then keeps only the small copy's pixels. Shown full size (a CSS
+ * background or an image element drawn smaller), the browser keeps the whole file's decode for as
+ * long as the picture is on screen and often longer. Packaged pictures and a downloaded kit's
+ * files (object addresses) go the same way.
+ */
+
+/** How a picture fills its box, as CSS's background-size does: stretched to it, inside it, or over it. */
+export type PictureFit = "fill" | "contain" | "cover";
+
+/** A picture's box in device pixels and how the picture fills it. */
+export type PictureBox = { readonly width: number; readonly height: number; readonly fit: PictureFit };
+
+type Size = { readonly width: number; readonly height: number };
+
+/**
+ * The size, in whole pixels, a picture of `natural` size is drawn at in `box`, never larger than
+ * the picture itself along either side (a larger box draws it stretched, as before).
+ */
+export function drawnSize(natural: Size, box: PictureBox): Size {
+  if (box.fit === "fill") {
+    return {
+      width: Math.max(1, Math.min(natural.width, Math.round(box.width))),
+      height: Math.max(1, Math.min(natural.height, Math.round(box.height))),
+    };
+  }
+  const across = box.width / natural.width;
+  const down = box.height / natural.height;
+  const scale = Math.min(1, box.fit === "contain" ? Math.min(across, down) : Math.max(across, down));
+  return {
+    width: Math.max(1, Math.round(natural.width * scale)),
+    height: Math.max(1, Math.round(natural.height * scale)),
+  };
+}
+
+/** Makes the small copy of the picture at an address; null when the picture is no larger than its box. */
+export type PictureShrinker = {
+  /** False where the browser cannot decode to a size: pictures are then shown as they are. */
+  readonly works: boolean;
+  shrink(url: string, box: PictureBox): Promise<Blob | null>;
+};
+
+const browserShrinker: PictureShrinker = {
+  get works() {
+    return typeof createImageBitmap === "function" && typeof OffscreenCanvas === "function";
+  },
+  async shrink(url, box) {
+    const response = await fetch(url);
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    const full = await createImageBitmap(await response.blob());
+    try {
+      const size = drawnSize(full, box);
+      if (size.width >= full.width && size.height >= full.height) return null;
+      const small = await createImageBitmap(full, {
+        resizeWidth: size.width,
+        resizeHeight: size.height,
+        resizeQuality: "high",
+      });
+      const canvas = new OffscreenCanvas(size.width, size.height);
+      const context = canvas.getContext("2d");
+      if (!context) throw new Error("no 2d context");
+      context.drawImage(small, 0, 0);
+      small.close();
+      // PNG: lossless, so the copy is as sharp as the scaling made it, and it keeps transparency.
+      return await canvas.convertToBlob({ type: "image/png" });
+    } finally {
+      full.close();
+    }
+  },
+};
+
+type Entry = {
+  ready: Promise<string>;
+  /** The address to draw, once made: the small copy's object address, or the picture's own. */
+  address: string | null;
+  holders: number;
+  /** Bumped on every hold and release, so a release timer knows whether it is still the last word. */
+  generation: number;
+};
+
+/** A picture held at one size: `ready` gives the address to draw; `release` lets it go (once). */
+export type HeldPicture = { readonly ready: Promise<string>; release(): void };
+
+const keyOf = (url: string, box: PictureBox) => `${box.width}x${box.height}:${box.fit}:${url}`;
+
+/**
+ * The pictures made at their drawn sizes, one per address and box, shared by every view that
+ * shows the same picture in the same box. A copy stays while a view holds it and a few seconds
+ * longer (a screen built again at once finds it still there), then its object address is revoked.
+ */
+export class SizedPictures {
+  private static readonly single = singleton(() => new SizedPictures());
+  static get it(): SizedPictures {
+    return SizedPictures.single.it;
+  }
+  static resetForTests(): void {
+    SizedPictures.single.reset();
+  }
+  static withShrinkerForTests(shrinker: PictureShrinker): SizedPictures {
+    return SizedPictures.single.set(new SizedPictures(shrinker));
+  }
+
+  private readonly entries = new Map<string, Entry>();
+
+  constructor(private readonly shrinker: PictureShrinker = browserShrinker) {}
+
+  /** The address to draw the picture at `url` in `box` now, if it is made; else null. */
+  peek(url: string, box: PictureBox): string | null {
+    if (!this.shrinker.works) return url;
+    return this.entries.get(keyOf(url, box))?.address ?? null;
+  }
+
+  hold(url: string, box: PictureBox): HeldPicture {
+    if (!this.shrinker.works) return { ready: Promise.resolve(url), release: () => {} };
+    const key = keyOf(url, box);
+    const entry = this.entries.get(key) ?? this.make(key, url, box);
+    entry.holders++;
+    entry.generation++;
+    let released = false;
+    return {
+      ready: entry.ready,
+      release: () => {
+        if (released) return;
+        released = true;
+        entry.holders--;
+        const generation = ++entry.generation;
+        if (entry.holders > 0) return;
+        clock().setTimeout(() => {
+          if (entry.generation !== generation || this.entries.get(key) !== entry) return;
+          this.entries.delete(key);
+          if (entry.address?.startsWith("blob:")) URL.revokeObjectURL(entry.address);
+        }, RELEASE_GRACE_MS);
+      },
+    };
+  }
+
+  private make(key: string, url: string, box: PictureBox): Entry {
+    const entry: Entry = { ready: Promise.resolve(url), address: null, holders: 0, generation: 0 };
+    entry.ready = this.shrinker.shrink(url, box).then(
+      (copy) => {
+        // Let go of before it was made: nobody shows it, so no address is made for it.
+        if (this.entries.get(key) !== entry) return url;
+        entry.address = copy ? URL.createObjectURL(copy) : url;
+        return entry.address;
+      },
+      (e) => {
+        // The picture as it is still shows; a later hold tries again.
+        debugPrint(`picture ${url} at ${box.width}x${box.height}:`, e);
+        if (this.entries.get(key) === entry) this.entries.delete(key);
+        return url;
+      },
+    );
+    this.entries.set(key, entry);
+    return entry;
+  }
+}
