@@ -47,7 +47,8 @@ export function securityHeaders(contentOrigins: readonly string[]): Record<strin
       "default-src 'self'",
       "script-src 'self' 'wasm-unsafe-eval'",
       "worker-src 'self' blob:",
-      `connect-src 'self' ${content}`,
+      // blob: for the page's own object addresses (a downloaded kit's pictures, read to be made smaller).
+      `connect-src 'self' blob: ${content}`,
       `img-src 'self' data: blob: ${content}`,
       `media-src 'self' data: blob: ${content}`,
       // The lesson video's embedded player, and no other frame.

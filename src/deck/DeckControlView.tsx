@@ -2,7 +2,7 @@ import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from "re
 import { homeLayout, kitKeyPosition } from "../home/home_layouts";
 import { homeServices } from "../home/lazy_home_services";
 import { KitsManager } from "../kits/kits_manager";
-import { useKitPicture } from "../kits/useKitPicture";
+import { KIT_BAR_PICTURES, useKitPicture } from "../kits/useKitPicture";
 import { AudioCore } from "../mosslib/audio/audio_core";
 import { InputActionReceiver } from "../mosslib/play_games_pc/input_action_receiver";
 import { useSignal } from "../mosslib/util/useSignal";
@@ -21,6 +21,7 @@ import { DeckKeyboardControlView } from "./DeckKeyboardView";
 import {
   type BarAction,
   type BarItem,
+  barItemSize,
   type ControlBarState,
   controlBarItems,
   type DeckControl,
@@ -29,8 +30,6 @@ import {
 } from "./deck_control";
 
 const HOST_REFRESH_DELAY_MS = 300;
-/** The smaller buttons of song mode step by 1/1.3 of the header; they are that size too, so they do not overlap. */
-const SMALL_BUTTON_RATIO = 1 / 1.3;
 
 /** What the bar shows now, from the players, the recorder and the host. */
 export function readControlBarState(control: DeckControl, host: DeckControlState): ControlBarState {
@@ -69,11 +68,11 @@ export function DeckControlView({ control }: { control: DeckControl }) {
   const kit = KitsManager.it.getKitByPosition(control.position);
   const sizes = Sizes.it;
   const background = useSizedPicture(
-    useKitPicture(kit, "/deck_control.jpg"),
+    useKitPicture(kit, KIT_BAR_PICTURES.background),
     sizes.fullWidth,
     sizes.headerHeight,
   );
-  const kitButton = useKitPicture(kit, "/ic_setup.png");
+  const kitButton = useKitPicture(kit, KIT_BAR_PICTURES.kitButton);
   const items = controlBarItems(readControlBarState(control, state));
   const act = (action: BarAction) => runBarAction(control, action, openHostApp);
   const onPedal = (on: boolean) => {
@@ -196,7 +195,7 @@ function BarItemView({ item, control, kitButton, pedal, act, onPedal }: BarItemP
       : place.small
         ? sizes.deckSmallControlButtonX(place.slot)
         : sizes.deckControlButtonX(place.slot, 0);
-  const size = place.small ? header * SMALL_BUTTON_RATIO : header;
+  const size = barItemSize(place, header);
   switch (item.kind) {
     case "button":
       return (

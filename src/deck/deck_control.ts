@@ -146,6 +146,21 @@ export type BarItem =
 
 const GFX = "assets/gfx/";
 
+/** The smaller buttons of song mode step by 1/1.3 of the header; they are that size too, so they do not overlap. */
+const SMALL_BUTTON_RATIO = 1 / 1.3;
+
+/** The side of an item's square on a bar `header` high. */
+export function barItemSize(place: BarPlace, header: number): number {
+  return place.small ? header * SMALL_BUTTON_RATIO : header;
+}
+
+/** The packaged pictures an item draws (a toggle's both); the kit button's is the kit's own. */
+export function barItemPictures(item: BarItem): string[] {
+  if (item.kind === "pedal") return [item.picture, item.pictureOn];
+  if (item.kind === "button" && item.action !== "kit") return [item.picture];
+  return [];
+}
+
 export const INPUT_ACTION = {
   menu: 0,
   play: 1,

@@ -8,14 +8,12 @@ import { useIsCurrentRoute, useRoute } from "../mosslib/navigation/NavigatorView
 import { GooglePlayGamesChecker } from "../mosslib/play_games_pc/google_play_games_checker";
 import { useSignal } from "../mosslib/util/useSignal";
 import { CircularProgress } from "../mosslib/widgets/CircularProgress";
-import { Preferences } from "../preferences";
-import { asset } from "../utils/assets";
 import { Countdown } from "../utils/CountdownView";
 import { Sizes } from "../utils/sizes";
 import { useSizedPicture } from "../utils/useSizedPicture";
 import { homeScreenCommitted } from "./home_first_frame";
+import { HELP_PICTURE, showsTip, tipPicture } from "./home_pictures";
 import { HomeState } from "./home_state";
-import { LESSON_MODE } from "./layout_codes";
 
 /** The home screen: the decks of the stored layout and the overlays above them. */
 export function HomeWidget() {
@@ -35,19 +33,14 @@ export function HomeWidget() {
 
   const sizes = Sizes.it;
   const header = sizes.headerHeight;
-  const mode = Preferences.it.mode;
-  const showsTip = Preferences.it.showTip && mode !== LESSON_MODE;
+  const tipShown = showsTip();
   const onPC = GooglePlayGamesChecker.it.isGooglePlayGamesOnPC;
-  const tipPicture = useSizedPicture(
-    showsTip ? asset(`assets/gfx/tips/tip_${l10n.localeName}.webp`) : "",
-    5 * header,
-    2.5 * header,
-    "contain",
-  );
-  const helpPicture = useSizedPicture(onPC ? asset("assets/gfx/guia_icon.png") : "", header, header);
+  const tip = tipPicture(l10n.localeName, header);
+  const tipAddress = useSizedPicture(tipShown ? tip.url : "", tip.width, tip.height, tip.fit);
+  const helpPicture = useSizedPicture(onPC ? HELP_PICTURE : "", header, header);
   // The tip explains the first instrument's play button: it stands in that deck's own frame,
   // below its bar, wherever the layout puts the deck (mid-screen in the mirrored layouts).
-  const tip = showsTip && (
+  const tipButton = tipShown && (
     <button
       type="button"
       aria-label="Tap to play"
@@ -57,9 +50,9 @@ export function HomeWidget() {
         position: "absolute",
         left: sizes.deckControlButtonX(1, 0),
         top: sizes.bannerHeight + header,
-        width: 5 * header,
-        height: 2.5 * header,
-        backgroundImage: tipPicture ? `url("${tipPicture}")` : undefined,
+        width: tip.width,
+        height: tip.height,
+        backgroundImage: tipAddress ? `url("${tipAddress}")` : undefined,
         backgroundSize: "contain",
         backgroundPosition: "left top",
       }}
@@ -70,12 +63,12 @@ export function HomeWidget() {
       <div style={columnStyle}>
         {home.upperDeck && (
           <PlacedDeck deck={home.upperDeck} place="upper">
-            {home.upperDeck.position === 0 && tip}
+            {home.upperDeck.position === 0 && tipButton}
           </PlacedDeck>
         )}
         {home.lowerDeck && (
           <PlacedDeck deck={home.lowerDeck} place="lower">
-            {home.lowerDeck.position === 0 && tip}
+            {home.lowerDeck.position === 0 && tipButton}
           </PlacedDeck>
         )}
       </div>

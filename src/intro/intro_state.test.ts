@@ -36,6 +36,7 @@ function services(doneAt: number, opts: { failAt?: "kits" | "sounds"; audioRunni
     },
     startConsent: () => void seen.steps.push("consent"),
     createSongPlayer: () => void seen.steps.push("songs"),
+    prepareHomePictures: () => void seen.steps.push("pictures"),
     loadJingle: async () => {
       await time.delay(200);
       return () => {
@@ -63,7 +64,7 @@ describe("the intro's timings", () => {
     expect(intro.showSpinner).toBe(spinner);
     await time.advance(4000);
     expect(seen.home).toBe(homeAt);
-    expect(seen.steps).toEqual(["kits", "sounds", "consent", "songs"]);
+    expect(seen.steps).toEqual(["kits", "pictures", "sounds", "consent", "songs"]);
     expect(LessonState.it.progressBar).toMatchObject({ width: 0, percent: 0 });
     await time.advance(10000);
     expect(intro.showSpinner).toBe(spinner);
@@ -94,7 +95,7 @@ describe("the intro's timings", () => {
       new IntroScreenState(s).initState();
       await time.advance(5000);
       expect(seen.home).toBe(4000);
-      expect(seen.steps).toEqual(["kits", "sounds", "consent", "songs"]);
+      expect(seen.steps).toEqual(["kits", "pictures", "sounds", "consent", "songs"]);
       expect(log.lines.some((l) => l.includes(`step "${failAt}" failed`))).toBe(true);
     },
   );

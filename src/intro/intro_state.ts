@@ -1,4 +1,5 @@
 import { StartAds } from "../ads/start_ads";
+import { prepareHomePictures } from "../home/home_pictures";
 import { homeServices } from "../home/lazy_home_services";
 import { KitsManager } from "../kits/kits_manager";
 import { LessonState } from "../lesson/lesson_state";
@@ -29,6 +30,8 @@ export type IntroServices = {
   loadInitialSounds(): Promise<void>;
   startConsent(): void;
   createSongPlayer(): void | Promise<void>;
+  /** Starts making the home screen's first pictures, so they are there when it shows. */
+  prepareHomePictures(): void;
   /** Stops every sound, loads the jingle into a player of the intro's own and answers its play. */
   loadJingle(): Promise<() => void>;
   /** Whether a sound played now is heard now. */
@@ -51,6 +54,7 @@ export const appIntroServices = (goHome: () => void): IntroServices => ({
   startConsent: () => StartAds.it.start(),
   // The home screen's players come with the song player, while the intro still plays.
   createSongPlayer: async () => void (await homeServices.load()).SongsManager.it,
+  prepareHomePictures,
   async loadJingle() {
     AudioPlayer.stopAll();
     const player = new AudioPlayer();
@@ -126,6 +130,8 @@ export class IntroScreenState {
       }
     };
     await step("kits", () => s.refreshKits());
+    // Once the kits are known, whose pictures the bars show is known.
+    await step("home pictures", () => s.prepareHomePictures());
     const listed = clock().now();
     await step("sounds", () => s.loadInitialSounds());
     debugPrint(

@@ -20,6 +20,12 @@ export type PictureBox = { readonly width: number; readonly height: number; read
 
 type Size = { readonly width: number; readonly height: number };
 
+/** The box of `width` × `height` CSS pixels in this screen's device pixels. */
+export function deviceBox(width: number, height: number, fit: PictureFit): PictureBox {
+  const ratio = typeof devicePixelRatio === "number" && devicePixelRatio > 0 ? devicePixelRatio : 1;
+  return { width: Math.round(width * ratio), height: Math.round(height * ratio), fit };
+}
+
 /**
  * The size, in whole pixels, a picture of `natural` size is drawn at in `box`, never larger than
  * the picture itself along either side (a larger box draws it stretched, as before).

@@ -1,8 +1,5 @@
 import { type RefObject, useEffect, useRef, useState } from "react";
-import { type PictureFit, SizedPictures } from "../platform/sized_pictures";
-
-const pixelRatio = () =>
-  typeof devicePixelRatio === "number" && devicePixelRatio > 0 ? devicePixelRatio : 1;
+import { deviceBox, type PictureFit, SizedPictures } from "../platform/sized_pictures";
 
 /**
  * The address to draw the picture at `url` with, in a box of `width` × `height` CSS pixels: a copy
@@ -15,9 +12,7 @@ export function useSizedPicture(
   height: number,
   fit: PictureFit = "fill",
 ): string {
-  const ratio = pixelRatio();
-  const boxWidth = Math.round(width * ratio);
-  const boxHeight = Math.round(height * ratio);
+  const { width: boxWidth, height: boxHeight } = deviceBox(width, height, fit);
   const [made, setMade] = useState<{ url: string; address: string } | null>(null);
   useEffect(() => {
     if (!url || boxWidth <= 0 || boxHeight <= 0) return;

@@ -47,6 +47,8 @@ export async function openApp(
     width?: number;
     height?: number;
     touch?: boolean;
+    /** Device pixels per CSS pixel (1 unless told). */
+    deviceScaleFactor?: number;
     locale?: string;
     path?: string;
     origin?: string;
@@ -56,6 +58,7 @@ export async function openApp(
 ): Promise<AppPage> {
   const context = await browser.newContext({
     viewport: { width: opts.width ?? 844, height: opts.height ?? 390 },
+    deviceScaleFactor: opts.deviceScaleFactor,
     hasTouch: opts.touch ?? false,
     isMobile: opts.touch ?? false,
     locale: opts.locale ?? "en-US",
