@@ -2,30 +2,36 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { FakeClock, flushMicrotasks, resetClock, setClock } from "./clock";
 import { RELEASE_GRACE_MS } from "./image_cache";
 import { captureLog } from "./log";
-import { drawnSize, type PictureBox, type PictureShrinker, SizedPictures } from "./sized_pictures";
+import { copySize, type PictureBox, type PictureShrinker, SizedPictures } from "./sized_pictures";
 
-describe("drawnSize", () => {
+describe("copySize", () => {
   test.each<[string, [number, number], PictureBox, [number, number]]>([
-    ["a bar stretched to its box", [2400, 280], { width: 1280, height: 92, fit: "fill" }, [1280, 92]],
-    ["fractional boxes round", [360, 360], { width: 91.6, height: 91.4, fit: "fill" }, [92, 91]],
+    ["a bar button, halved twice", [360, 360], { width: 91.8, height: 91.8, fit: "fill" }, [180, 180]],
+    ["halved as long as it covers the box", [360, 360], { width: 45, height: 45, fit: "fill" }, [45, 45]],
     [
-      "a wider box keeps the file's width",
+      "a bar stretched to its box, each side on its own",
       [2400, 280],
-      { width: 2560, height: 184, fit: "fill" },
-      [2400, 184],
+      { width: 1280, height: 92, fit: "fill" },
+      [2400, 140],
     ],
-    ["contained, exactly fitting", [800, 400], { width: 460, height: 230, fit: "contain" }, [460, 230]],
-    ["contained in a taller box", [800, 400], { width: 400, height: 400, fit: "contain" }, [400, 200]],
-    ["covering a narrower box", [720, 1160], { width: 384, height: 504, fit: "cover" }, [384, 619]],
+    ["a box larger than the file", [2400, 280], { width: 2560, height: 184, fit: "fill" }, [2400, 280]],
     [
-      "covering a box larger than the file",
-      [720, 1160],
-      { width: 1440, height: 2000, fit: "cover" },
-      [720, 1160],
+      "contained in a box of half its size",
+      [800, 400],
+      { width: 400, height: 400, fit: "contain" },
+      [400, 200],
     ],
+    [
+      "contained in a box a bit over half its size",
+      [800, 400],
+      { width: 459, height: 230, fit: "contain" },
+      [800, 400],
+    ],
+    ["covering a box", [720, 1160], { width: 180, height: 200, fit: "cover" }, [180, 290]],
     ["a box of less than a pixel", [360, 360], { width: 0.2, height: 0.2, fit: "contain" }, [1, 1]],
-  ])("%s", (_name, [width, height], box, [drawnWidth, drawnHeight]) => {
-    expect(drawnSize({ width, height }, box)).toEqual({ width: drawnWidth, height: drawnHeight });
+    ["a stretched box of less than a pixel", [360, 360], { width: 0.2, height: 0.2, fit: "fill" }, [1, 1]],
+  ])("%s", (_name, [width, height], box, [copyWidth, copyHeight]) => {
+    expect(copySize({ width, height }, box)).toEqual({ width: copyWidth, height: copyHeight });
   });
 });
 

@@ -4,9 +4,9 @@ import { debugPrint } from "./log";
 import { singleton } from "./singleton";
 
 /**
- * Pictures made at the size they are drawn. A view that shows a picture smaller than its file has
- * it decoded once, scaled down to its box in device pixels and written as a small PNG of its own,
- * and shows that: the browser then keeps only the small copy's pixels. Shown full size (a CSS
+ * Pictures made at about the size they are drawn. A view that shows a picture much smaller than its
+ * file has it decoded once, scaled down to about its box in device pixels and written as a small PNG
+ * of its own, and shows that: the browser then keeps only the small copy's pixels. Shown full size (a CSS
  * background or an image element drawn smaller), the browser keeps the whole file's decode for as
  * long as the picture is on screen and often longer. Packaged pictures and a downloaded kit's
  * files (object addresses) go the same way.
@@ -26,23 +26,35 @@ export function deviceBox(width: number, height: number, fit: PictureFit): Pictu
   return { width: Math.round(width * ratio), height: Math.round(height * ratio), fit };
 }
 
+/** `length` halved as often as it stays at least `drawn`: the finest of the halvings a browser draws from. */
+function halving(length: number, drawn: number): number {
+  let level = length;
+  while (level / 2 >= drawn && level >= 2) level /= 2;
+  return level;
+}
+
 /**
- * The size, in whole pixels, a picture of `natural` size is drawn at in `box`, never larger than
- * the picture itself along either side (a larger box draws it stretched, as before).
+ * The size of the copy a picture of `natural` size is drawn from in `box`: the file halved as often
+ * as it still covers the box (never larger than the file). The browser then draws the copy the way
+ * it draws the file, scaling down from its nearest halving, so the copy looks as sharp as the file
+ * did; a copy of the box's exact size would be scaled once more, by a fraction of a pixel, and look
+ * softer. It holds at most four times the box's pixels, often far fewer than the file.
  */
-export function drawnSize(natural: Size, box: PictureBox): Size {
+export function copySize(natural: Size, box: PictureBox): Size {
   if (box.fit === "fill") {
     return {
-      width: Math.max(1, Math.min(natural.width, Math.round(box.width))),
-      height: Math.max(1, Math.min(natural.height, Math.round(box.height))),
+      width: Math.max(1, Math.round(halving(natural.width, box.width))),
+      height: Math.max(1, Math.round(halving(natural.height, box.height))),
     };
   }
   const across = box.width / natural.width;
   const down = box.height / natural.height;
   const scale = Math.min(1, box.fit === "contain" ? Math.min(across, down) : Math.max(across, down));
+  const longest = Math.max(natural.width, natural.height);
+  const level = halving(longest, longest * scale) / longest;
   return {
-    width: Math.max(1, Math.round(natural.width * scale)),
-    height: Math.max(1, Math.round(natural.height * scale)),
+    width: Math.max(1, Math.round(natural.width * level)),
+    height: Math.max(1, Math.round(natural.height * level)),
   };
 }
 
@@ -62,7 +74,7 @@ const browserShrinker: PictureShrinker = {
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
     const full = await createImageBitmap(await response.blob());
     try {
-      const size = drawnSize(full, box);
+      const size = copySize(full, box);
       if (size.width >= full.width && size.height >= full.height) return null;
       const small = await createImageBitmap(full, {
         resizeWidth: size.width,

@@ -3,7 +3,7 @@ import { deviceBox, type PictureFit, SizedPictures } from "../platform/sized_pic
 
 /**
  * The address to draw the picture at `url` with, in a box of `width` × `height` CSS pixels: a copy
- * made at that size in device pixels, so the browser holds no larger decode of it. Empty until the
+ * made for that box in device pixels, so the browser holds no larger decode of it than it needs. Empty until the
  * first copy is made; when the box changes, the last copy stays shown until the new one is made.
  */
 export function useSizedPicture(
