@@ -90,22 +90,6 @@ function foldedRows(b: Breakdown, depth: number): Map<string, number> {
 
 const MB = 1024 * 1024;
 
-/**
- * The compositor's raster tiles by the layer that holds them, named as the dump names it (its
- * first element: "DIV class='nav-root'"); tiles that no layer holds any more wait in the
- * compositor's pool for reuse until they expire, and are summed as one row.
- */
-export function tilesByLayer(b: Breakdown): Map<string, number> {
-  const owners = new Map<string, number>();
-  for (const [path, size] of b) {
-    const tile = /^cc\/tile_memory\/provider_[^/]+\/(?:(.+)\/)?resource_\d+$/.exec(path);
-    if (!tile) continue;
-    const owner = tile[1]?.replace(/^Layout\w+ (\([^)]*\) )?/, "") ?? "(in the pool, held by no layer)";
-    owners.set(owner, (owners.get(owner) ?? 0) + size);
-  }
-  return owners;
-}
-
 /** Prints the app's rows beside the bare page's: the largest first, then what either leaves out. */
 export function printBreakdown(
   label: string,
@@ -128,15 +112,6 @@ export function printBreakdown(
     const indent = "  ".repeat(p.split("/").length - 1);
     console.log(
       `    ${(indent + p.split("/").at(-1)).padEnd(width)} ${cell(x)} ${cell(y)} ${cell((x ?? 0) - (y ?? 0))}`,
-    );
-  }
-  const [ta, tb] = [tilesByLayer(app), tilesByLayer(bare)];
-  if (ta.size + tb.size === 0) return;
-  console.log("    raster tiles by layer:");
-  for (const owner of [...new Set([...ta.keys(), ...tb.keys()])].sort()) {
-    const [x, y] = [ta.get(owner), tb.get(owner)];
-    console.log(
-      `      ${owner.slice(0, width - 4).padEnd(width - 2)} ${cell(x)} ${cell(y)} ${cell((x ?? 0) - (y ?? 0))}`,
     );
   }
 }
