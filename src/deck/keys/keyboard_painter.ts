@@ -1,7 +1,16 @@
 import { nextFrame } from "../../platform/frame";
 import { KeyPictures } from "./key_pictures";
-import { KeyboardCanvas, type KeyboardScene, type KeyCanvasContext, scenePictures } from "./keyboard_canvas";
+import {
+  type CanvasKey,
+  KeyboardCanvas,
+  type KeyboardScene,
+  type KeyCanvasContext,
+  scenePictures,
+} from "./keyboard_canvas";
 import type { KeyboardKey } from "./keyboard_key";
+
+/** A scene of the app's own keys, whose presses it follows. */
+export type LiveScene = Omit<KeyboardScene, "keys"> & { readonly keys: readonly KeyboardKey[] };
 
 /**
  * Keeps a keyboard's canvas showing its keys: holds the pictures the keys are drawn with,
@@ -31,7 +40,7 @@ export class KeyboardPainter {
   }
 
   /** A new build, size or look of the keyboard. */
-  show(scene: KeyboardScene): void {
+  show(scene: LiveScene): void {
     const needed = scenePictures(scene);
     const signature = needed.map((p) => `${p.isInternal}:${p.name}@${p.width}x${p.height}`).join("\n");
     if (signature !== this.held.pictures) {
@@ -68,7 +77,7 @@ export class KeyboardPainter {
     });
   };
 
-  private readonly shown = (key: KeyboardKey, picture: string): void => {
+  private readonly shown = (key: CanvasKey, picture: string): void => {
     const element = this.keyElement(key.id);
     // Written only when it changes: a press redraws its neighbours too.
     if (element && element.dataset.picture !== picture) element.dataset.picture = picture;
