@@ -3,13 +3,24 @@ import { KeyPictures } from "./key_pictures";
 import type { CanvasKey, KeyboardScene, KeyLayerFactory } from "./keyboard_canvas";
 import { KeyboardDrawing, type KeySurface } from "./keyboard_drawing";
 
+/**
+ * A press or lift, the message sent most often, as one number: a number is the cheapest thing
+ * to post.
+ */
+export const keyMessage = (board: number, id: number, pressed: boolean): number =>
+  (board * 128 + id) * 2 + (pressed ? 1 : 0);
+
+function fromKeyMessage(message: number) {
+  return { board: Math.floor(message / 256), id: Math.floor(message / 2) % 128, pressed: message % 2 === 1 };
+}
+
 /** What the page tells the keyboards' worker. */
 export type ToBoards =
+  | number
   /** A keyboard's canvas, handed over. */
   | { readonly kind: "open"; readonly board: number; readonly canvas: KeySurface }
   /** A new build, size or look: the keys as plain data, in drawing order. */
   | { readonly kind: "scene"; readonly board: number; readonly scene: KeyboardScene }
-  | { readonly kind: "key"; readonly board: number; readonly id: number; readonly pressed: boolean }
   | { readonly kind: "close"; readonly board: number }
   /** The bytes of a picture the worker asked for, or why there are none. */
   | { readonly kind: "file"; readonly request: number; readonly file: Blob | null; readonly error?: string };
@@ -47,6 +58,10 @@ export class KeyboardBoards {
   }
 
   receive(message: ToBoards): void {
+    if (typeof message === "number") {
+      this.press(fromKeyMessage(message));
+      return;
+    }
     switch (message.kind) {
       case "open": {
         const { board } = message;
@@ -64,14 +79,6 @@ export class KeyboardBoards {
         board.drawing.show(message.scene);
         return;
       }
-      case "key": {
-        const board = this.boards.get(message.board);
-        const key = board?.keys.get(message.id);
-        if (!board || !key) return;
-        key.pressed = message.pressed;
-        board.drawing.press(key);
-        return;
-      }
       case "close":
         this.boards.get(message.board)?.drawing.dispose();
         this.boards.delete(message.board);
@@ -85,6 +92,14 @@ export class KeyboardBoards {
         return;
       }
     }
+  }
+
+  private press(message: { board: number; id: number; pressed: boolean }): void {
+    const board = this.boards.get(message.board);
+    const key = board?.keys.get(message.id);
+    if (!board || !key) return;
+    key.pressed = message.pressed;
+    board.drawing.press(key);
   }
 
   private readonly read = (name: string, isInternal: boolean): Promise<Blob> =>

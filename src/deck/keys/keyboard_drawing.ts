@@ -16,6 +16,16 @@ export type KeySurface = {
   getContext(kind: "2d", options: CanvasRenderingContext2DSettings): unknown;
 };
 
+/**
+ * The picture a key shows after a press or lift, as its element can be told at once: the other
+ * picture of the key when it showed one, else none yet. The drawing tells only where it differs
+ * (the other picture is not decoded yet), so a press costs no message back.
+ */
+export function pictureAfterPress(key: CanvasKey, before: string | undefined): string {
+  if (!before) return "";
+  return key.pressed ? key.imagePressed : key.imageNormal;
+}
+
 /** Told the picture each key shows, once a drawing is done: only the keys whose picture changed. */
 export type ShownPictures = (changes: ReadonlyArray<readonly [id: number, picture: string]>) => void;
 
@@ -68,6 +78,7 @@ export class KeyboardDrawing {
 
   /** A press or lift of one of the scene's keys. */
   press(key: CanvasKey): void {
+    this.known.set(key.id, pictureAfterPress(key, this.known.get(key.id)));
     this.canvas?.drawPress(key);
     this.report();
   }

@@ -6,7 +6,7 @@ import { host } from "../../platform/host/channels";
 import type { DecodedImage } from "../../platform/image_decoder";
 import { KeyboardView } from "./KeyboardView";
 import { KeyPictures } from "./key_pictures";
-import { type FromBoards, KeyboardBoards, type ToBoards } from "./keyboard_boards";
+import { type FromBoards, KeyboardBoards, keyMessage, type ToBoards } from "./keyboard_boards";
 import { type BoardsWorker, KeyboardWorker } from "./keyboard_offscreen";
 import { KeyboardScreen } from "./keyboard_screen";
 import { type FakePicture, RecordingKeyCanvas, testKeyboardEnvironment } from "./keyboard_test_env";
@@ -49,14 +49,18 @@ function offscreenBrowser() {
     onerror: null,
     postMessage(message) {
       sent.push(message);
-      const delivered = message.kind === "scene" ? structuredClone(message) : message;
+      const delivered =
+        typeof message !== "number" && message.kind === "scene" ? structuredClone(message) : message;
       setTimeout(() => boards.receive(delivered));
     },
     terminate: () => void terminated++,
   };
+  const received: FromBoards[] = [];
   const boards = new KeyboardBoards(
-    (message: FromBoards) =>
-      setTimeout(() => fake.onmessage?.({ data: message } as MessageEvent<FromBoards>)),
+    (message: FromBoards) => {
+      received.push(message);
+      setTimeout(() => fake.onmessage?.({ data: message } as MessageEvent<FromBoards>));
+    },
     (width, height) => {
       const layer = new RecordingKeyCanvas();
       Object.assign(layer.image, { width, height });
@@ -77,8 +81,9 @@ function offscreenBrowser() {
     context: surface.context,
     transfers,
     sent,
+    received,
     decoded,
-    kinds: () => sent.map((m) => m.kind),
+    kinds: () => sent.map((m) => (typeof m === "number" ? "key" : m.kind)),
     terminated: () => terminated,
     /** After the page's and the worker's messages so far were taken. */
     settled: () => act(() => new Promise((resolve) => setTimeout(resolve, 20))),
@@ -129,14 +134,18 @@ describe("the keyboard drawn in a worker", () => {
     m.touch("pointerDown", 40);
     expect(m.calls).toEqual(["down 40"]);
     expect(m.keyEl(40).dataset.pressed).toBe("true");
-    expect(m.sent.slice(before)).toEqual([{ kind: "key", board: 1, id: 40, pressed: true }]);
+    expect(m.sent.slice(before)).toEqual([keyMessage(1, 40, true)]);
+    // Told at once what the worker will draw: it has both pictures of the key.
+    expect(m.keyEl(40).dataset.picture).toBe("assets/kit0/key_white_cf_hover.png");
+    const told = m.received.length;
     await m.settled();
     expect(m.keyEl(40).dataset.picture).toBe("assets/kit0/key_white_cf_hover.png");
     expect(m.context.clips).toHaveLength(1);
+    expect(m.received.length).toBe(told);
     m.touch("pointerUp", 40);
     await m.settled();
     expect(m.calls).toEqual(["down 40", "up 40"]);
-    expect(m.sent.slice(before).map((s) => s.kind)).toEqual(["key", "key"]);
+    expect(m.kinds().slice(before)).toEqual(["key", "key"]);
     expect(m.keyEl(40).dataset.picture).toBe("assets/kit0/key_white_cf.png");
   });
 

@@ -1,7 +1,7 @@
 import { debugPrint } from "../../platform/log";
 import { singleton } from "../../platform/singleton";
 import { readKeyPicture } from "./key_pictures";
-import type { FromBoards, ToBoards } from "./keyboard_boards";
+import { type FromBoards, keyMessage, type ToBoards } from "./keyboard_boards";
 import type { CanvasKey, KeyboardScene } from "./keyboard_canvas";
 import type { ShownPictures } from "./keyboard_drawing";
 
@@ -71,7 +71,7 @@ export class KeyboardWorker {
     const post = (message: ToBoards) => this.boards.has(board) && this.worker?.postMessage(message);
     return {
       show: (scene) => post({ kind: "scene", board, scene: { ...scene, keys: scene.keys.map(plainKey) } }),
-      press: (key) => post({ kind: "key", board, id: key.id, pressed: key.pressed }),
+      press: (key) => post(keyMessage(board, key.id, key.pressed)),
       dispose: () => {
         post({ kind: "close", board });
         this.boards.delete(board);

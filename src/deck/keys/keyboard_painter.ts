@@ -1,6 +1,6 @@
 import { KeyPictures } from "./key_pictures";
 import type { CanvasKey, KeyboardScene, KeyCanvasContext } from "./keyboard_canvas";
-import { KeyboardDrawing } from "./keyboard_drawing";
+import { KeyboardDrawing, pictureAfterPress } from "./keyboard_drawing";
 import type { KeyboardKey } from "./keyboard_key";
 import { canDrawOffscreen, KeyboardWorker } from "./keyboard_offscreen";
 
@@ -37,7 +37,10 @@ export class KeyboardPainter {
     this.stopKeys = scene.keys.map((key) =>
       key.redraw.subscribe(() => {
         const element = this.keyElement(key.id);
-        if (element) element.dataset.pressed = String(key.pressed);
+        if (element) {
+          element.dataset.pressed = String(key.pressed);
+          element.dataset.picture = pictureAfterPress(key, element.dataset.picture);
+        }
         this.drawing.press(key);
       }),
     );
