@@ -4,6 +4,7 @@ import { GooglePlayGamesChecker } from "../../mosslib/play_games_pc/google_play_
 import { InputActionReceiver } from "../../mosslib/play_games_pc/input_action_receiver";
 import { host } from "../../platform/host/channels";
 import type { DecodedImage } from "../../platform/image_decoder";
+import { captureLog } from "../../platform/log";
 import { KeyboardView } from "./KeyboardView";
 import { KeyPictures } from "./key_pictures";
 import { type FromBoards, KeyboardBoards, keyMessage, type ToBoards } from "./keyboard_boards";
@@ -28,7 +29,7 @@ afterEach(() => {
  * scene must be plain data) to the worker's own code run here, one task later, as a real worker
  * would take them. The canvas handed over draws into a recording context.
  */
-function offscreenBrowser() {
+function offscreenBrowser(missing: readonly string[] = []) {
   vi.stubGlobal("OffscreenCanvas", class {});
   vi.stubGlobal("Worker", class {});
   const surface = { width: 300, height: 150, context: new RecordingKeyCanvas() };
@@ -68,6 +69,7 @@ function offscreenBrowser() {
     },
     async (file, width, height) => {
       const name = await file.text();
+      if (missing.includes(name)) throw new Error(`${name} is broken`);
       decoded.push(`${name}@${width}x${height}`);
       return { name, width, height } as FakePicture & DecodedImage;
     },
@@ -90,8 +92,8 @@ function offscreenBrowser() {
   };
 }
 
-function mount() {
-  const browser = offscreenBrowser();
+function mount(missing: readonly string[] = []) {
+  const browser = offscreenBrowser(missing);
   const t = testKeyboardEnvironment();
   const calls: string[] = [];
   const keyboard = new KeyboardScreen(
@@ -111,13 +113,16 @@ function mount() {
     const at = { offsetX: key.x + key.width / 2, offsetY: key.height - 3 };
     fireEvent(board, createEvent[type](board, { pointerId: 1, pointerType: "touch", button: 0, ...at }));
   };
-  return { ...browser, t, calls, keyboard, view, board, keyEl, touch };
+  /** Once the worker drew the board with its pictures and said so. */
+  const drawn = () =>
+    vi.waitFor(() => expect(keyEl(40).dataset.picture).toBe("assets/kit0/key_white_cf.png"));
+  return { ...browser, t, calls, keyboard, view, board, keyEl, touch, drawn };
 }
 
 describe("the keyboard drawn in a worker", () => {
   test("the canvas is handed over once; the worker sizes it, decodes the pictures once each and names what each key shows", async () => {
     const m = mount();
-    await m.settled();
+    await m.drawn();
     expect(m.transfers).toHaveBeenCalledTimes(1);
     expect([m.handover.width, m.handover.height]).toEqual([800, Math.round(m.keyboard.keys[0].height)]);
     expect(m.keyEl(40).dataset.picture).toBe("assets/kit0/key_white_cf.png");
@@ -128,7 +133,7 @@ describe("the keyboard drawn in a worker", () => {
 
   test("a press posts one small message; the key's element says it is pressed at once, and what it shows once drawn", async () => {
     const m = mount();
-    await m.settled();
+    await m.drawn();
     const before = m.sent.length;
     m.context.clips.length = 0;
     m.touch("pointerDown", 40);
@@ -149,9 +154,26 @@ describe("the keyboard drawn in a worker", () => {
     expect(m.keyEl(40).dataset.picture).toBe("assets/kit0/key_white_cf.png");
   });
 
+  test("a key whose pressed picture did not decode is told so by the worker after the press", async () => {
+    const log = captureLog();
+    try {
+      const m = mount(["assets/kit0/key_white_cf_hover.png"]);
+      await m.drawn();
+      m.touch("pointerDown", 40);
+      expect(m.keyEl(40).dataset.picture).toBe("assets/kit0/key_white_cf_hover.png");
+      await m.settled();
+      expect(m.keyEl(40).dataset.picture).toBe("");
+      m.touch("pointerUp", 40);
+      await m.settled();
+      expect(m.keyEl(40).dataset.picture).toBe("assets/kit0/key_white_cf.png");
+    } finally {
+      log.restore();
+    }
+  });
+
   test("a scroll posts the new scene; the last keyboard gone closes its board and ends the worker", async () => {
     const m = mount();
-    await m.settled();
+    await m.drawn();
     act(() => m.keyboard.refreshPercent(0.2));
     await m.settled();
     expect(m.kinds().filter((k) => k === "scene")).toHaveLength(2);
