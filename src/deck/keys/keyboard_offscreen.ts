@@ -92,7 +92,7 @@ export class KeyboardWorker {
     worker.onmessage = (event) => this.receive(event.data);
     worker.onerror = (event) => {
       // The canvases belong to the worker now: the keys still play, undrawn.
-      debugPrint("teclado: o desenho das teclas falhou:", event.message);
+      debugPrint("keyboard: drawing the keys failed:", event.message);
     };
     this.worker = worker;
     return worker;
