@@ -45,7 +45,14 @@ export default defineConfig({
     __MENU_LINKS__: JSON.stringify(menuLinks()),
     __CONTENT_TOKEN_KEY__: JSON.stringify(contentTokenKey()),
   },
-  build: { assetsDir: "app", target: "es2022", sourcemap: true },
-  worker: { format: "es" },
+  build: {
+    assetsDir: "app",
+    target: "es2022",
+    sourcemap: true,
+    // A script with any character beyond Latin-1 (a curly quote in the English texts) is held by
+    // the engine as two bytes per character for as long as the page lives; escaped, it is one.
+    rolldownOptions: { output: { charset: "ascii" } },
+  },
+  worker: { format: "es", rolldownOptions: { output: { charset: "ascii" } } },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
 });

@@ -9,7 +9,7 @@ export type Press = {
   stamp: number;
   /** The first pointer-down listener of the page (the window's, capturing), so the framework's dispatch counts. */
   entry: number;
-  /** After the last listener (the target's last, or the window's bubbling one): every handler has run. */
+  /** After the last listener (the document's capturing or the target's last, or the window's bubbling one): every handler has run. */
   end: number;
   /** The first `start` of an audio source after the entry. */
   start: number;
@@ -73,9 +73,11 @@ addEventListener(
 );
 
 /**
- * The end of a press's handling. A page may stop the event at its target (the app's keyboard
- * does), so the last listener is one put on the target while the event is on its way down, which
- * runs after the target's own; the window's bubbling one moves the end on when the event gets there.
+ * The end of a press's handling. A page may stop the event before its target (the app routes
+ * its keyboard's events from a capturing listener on the document) or at it: the last listener
+ * is one put on the document, capturing, and one on the target while the event is on its way
+ * down, each running after the page's own there; the window's bubbling one moves the end on
+ * when the event gets there.
  */
 function handled(press: Press): void {
   press.end = performance.now();
@@ -88,14 +90,18 @@ addEventListener("pointerdown", () => {
 function afterTarget(e: Event): void {
   const press = current;
   if (!press) return;
-  e.target?.addEventListener(
-    "pointerdown",
-    () => {
-      handled(press);
-      nextPaint(press);
-    },
-    { once: true },
-  );
+  const target = e.target;
+  let painting = false;
+  const done = () => {
+    handled(press);
+    if (painting) return;
+    painting = true;
+    nextPaint(press);
+  };
+  // Whichever does not run is taken off once the press is handled, so none piles up.
+  document.addEventListener("pointerdown", done, { capture: true, once: true });
+  target?.addEventListener("pointerdown", done, { once: true });
+  setTimeout(() => target?.removeEventListener("pointerdown", done));
 }
 
 function nextPaint(press: Press): void {

@@ -4,6 +4,7 @@ import type { Browser, CDPSession, Page } from "playwright-core";
 import { launch, openApp, screenshot } from "./browser";
 import { onPage } from "./page_globals";
 import { startPageServer } from "./pages/server";
+import { changedPixels, shownPixels } from "./shown_pixels";
 
 /**
  * The keyboard in Chromium with real touches: several fingers, slides, lifts off the keys and a
@@ -118,40 +119,36 @@ test("on the canvas a press changes its key's region alone, and the lift puts ba
       .every((k) => k.dataset.picture?.startsWith("assets/kit0/")),
   );
   await page.waitForTimeout(500);
-  /** The pixels that differ from the first snapshot, and the device-pixel columns they span. */
-  const changes = () =>
-    page.evaluate(() => {
-      const canvas = document.querySelector("canvas") as HTMLCanvasElement;
-      const pixels = canvas.getContext("2d")?.getImageData(0, 0, canvas.width, canvas.height).data;
-      const w = window as unknown as { first?: Uint8ClampedArray };
-      if (!pixels) return null;
-      w.first ??= pixels;
-      let count = 0;
-      let left = Infinity;
-      let right = -Infinity;
-      for (let i = 0; i < pixels.length; i += 4) {
-        const same = [0, 1, 2, 3].every((c) => pixels[i + c] === w.first?.[i + c]);
-        if (same) continue;
-        count++;
-        const x = (i / 4) % canvas.width;
-        left = Math.min(left, x);
-        right = Math.max(right, x);
-      }
-      return { count, left, right, ratio: canvas.width / canvas.clientWidth };
-    });
-  await changes();
+  const board = await page.getByRole("application", { name: "Piano keyboard" }).boundingBox();
+  assert.ok(board);
+  const shown = () => shownPixels(page, board);
+  /** After the key's element was told what its key now shows, once the next frame is drawn. */
+  const drawnAs = async (picture: string) => {
+    await page.waitForFunction(
+      (p) => document.querySelector<HTMLElement>('[data-key="40"]')?.dataset.picture === p,
+      picture,
+    );
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+  };
+  const first = await shown();
+  const ratio = first.width / board.width;
   const c4 = await keyPoint(page, 40);
   await touch(cdp, "touchStart", { 1: c4 });
   const box = await page.locator('[data-key="40"]').boundingBox();
-  const pressed = await changes();
+  await drawnAs("assets/kit0/key_white_cf_hover.png");
+  const pressed = changedPixels(first, await shown());
   await touch(cdp, "touchEnd", {});
-  const lifted = await changes();
-  assert.ok(box && pressed && lifted);
+  await drawnAs("assets/kit0/key_white_cf.png");
+  const lifted = changedPixels(first, await shown());
+  assert.ok(box);
   assert.ok(pressed.count > 100, `a press changed ${pressed.count} pixels`);
+  const keyLeft = (box.x - board.x) * ratio;
+  const keyRight = (box.x - board.x + box.width) * ratio;
   assert.ok(
-    pressed.left >= Math.floor(box.x * pressed.ratio) &&
-      pressed.right < Math.ceil((box.x + box.width) * pressed.ratio),
-    `the press changed columns ${pressed.left}..${pressed.right}, outside key 40 at ${box.x}..${box.x + box.width}`,
+    pressed.left >= Math.floor(keyLeft) && pressed.right < Math.ceil(keyRight),
+    `the press changed columns ${pressed.left}..${pressed.right}, outside key 40 at ${keyLeft}..${keyRight}`,
   );
   assert.equal(lifted.count, 0);
   assert.equal(

@@ -4,6 +4,7 @@ import type { Browser, Page } from "playwright-core";
 import { firstDeckKeyPitch } from "./audio/deck_kit";
 import { launch, openApp, screenshot } from "./browser";
 import { untilHooks, waitForHooks, withHooks } from "./page_globals";
+import { brightnessAt } from "./shown_pixels";
 
 /**
  * The kit screen in Chromium against the local content service: opened from a deck, filtered by
@@ -124,16 +125,9 @@ async function assertKeysDrawn(page: Page) {
   );
   assert.equal(await page.locator('[data-pressed="true"]').count(), 0);
   // Low on a white key in the middle of the board: the kit's picture, not the bare black board.
-  const lit = await page.evaluate(() => {
-    const canvas = document.querySelector<HTMLCanvasElement>('[aria-label="Piano keyboard"] canvas');
-    const key = document.querySelector<HTMLElement>('[data-key="40"]');
-    if (!canvas || !key) return 0;
-    const ratio = canvas.width / canvas.clientWidth;
-    const x = Math.round((key.offsetLeft + key.offsetWidth / 2) * ratio);
-    const y = Math.round((key.offsetHeight - 12) * ratio);
-    const [r, g, b] = canvas.getContext("2d")?.getImageData(x, y, 1, 1).data ?? [0, 0, 0];
-    return Math.max(r, g, b);
-  });
+  const key = await page.locator('[data-key="40"]').boundingBox();
+  assert.ok(key);
+  const lit = await brightnessAt(page, key.x + key.width / 2, key.y + key.height - 12);
   assert.ok(lit > 60, `the canvas under key 40 is dark (${lit})`);
 }
 

@@ -130,12 +130,21 @@ describe("the keyboard view", () => {
     expect(m.calls).toEqual(["down 40", "up 40", "down 41"]);
   });
 
-  test("the keyboard's pointer, touch and menu events stop at the keyboard", () => {
+  test("the keyboard's pointer, touch and menu events stop at the keyboard, the window's capture sees them", () => {
     const m = mount();
     const above: string[] = [];
+    const seen: string[] = [];
     const types = ["pointerdown", "pointermove", "pointerup", "pointercancel", "contextmenu", "touchstart"];
     const note = (e: Event) => above.push(e.type);
-    for (const type of types) document.addEventListener(type, note);
+    const first = (e: Event) => seen.push(e.type);
+    // The framework's listeners sit on its root container, for both phases.
+    const root = m.view.container;
+    for (const type of types) {
+      document.addEventListener(type, note);
+      root.addEventListener(type, note, { capture: true });
+      root.addEventListener(type, note);
+      window.addEventListener(type, first, { capture: true });
+    }
     try {
       m.at(40, "pointerDown");
       m.at(41, "pointerMove");
@@ -146,10 +155,23 @@ describe("the keyboard view", () => {
       fireEvent(m.board, touch);
       fireEvent(m.board, createEvent.pointerCancel(m.board, { pointerId: 1 }));
       expect(m.calls).toEqual(["down 40", "up 40", "down 41", "up 41"]);
-      expect(above).toEqual([]);
+      expect(above.filter((type) => type !== "touchstart")).toEqual([]);
+      expect(seen).toEqual([
+        "pointerdown",
+        "pointermove",
+        "pointerup",
+        "contextmenu",
+        "touchstart",
+        "pointercancel",
+      ]);
       expect([menu.defaultPrevented, touch.defaultPrevented]).toEqual([true, true]);
     } finally {
-      for (const type of types) document.removeEventListener(type, note);
+      for (const type of types) {
+        document.removeEventListener(type, note);
+        root.removeEventListener(type, note, { capture: true });
+        root.removeEventListener(type, note);
+        window.removeEventListener(type, first, { capture: true });
+      }
     }
   });
 

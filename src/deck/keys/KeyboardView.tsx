@@ -84,12 +84,8 @@ export function KeyboardView({ screen, env }: KeyboardViewProps) {
   };
   return (
     <div ref={board} role="application" aria-label="Piano keyboard" style={box}>
-      <canvas
-        ref={canvas}
-        width={Math.max(1, Math.round(width * pixelRatio))}
-        height={Math.max(1, Math.round(height * pixelRatio))}
-        style={{ ...fill, width, height }}
-      />
+      {/* Its size in device pixels is the painter's to set: the canvas may belong to a worker. */}
+      <canvas ref={canvas} style={{ ...fill, width, height }} />
       <div style={{ ...fill, width, height, display: "grid" }}>
         {keys.map((key) => (
           <div

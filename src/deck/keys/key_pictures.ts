@@ -30,12 +30,11 @@ export async function readKeyPicture(name: string, isInternal: boolean): Promise
   return response.blob();
 }
 
-const browserLoader: KeyPictureLoader = {
-  read: readKeyPicture,
-  // Straight from the file to the drawn size: the full-size pixels are never kept.
-  decode: (source, width, height) =>
-    createImageBitmap(source, { resizeWidth: width, resizeHeight: height, resizeQuality: "high" }),
-};
+/** Straight from the file to the drawn size: the full-size pixels are never kept. */
+export const decodeKeyPicture = (source: Blob, width: number, height: number): Promise<DecodedImage> =>
+  createImageBitmap(source, { resizeWidth: width, resizeHeight: height, resizeQuality: "high" });
+
+const browserLoader: KeyPictureLoader = { read: readKeyPicture, decode: decodeKeyPicture };
 
 type Entry = {
   picture: KeyPicture;

@@ -1,7 +1,14 @@
 import { describe, expect, test } from "vitest";
 import type { DecodedImage } from "../../platform/image_decoder";
 import type { KeyPicture } from "./key_pictures";
-import { KeyboardCanvas, type KeyboardScene, type KeyLook, keyBox, scenePictures } from "./keyboard_canvas";
+import {
+  type CanvasKey,
+  KeyboardCanvas,
+  type KeyboardScene,
+  type KeyLook,
+  keyBox,
+  scenePictures,
+} from "./keyboard_canvas";
 import type { KeyboardKey } from "./keyboard_key";
 import { noteLabelBox } from "./keyboard_layout";
 import { KeyboardScreen, KeyboardScreenState } from "./keyboard_screen";
@@ -66,7 +73,7 @@ function setUp(opts: { maxKey?: number; look?: Partial<KeyLook>; missing?: strin
 }
 
 /** Where a key is drawn, in device pixels. */
-const at = (k: KeyboardKey) => keyBox(k, RATIO);
+const at = (k: CanvasKey) => keyBox(k, RATIO);
 const inView = (scene: KeyboardScene) =>
   scene.keys.filter((k) => at(k).left + at(k).width > 0 && at(k).left < scene.width * RATIO);
 

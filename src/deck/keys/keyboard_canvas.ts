@@ -4,6 +4,12 @@ import type { KeyPicture } from "./key_pictures";
 import type { KeyboardKey } from "./keyboard_key";
 import { noteLabelBox, noteLabelPicture } from "./keyboard_layout";
 
+/** What the canvas reads of a key: plain data, so a worker can be handed a copy. */
+export type CanvasKey = Pick<
+  KeyboardKey,
+  "id" | "isWhite" | "x" | "width" | "height" | "imageNormal" | "imagePressed" | "enabled" | "pressed"
+>;
+
 /** The part of a 2D context the keyboard draws with; tests hand in a recording one. */
 export type KeyCanvasContext = Pick<
   CanvasRenderingContext2D,
@@ -43,7 +49,7 @@ export type KeyLook = {
 
 export type KeyboardScene = {
   /** Whites low to high, then blacks: the order they are drawn in. */
-  readonly keys: readonly KeyboardKey[];
+  readonly keys: readonly CanvasKey[];
   /** The board in CSS pixels. */
   readonly width: number;
   readonly height: number;
@@ -63,7 +69,7 @@ export type KeyBox = { readonly left: number; readonly width: number; readonly h
  * ends where the next one starts, and every picture is drawn at its decoded size (a straight copy
  * of its pixels on a press, no resampling). Keys of one kind are one of two widths then.
  */
-export function keyBox(key: KeyboardKey, ratio: number): KeyBox {
+export function keyBox(key: CanvasKey, ratio: number): KeyBox {
   const left = Math.round(key.x * ratio);
   return {
     left,
@@ -72,8 +78,20 @@ export function keyBox(key: KeyboardKey, ratio: number): KeyBox {
   };
 }
 
-/** The pictures a key can show, at the size they are drawn, and where its label goes. */
-function keyPictures(key: KeyboardKey, scene: KeyboardScene) {
+/** Where a key is drawn, the pictures it can show at their drawn size, and where its label goes. */
+type KeyPlan = {
+  readonly box: KeyBox;
+  readonly normal: KeyPicture;
+  readonly pressed: KeyPicture;
+  readonly label: KeyPicture | null;
+  /** The label's top in device pixels, the key up and pressed. */
+  readonly labelTop: number;
+  readonly pressedLabelTop: number;
+  /** The keys that reach into this one's region, this one among them, in drawing order. */
+  reach: CanvasKey[];
+};
+
+function keyPlan(key: CanvasKey, scene: KeyboardScene): KeyPlan {
   const { pixelRatio: ratio, isInternal } = scene;
   const box = keyBox(key, ratio);
   const face = (name: string): KeyPicture => ({ name, isInternal, width: box.width, height: box.height });
@@ -88,19 +106,30 @@ function keyPictures(key: KeyboardKey, scene: KeyboardScene) {
       width: box.width,
       height: Math.max(1, Math.round(label.height * ratio)),
     },
+    labelTop: label ? Math.round(label.top * ratio) : 0,
+    pressedLabelTop: label ? Math.round(noteLabelBox(key.width, key.height, true).top * ratio) : 0,
+    reach: [],
   };
 }
 
-/** Where a key's label is drawn, up or pressed, in device pixels from the top. */
-function labelTop(key: KeyboardKey, ratio: number): number {
-  return Math.round(noteLabelBox(key.width, key.height, key.pressed).top * ratio);
+/** Every key's plan, worked out once per scene: a press then draws without arithmetic or garbage. */
+function scenePlans(scene: KeyboardScene): Map<CanvasKey, KeyPlan> {
+  const plans = new Map<CanvasKey, KeyPlan>();
+  for (const key of scene.keys) plans.set(key, keyPlan(key, scene));
+  for (const plan of plans.values()) {
+    const { left, width } = plan.box;
+    for (const [other, { box }] of plans) {
+      if (box.left < left + width && box.left + box.width > left) plan.reach.push(other);
+    }
+  }
+  return plans;
 }
 
 /** Every picture a scene draws, each size once. */
 export function scenePictures(scene: KeyboardScene): KeyPicture[] {
   const all = new Map<string, KeyPicture>();
   for (const key of scene.keys) {
-    const { normal, pressed, label } = keyPictures(key, scene);
+    const { normal, pressed, label } = keyPlan(key, scene);
     for (const p of [normal, pressed, label]) {
       if (p) all.set(`${p.name}@${p.width}x${p.height}`, p);
     }
@@ -115,6 +144,7 @@ export function scenePictures(scene: KeyboardScene): KeyPicture[] {
  */
 export class KeyboardCanvas {
   private scene: KeyboardScene | null = null;
+  private plans = new Map<CanvasKey, KeyPlan>();
   private layer: KeyLayer | null = null;
   private layerSize = { width: 0, height: 0 };
   private readonly tints = new Map<string, KeyLayer>();
@@ -124,7 +154,7 @@ export class KeyboardCanvas {
     private readonly pictures: KeyPictureSource,
     private readonly newLayer: KeyLayerFactory,
     /** Told the picture each key shows after it was drawn ("" while it has none to show). */
-    private readonly shown: (key: KeyboardKey, picture: string) => void = () => {},
+    private readonly shown: (key: CanvasKey, picture: string) => void = () => {},
   ) {}
 
   /** A new scene: draws the whole board. */
@@ -138,6 +168,7 @@ export class KeyboardCanvas {
       this.tints.clear();
     }
     this.scene = scene;
+    this.plans = scenePlans(scene);
     this.drawAll();
   }
 
@@ -149,20 +180,20 @@ export class KeyboardCanvas {
     const right = Math.round(scene.width * ratio);
     c.setTransform(1, 0, 0, 1, 0, 0);
     c.clearRect(0, 0, right, Math.round(scene.height * ratio));
-    for (const key of scene.keys) {
-      const box = keyBox(key, ratio);
+    for (const [key, plan] of this.plans) {
+      const { box } = plan;
       // Keys scrolled out of view are not drawn.
-      if (box.left + box.width > 0 && box.left < right) this.drawKey(key, box, scene);
+      if (box.left + box.width > 0 && box.left < right) this.drawKey(key, plan, scene);
       else this.shown(key, "");
     }
   }
 
   /** A press or lift of `key`: its region alone. */
-  drawPress(key: KeyboardKey): void {
+  drawPress(key: CanvasKey): void {
     const scene = this.scene;
-    if (!scene?.keys.includes(key)) return;
-    const ratio = scene.pixelRatio;
-    const { left, width, height } = keyBox(key, ratio);
+    const plan = this.plans.get(key);
+    if (!scene || !plan) return;
+    const { left, width, height } = plan.box;
     const c = this.context;
     c.save();
     c.setTransform(1, 0, 0, 1, 0, 0);
@@ -170,17 +201,14 @@ export class KeyboardCanvas {
     c.rect(left, 0, width, height);
     c.clip();
     c.clearRect(left, 0, width, height);
-    for (const other of scene.keys) {
-      const box = keyBox(other, ratio);
-      if (box.left < left + width && box.left + box.width > left) this.drawKey(other, box, scene);
-    }
+    for (const other of plan.reach) this.drawKey(other, this.plans.get(other) as KeyPlan, scene);
     c.restore();
   }
 
-  private drawKey(key: KeyboardKey, box: KeyBox, scene: KeyboardScene): void {
+  private drawKey(key: CanvasKey, plan: KeyPlan, scene: KeyboardScene): void {
     const { look } = scene;
-    const names = keyPictures(key, scene);
-    const face = this.pictures.image(key.pressed ? names.pressed : names.normal);
+    const { box } = plan;
+    const face = this.pictures.image(key.pressed ? plan.pressed : plan.normal);
     const tinted = look.lessonMode && key.pressed && face !== null;
     // A dimmed or tinted key is put together on a layer of its own and drawn as one, so its
     // label and its tint act on its own pictures alone.
@@ -198,12 +226,13 @@ export class KeyboardCanvas {
     }
     if (tinted && face) {
       target.globalCompositeOperation = "multiply";
-      target.drawImage(this.tintFor(names.pressed, face, look.lessonColor).image, left, 0, width, height);
+      target.drawImage(this.tintFor(plan.pressed, face, look.lessonColor).image, left, 0, width, height);
       target.globalCompositeOperation = "source-over";
     }
-    const label = names.label && this.pictures.image(names.label);
-    if (names.label && label) {
-      target.drawImage(label, left, labelTop(key, scene.pixelRatio), width, names.label.height);
+    const label = plan.label && this.pictures.image(plan.label);
+    if (plan.label && label) {
+      const top = key.pressed ? plan.pressedLabelTop : plan.labelTop;
+      target.drawImage(label, left, top, width, plan.label.height);
     }
     if (alone) this.drawLayer(box, key.enabled ? 1 : DISABLED_OPACITY);
     this.shown(key, face ? (key.pressed ? key.imagePressed : key.imageNormal) : "");

@@ -1,77 +1,62 @@
-import { nextFrame } from "../../platform/frame";
 import { KeyPictures } from "./key_pictures";
-import { KeyboardCanvas, type KeyboardScene, type KeyCanvasContext, scenePictures } from "./keyboard_canvas";
+import type { CanvasKey, KeyboardScene, KeyCanvasContext } from "./keyboard_canvas";
+import { KeyboardDrawing, pictureAfterPress } from "./keyboard_drawing";
 import type { KeyboardKey } from "./keyboard_key";
+import { canDrawOffscreen, KeyboardWorker } from "./keyboard_offscreen";
+
+/** A scene of the app's own keys, whose presses it follows. */
+export type LiveScene = Omit<KeyboardScene, "keys"> & { readonly keys: readonly KeyboardKey[] };
+
+/** Draws a keyboard on its canvas, on this thread or in the keyboards' worker. */
+type Drawing = { show(scene: KeyboardScene): void; press(key: CanvasKey): void; dispose(): void };
 
 /**
- * Keeps a keyboard's canvas showing its keys: holds the pictures the keys are drawn with,
- * repaints a key's region when it is pressed or lifted, and the whole board when a picture
- * arrives. Each key's element is told the picture drawn for it (`data-picture`), for tests and
- * tools that cannot read the canvas.
+ * Keeps a keyboard's canvas showing its keys. Where the browser can, the canvas is handed to the
+ * keyboards' worker, which decodes the pictures and draws there, so a press costs the page one
+ * small message; elsewhere the keys are drawn here. Each key's element is told the picture drawn
+ * for it (`data-picture`), for tests and tools that cannot read the canvas, and whether it is
+ * pressed (`data-pressed`).
  */
 export class KeyboardPainter {
-  private readonly canvas: KeyboardCanvas | null;
-  private held = { pictures: "", release: () => {} };
+  private readonly drawing: Drawing;
   private stopKeys: Array<() => void> = [];
-  private readonly stopPictures: () => void;
-  private repaintQueued = false;
-  private disposed = false;
 
   constructor(
     element: HTMLCanvasElement,
     private readonly keyElement: (id: number) => HTMLElement | null | undefined,
-    private readonly pictures: KeyPictures = KeyPictures.it,
+    pictures: KeyPictures = KeyPictures.it,
   ) {
-    const context = element.getContext("2d", {
-      alpha: false,
-      desynchronized: true,
-    }) as KeyCanvasContext | null;
-    this.canvas = context && new KeyboardCanvas(context, pictures, newLayer, this.shown);
-    this.stopPictures = pictures.changed.subscribe(this.repaintSoon);
+    this.drawing = canDrawOffscreen(element)
+      ? KeyboardWorker.it.open(element, this.shown)
+      : new KeyboardDrawing(element, pictures, newLayer, this.shown);
   }
 
   /** A new build, size or look of the keyboard. */
-  show(scene: KeyboardScene): void {
-    const needed = scenePictures(scene);
-    const signature = needed.map((p) => `${p.isInternal}:${p.name}@${p.width}x${p.height}`).join("\n");
-    if (signature !== this.held.pictures) {
-      // The new pictures are held before the old ones go, so those in both stay decoded.
-      const release = this.pictures.hold(needed);
-      this.held.release();
-      this.held = { pictures: signature, release };
-    }
+  show(scene: LiveScene): void {
     for (const stop of this.stopKeys.splice(0)) stop();
     this.stopKeys = scene.keys.map((key) =>
       key.redraw.subscribe(() => {
         const element = this.keyElement(key.id);
-        if (element) element.dataset.pressed = String(key.pressed);
-        this.canvas?.drawPress(key);
+        if (element) {
+          element.dataset.pressed = String(key.pressed);
+          element.dataset.picture = pictureAfterPress(key, element.dataset.picture);
+        }
+        this.drawing.press(key);
       }),
     );
-    this.canvas?.show(scene);
+    this.drawing.show(scene);
   }
 
   dispose(): void {
-    this.disposed = true;
     for (const stop of this.stopKeys.splice(0)) stop();
-    this.stopPictures();
-    this.held.release();
+    this.drawing.dispose();
   }
 
-  /** Pictures come one by one: the board is drawn again once per frame at most. */
-  private readonly repaintSoon = (): void => {
-    if (this.repaintQueued) return;
-    this.repaintQueued = true;
-    void nextFrame().then(() => {
-      this.repaintQueued = false;
-      if (!this.disposed) this.canvas?.drawAll();
-    });
-  };
-
-  private readonly shown = (key: KeyboardKey, picture: string): void => {
-    const element = this.keyElement(key.id);
-    // Written only when it changes: a press redraws its neighbours too.
-    if (element && element.dataset.picture !== picture) element.dataset.picture = picture;
+  private readonly shown = (changes: ReadonlyArray<readonly [number, string]>): void => {
+    for (const [id, picture] of changes) {
+      const element = this.keyElement(id);
+      if (element) element.dataset.picture = picture;
+    }
   };
 }
 

@@ -200,6 +200,29 @@ describe("touches", () => {
     expect(k.calls).toHaveLength(2);
   });
 
+  test("a resting finger reported again where it is keeps its key, or takes it once it is free, or the key a scroll put under it", () => {
+    const k = keyboard({ factor: 1.35, percent: 0.5 });
+    k.state.pointerDown(1, ...k.on(40));
+    k.state.pointerDown(2, ...k.on(40));
+    k.state.pointerMove(1, ...k.on(40));
+    k.state.pointerMove(2, ...k.on(40));
+    expect(k.calls).toEqual([["down", 40]]);
+    k.state.pointerUp(1, ...k.on(40));
+    k.state.pointerMove(2, ...k.on(40));
+    expect(k.calls).toEqual([
+      ["down", 40],
+      ["up", 40],
+      ["down", 40],
+    ]);
+    const [x, y] = k.on(40);
+    k.screen.refreshPercent(0.6);
+    k.state.pointerMove(2, x, y);
+    expect(k.calls.slice(3)).toEqual([
+      ["up", 40],
+      ["down", k.state.keys.findLast((key) => key.contains(x, y))?.id],
+    ]);
+  });
+
   test("a second finger lifted from a held key leaves the key in the lesson's held list", () => {
     const k = keyboard({ factor: 1.35, percent: 0.5 });
     k.state.pointerDown(1, ...k.on(40));

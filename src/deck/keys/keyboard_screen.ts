@@ -35,6 +35,8 @@ export type KeyUpCallback = (key: number) => void;
 /** MIDI note number = key number + 20. */
 const MIDI_KEY_OFFSET = 20;
 
+type PointerSpot = { x: number; y: number; key: KeyboardKey | null };
+
 /** The kinds of `hitTest`: a pointer going down, up (or cancelled), or moving. */
 export const HitKind = { DOWN: 0, UP: 1, MOVE: 2 } as const;
 export type HitKind = (typeof HitKind)[keyof typeof HitKind];
@@ -131,7 +133,11 @@ export class KeyboardScreenState {
   /** Fires after every build of the whole keyboard. */
   readonly rebuilt = new Signal();
   private screenNow: KeyboardScreen;
-  private readonly pointersDown = new Set<number>();
+  /**
+   * Each pointer down on the keys, where it was last hit-tested and the key it held there;
+   * forgotten on a rebuild.
+   */
+  private readonly pointersDown = new Map<number, PointerSpot | null>();
   private readonly binding: ComputerKeyboardBinding;
   private stopListening: (() => void) | null = null;
   private stopScreen: (() => void) | null = null;
@@ -215,6 +221,7 @@ export class KeyboardScreenState {
       }
       return key;
     });
+    for (const pointer of this.pointersDown.keys()) this.pointersDown.set(pointer, null);
     env.lesson.keys = screen.keys;
     env.lesson.setWhiteKeyWidth(m.whiteWidth);
     this.rebuilt.emit();
@@ -222,14 +229,30 @@ export class KeyboardScreenState {
 
   /** Raw pointer events, positions relative to the keyboard's top-left corner. */
   pointerDown(pointer: number, x: number, y: number): void {
-    this.pointersDown.add(pointer);
-    this.hitTest({ x, y }, pointer, HitKind.DOWN);
+    const spot = { x, y, key: null };
+    this.pointersDown.set(pointer, spot);
+    this.noteHit(spot, pointer, this.hitTest(spot, pointer, HitKind.DOWN));
   }
 
   pointerMove(pointer: number, x: number, y: number): void {
     // A mouse moving with no button down is hovering, not sliding.
     if (!this.pointersDown.has(pointer)) return;
-    this.hitTest({ x, y }, pointer, HitKind.MOVE);
+    let spot = this.pointersDown.get(pointer);
+    // Every finger that rests while another one moves or lands is reported again where it is:
+    // still holding the key there, it would find that key again and keep it.
+    if (spot && spot.x === x && spot.y === y && spot.key?.pointer === pointer) return;
+    if (spot) {
+      spot.x = x;
+      spot.y = y;
+    } else {
+      spot = { x, y, key: null };
+      this.pointersDown.set(pointer, spot);
+    }
+    this.noteHit(spot, pointer, this.hitTest(spot, pointer, HitKind.MOVE));
+  }
+
+  private noteHit(spot: PointerSpot, pointer: number, hit: KeyboardKey | undefined): void {
+    spot.key = hit?.pointer === pointer ? hit : null;
   }
 
   /** A lift; a cancel (the system took the touch, the capture was lost) counts as one. */
@@ -243,27 +266,29 @@ export class KeyboardScreenState {
     this.hitCancel(pointer);
   }
 
-  hitTest(position: { x: number; y: number }, pointer: number, kind: HitKind): void {
+  /** Returns the key at the position, if any. */
+  hitTest(position: { x: number; y: number }, pointer: number, kind: HitKind): KeyboardKey | undefined {
     if (position.y < 0 || position.y > this.maxTouchY) {
       this.hitCancel(pointer);
-      return;
+      return undefined;
     }
     const hit = this.keyAt(position.x, position.y);
     if (kind === HitKind.UP) {
       // Also when the finger is lifted off every key: the key it held must not keep sounding.
       this.hitCancel(pointer);
-      return;
+      return hit;
     }
-    if (!hit) return;
+    if (!hit) return hit;
     if (kind === HitKind.DOWN) {
       hit.hitStart(pointer);
-      return;
+      return hit;
     }
-    if (hit.pointer === pointer) return;
+    if (hit.pointer === pointer) return hit;
     this.hitCancel(pointer);
     // Only a key that really goes down counts as held by the lesson.
     if (hit.canStart(pointer)) this.env.lesson.pressedNoteIds.push(hit.id);
     hit.hitStart(pointer);
+    return hit;
   }
 
   hitCancel(pointer: number): void {
