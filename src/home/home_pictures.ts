@@ -83,16 +83,17 @@ export function homeFirstPictures(): PlacedPicture[] {
   return pictures;
 }
 
-/** The octave and zoom buttons of a keyboard deck's key-size control (no zoom on a PC). */
+/** A keyboard deck's key-size control: its keyboard map, octave and zoom buttons (no zoom on a PC). */
 function keyboardControlPictures(size: number): PlacedPicture[] {
-  const { next, back, zoomIn, zoomOut } = KEYBOARD_CONTROL_PICTURES;
+  const { map, next, back, zoomIn, zoomOut } = KEYBOARD_CONTROL_PICTURES;
   const onPC = GooglePlayGamesChecker.it.isGooglePlayGamesOnPC;
-  return (onPC ? [next, back] : [next, back, zoomIn, zoomOut]).map((path) => ({
-    url: asset(path),
-    width: size,
-    height: size,
-    fit: "fill",
-  }));
+  const buttons = (onPC ? [next, back] : [next, back, zoomIn, zoomOut]).map(
+    (path): PlacedPicture => ({ url: asset(path), width: size, height: size, fit: "fill" }),
+  );
+  return [
+    { url: asset(map), width: Sizes.it.keyboardControlWidth, height: size, fit: "contain" },
+    ...buttons,
+  ];
 }
 
 /**

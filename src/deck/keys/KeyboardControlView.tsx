@@ -5,6 +5,7 @@ import { useSignal } from "../../mosslib/util/useSignal";
 import { asset } from "../../utils/assets";
 import { ButtonImage } from "../../utils/ButtonImage";
 import { Sizes } from "../../utils/sizes";
+import { useSizedPicture } from "../../utils/useSizedPicture";
 import {
   KEYBOARD_CONTROL_PICTURES,
   type KeyboardControlProps,
@@ -74,6 +75,14 @@ function KeyboardSliderView({ slider }: { slider: KeyboardSlider }) {
   // The dragging pointer, read by the very next move: a ref, not a state that renders later.
   const dragging = useRef<number | null>(null);
   const l = slider.layout();
+  // The map is a wide file drawn a fraction of its size: shown from a copy made for its box, the
+  // control's, as the home screen makes it ahead.
+  const map = useSizedPicture(
+    pictures.map,
+    Sizes.it.keyboardControlWidth,
+    Sizes.it.keyboardControlHeight,
+    "contain",
+  );
   const shade = (part: { left: number; width: number }): CSSProperties => ({
     position: "absolute",
     left: part.left,
@@ -90,7 +99,7 @@ function KeyboardSliderView({ slider }: { slider: KeyboardSlider }) {
         style={{
           position: "absolute",
           inset: 0,
-          backgroundImage: `url("${pictures.map}")`,
+          backgroundImage: map ? `url("${map}")` : undefined,
           backgroundSize: "auto 100%",
           backgroundPosition: "center",
           backgroundRepeat: "no-repeat",
