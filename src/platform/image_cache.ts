@@ -1,4 +1,4 @@
-import { clock } from "./clock";
+import { HeldValues } from "./held_values";
 
 /**
  * Pictures fetched and decoded ahead of their first showing, so a picture shown on a press
@@ -6,36 +6,17 @@ import { clock } from "./clock";
  * seconds longer, so a screen built again at once (the home screen after a page) finds it still
  * there; after that its decoded pixels are the browser's to free.
  */
-export const RELEASE_GRACE_MS = 5000;
-
-type Held = { image: HTMLImageElement; holders: number };
-const held = new Map<string, Held>();
+const held = new HeldValues<HTMLImageElement>();
 
 /** Holds a picture decoded; the returned function lets it go (calling it again does nothing). */
 export function holdImage(url: string): () => void {
   if (typeof Image === "undefined") return () => {};
-  let entry = held.get(url);
-  if (!entry) {
+  return held.hold(url, () => {
     const image = new Image();
     image.decoding = "async";
     image.src = url;
-    const made: Held = { image, holders: 0 };
-    entry = made;
-    held.set(url, made);
-    image.decode().catch(() => {
-      // A missing picture shows as an empty key; let a later hold try again.
-      if (held.get(url) === made) held.delete(url);
-    });
-  }
-  const mine = entry;
-  mine.holders++;
-  let released = false;
-  return () => {
-    if (released) return;
-    released = true;
-    if (--mine.holders > 0) return;
-    clock().setTimeout(() => {
-      if (mine.holders === 0 && held.get(url) === mine) held.delete(url);
-    }, RELEASE_GRACE_MS);
-  };
+    // A missing picture shows as an empty key; let a later hold try again.
+    image.decode().catch(() => held.drop(url, image));
+    return image;
+  }).release;
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { FakeClock, flushMicrotasks, resetClock, setClock } from "./clock";
-import { RELEASE_GRACE_MS } from "./image_cache";
+import { RELEASE_GRACE_MS } from "./held_values";
 import { captureLog } from "./log";
 import { copySize, type PictureBox, type PictureShrinker, SizedPictures } from "./sized_pictures";
 

@@ -1,5 +1,4 @@
-import { clock } from "./clock";
-import { RELEASE_GRACE_MS } from "./image_cache";
+import { HeldValues } from "./held_values";
 import { debugPrint } from "./log";
 import { singleton } from "./singleton";
 
@@ -98,9 +97,6 @@ type Entry = {
   ready: Promise<string>;
   /** The address to draw, once made: the small copy's object address, or the picture's own. */
   address: string | null;
-  holders: number;
-  /** Bumped on every hold and release, so a release timer knows whether it is still the last word. */
-  generation: number;
 };
 
 /** A picture held at one size: `ready` gives the address to draw; `release` lets it go (once). */
@@ -125,7 +121,9 @@ export class SizedPictures {
     return SizedPictures.single.set(new SizedPictures(shrinker));
   }
 
-  private readonly entries = new Map<string, Entry>();
+  private readonly entries = new HeldValues<Entry>((entry) => {
+    if (entry.address?.startsWith("blob:")) URL.revokeObjectURL(entry.address);
+  });
 
   constructor(private readonly shrinker: PictureShrinker = browserShrinker) {}
 
@@ -138,44 +136,26 @@ export class SizedPictures {
   hold(url: string, box: PictureBox): HeldPicture {
     if (!this.shrinker.works) return { ready: Promise.resolve(url), release: () => {} };
     const key = keyOf(url, box);
-    const entry = this.entries.get(key) ?? this.make(key, url, box);
-    entry.holders++;
-    entry.generation++;
-    let released = false;
-    return {
-      ready: entry.ready,
-      release: () => {
-        if (released) return;
-        released = true;
-        entry.holders--;
-        const generation = ++entry.generation;
-        if (entry.holders > 0) return;
-        clock().setTimeout(() => {
-          if (entry.generation !== generation || this.entries.get(key) !== entry) return;
-          this.entries.delete(key);
-          if (entry.address?.startsWith("blob:")) URL.revokeObjectURL(entry.address);
-        }, RELEASE_GRACE_MS);
-      },
-    };
+    const { value, release } = this.entries.hold(key, () => this.make(key, url, box));
+    return { ready: value.ready, release };
   }
 
   private make(key: string, url: string, box: PictureBox): Entry {
-    const entry: Entry = { ready: Promise.resolve(url), address: null, holders: 0, generation: 0 };
+    const entry: Entry = { ready: Promise.resolve(url), address: null };
     entry.ready = this.shrinker.shrink(url, box).then(
       (copy) => {
         // Let go of before it was made: nobody shows it, so no address is made for it.
-        if (this.entries.get(key) !== entry) return url;
+        if (!this.entries.holds(key, entry)) return url;
         entry.address = copy ? URL.createObjectURL(copy) : url;
         return entry.address;
       },
       (e) => {
         // The picture as it is still shows; a later hold tries again.
         debugPrint(`picture ${url} at ${box.width}x${box.height}:`, e);
-        if (this.entries.get(key) === entry) this.entries.delete(key);
+        this.entries.drop(key, entry);
         return url;
       },
     );
-    this.entries.set(key, entry);
     return entry;
   }
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeClock, flushMicrotasks, resetClock, setClock } from "../../platform/clock";
 import { Folders } from "../../platform/folders";
-import { RELEASE_GRACE_MS } from "../../platform/image_cache";
+import { RELEASE_GRACE_MS } from "../../platform/held_values";
 import { captureLog } from "../../platform/log";
 import { type KeyPicture, KeyPictures } from "./key_pictures";
 

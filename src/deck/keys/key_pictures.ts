@@ -1,6 +1,5 @@
-import { clock } from "../../platform/clock";
 import { Folders } from "../../platform/folders";
-import { RELEASE_GRACE_MS } from "../../platform/image_cache";
+import { HeldValues } from "../../platform/held_values";
 import type { DecodedImage } from "../../platform/image_decoder";
 import { debugPrint } from "../../platform/log";
 import { Signal } from "../../platform/signal";
@@ -36,13 +35,7 @@ export const decodeKeyPicture = (source: Blob, width: number, height: number): P
 
 const browserLoader: KeyPictureLoader = { read: readKeyPicture, decode: decodeKeyPicture };
 
-type Entry = {
-  picture: KeyPicture;
-  image: DecodedImage | null;
-  holders: number;
-  /** Bumped on every hold and release, so a release timer knows whether it is still the last word. */
-  generation: number;
-};
+type Entry = { readonly picture: KeyPicture; image: DecodedImage | null };
 
 const sourceKey = (p: Pick<KeyPicture, "name" | "isInternal">) =>
   `${p.isInternal ? "asset" : "file"}:${p.name}`;
@@ -68,7 +61,9 @@ export class KeyPictures {
   }
 
   readonly changed = new Signal();
-  private readonly entries = new Map<string, Entry>();
+  private readonly entries = new HeldValues<Entry>((entry) => {
+    if (entry.image) closeImage(entry.image);
+  });
 
   constructor(private readonly loader: KeyPictureLoader = browserLoader) {}
 
@@ -88,24 +83,16 @@ export class KeyPictures {
 
   /** Decodes the pictures not at hand yet and keeps them all; the returned function lets them go. */
   hold(pictures: readonly KeyPicture[]): () => void {
-    const held: Entry[] = [];
-    for (const picture of pictures) {
+    const releases = pictures.map((picture) => {
       const key = sizedKey(picture);
-      let entry = this.entries.get(key);
-      if (!entry) {
-        entry = { picture, image: null, holders: 0, generation: 0 };
-        this.entries.set(key, entry);
+      return this.entries.hold(key, () => {
+        const entry: Entry = { picture, image: null };
         void this.load(key, entry);
-      }
-      entry.holders++;
-      entry.generation++;
-      held.push(entry);
-    }
-    let released = false;
+        return entry;
+      }).release;
+    });
     return () => {
-      if (released) return;
-      released = true;
-      for (const entry of held) this.letGo(entry);
+      for (const release of releases) release();
     };
   }
 
@@ -120,7 +107,7 @@ export class KeyPictures {
     const { name, isInternal, width, height } = entry.picture;
     try {
       const image = await this.loader.decode(await this.loader.read(name, isInternal), width, height);
-      if (this.entries.get(key) !== entry) {
+      if (!this.entries.holds(key, entry)) {
         // Given up while it was decoded.
         closeImage(image);
         return;
@@ -129,21 +116,9 @@ export class KeyPictures {
       this.changed.emit();
     } catch (e) {
       // A missing picture leaves its keys empty; a later hold tries again.
-      debugPrint(`teclado: imagem ${name} não carregou:`, e);
-      if (this.entries.get(key) === entry) this.entries.delete(key);
+      debugPrint(`keyboard: picture ${name} not loaded:`, e);
+      this.entries.drop(key, entry);
     }
-  }
-
-  private letGo(entry: Entry): void {
-    entry.holders--;
-    const generation = ++entry.generation;
-    if (entry.holders > 0) return;
-    clock().setTimeout(() => {
-      const key = sizedKey(entry.picture);
-      if (entry.generation !== generation || this.entries.get(key) !== entry) return;
-      this.entries.delete(key);
-      if (entry.image) closeImage(entry.image);
-    }, RELEASE_GRACE_MS);
   }
 }
 
