@@ -17,6 +17,7 @@ const RETRIGGER_FADE_SECONDS = 0.02;
 const MIN_FADE_SECONDS = 0.005;
 /** A decaying voice on its sustain loop ends this far under its level at the loop start. */
 const SUSTAIN_FLOOR_DB = 60;
+const SUSTAIN_FLOOR_GAIN = 10 ** (-SUSTAIN_FLOOR_DB / 20);
 
 /** A sample's sustain loop, or its read still under way (it runs beside the sample's decode). */
 type Sustain = SustainLoop | null | Promise<SustainLoop | null>;
@@ -46,16 +47,15 @@ class Voice {
     readonly sound: Sound,
     readonly startTime: number,
     private readonly onEnd: (voice: Voice) => void,
-    /** The decay of a sustain loop, between the source and the gain. */
-    private readonly envelope: GainNode | null,
   ) {
     source.addEventListener("ended", this);
   }
 
-  /** The source ended (naturally or after a stop): leave the graph, free the slot's voice. */
+  /**
+   * The source ended (naturally or after a stop): the voice leaves the bus, and the nodes before
+   * its gain, silent and held by nothing else, go with it. Frees the slot's voice.
+   */
   handleEvent(): void {
-    this.source.disconnect();
-    this.envelope?.disconnect();
     this.gain.disconnect();
     if (this.sound.voice === this) this.sound.voice = null;
     this.onEnd(this);
@@ -234,26 +234,27 @@ export class AudioEngine {
    */
   private voiceOf(sound: Sound, at: number): Voice {
     const context = this.context;
-    const source = new AudioBufferSourceNode(context, { buffer: sound.buffer, loop: sound.loop });
+    const { buffer, sustain } = sound;
+    // Every setting in the one dictionary: each property set afterwards is a call of its own.
+    const source = new AudioBufferSourceNode(
+      context,
+      sustain
+        ? { buffer, loop: true, loopStart: sustain.loopStart, loopEnd: sustain.loopEnd }
+        : { buffer, loop: sound.loop },
+    );
     const gain = new GainNode(context, { gain: sound.volume });
-    const sustain = sound.sustain;
     let envelope: GainNode | null = null;
     let end: number | null = null;
-    if (sustain) {
-      source.loop = true;
-      source.loopStart = sustain.loopStart;
-      source.loopEnd = sustain.loopEnd;
-      if (sustain.decay > 0) {
-        envelope = new GainNode(context);
-        const from = at + sustain.loopStart;
-        end = from + SUSTAIN_FLOOR_DB / sustain.decay;
-        envelope.gain.setValueAtTime(1, from);
-        envelope.gain.exponentialRampToValueAtTime(10 ** (-SUSTAIN_FLOOR_DB / 20), end);
-        source.connect(envelope);
-      }
+    if (sustain && sustain.decay > 0) {
+      envelope = new GainNode(context);
+      const from = at + sustain.loopStart;
+      end = from + SUSTAIN_FLOOR_DB / sustain.decay;
+      envelope.gain.setValueAtTime(1, from);
+      envelope.gain.exponentialRampToValueAtTime(SUSTAIN_FLOOR_GAIN, end);
+      source.connect(envelope);
     }
     (envelope ?? source).connect(gain).connect(sound.sfx ? this.effectsInput : this.dryBus);
-    const voice = new Voice(source, gain, sound, at, this.forgetTimed, envelope);
+    const voice = new Voice(source, gain, sound, at, this.forgetTimed);
     this.voices++;
     voice.stopTime = end;
     return voice;
@@ -336,7 +337,8 @@ export class AudioEngine {
   /** The gain of the next voice; a ringing voice follows smoothly. */
   setVolume(id: number, volume: number): void {
     const sound = this.sounds.get(id);
-    if (!sound || !Number.isFinite(volume)) return;
+    // Every key press sets its volume, mostly the one it has: a ringing voice already follows it.
+    if (!sound || !Number.isFinite(volume) || volume === sound.volume) return;
     sound.volume = volume;
     sound.voice?.gain.gain.setTargetAtTime(volume, this.context.currentTime, 0.01);
   }
