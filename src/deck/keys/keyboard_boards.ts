@@ -10,9 +10,6 @@ import { KeyboardDrawing, type KeySurface } from "./keyboard_drawing";
 export const keyMessage = (board: number, id: number, pressed: boolean): number =>
   (board * 128 + id) * 2 + (pressed ? 1 : 0);
 
-function fromKeyMessage(message: number) {
-  return { board: Math.floor(message / 256), id: Math.floor(message / 2) % 128, pressed: message % 2 === 1 };
-}
 
 /** What the page tells the keyboards' worker. */
 export type ToBoards =
@@ -59,7 +56,7 @@ export class KeyboardBoards {
 
   receive(message: ToBoards): void {
     if (typeof message === "number") {
-      this.press(fromKeyMessage(message));
+      this.press(Math.floor(message / 256), Math.floor(message / 2) % 128, message % 2 === 1);
       return;
     }
     switch (message.kind) {
@@ -94,11 +91,12 @@ export class KeyboardBoards {
     }
   }
 
-  private press(message: { board: number; id: number; pressed: boolean }): void {
-    const board = this.boards.get(message.board);
-    const key = board?.keys.get(message.id);
+  /** A press or lift read straight from its number: no object made for it. */
+  private press(boardId: number, id: number, pressed: boolean): void {
+    const board = this.boards.get(boardId);
+    const key = board?.keys.get(id);
     if (!board || !key) return;
-    key.pressed = message.pressed;
+    key.pressed = pressed;
     board.drawing.press(key);
   }
 
