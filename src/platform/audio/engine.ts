@@ -3,6 +3,7 @@ import { singleton } from "../singleton";
 import { EffectsRack, type InstalledEffect } from "./effects/effects_rack";
 import { MasterChain } from "./master_chain";
 import type { SustainLoop } from "./sustain_loops";
+import { type VoiceChain, VoiceChains } from "./voice_chains";
 
 /**
  * The sound engine: decoded samples under integer sound ids, played as voices on one audio
@@ -40,25 +41,29 @@ class Voice {
   /** Audio time at which the source stops, once a stop is set. */
   stopTime: number | null = null;
   token = 0;
+  readonly gain: GainNode;
+  /** Off its bus: a withdrawn voice's chain is not handed on. */
+  private detached = false;
 
   constructor(
     readonly source: AudioBufferSourceNode,
-    readonly gain: GainNode,
+    private readonly chain: VoiceChain,
     readonly sound: Sound,
     readonly startTime: number,
-    private readonly onEnd: (voice: Voice) => void,
+    private readonly onEnd: (voice: Voice, chain: VoiceChain | null) => void,
   ) {
+    this.gain = chain.gain;
     source.addEventListener("ended", this);
   }
 
   /**
-   * The source ended (naturally or after a stop): the voice leaves the bus, and the nodes before
-   * its gain, silent and held by nothing else, go with it. Frees the slot's voice.
+   * The source ended (naturally or after a stop): it leaves its chain, which the next voice may
+   * take, and the slot's voice is free.
    */
   handleEvent(): void {
-    this.gain.disconnect();
+    this.source.disconnect();
     if (this.sound.voice === this) this.sound.voice = null;
-    this.onEnd(this);
+    this.onEnd(this, this.detached ? null : this.chain);
   }
 
   fadeOut(context: BaseAudioContext, seconds: number): void {
@@ -97,6 +102,7 @@ class Voice {
     this.source.stop(this.startTime);
     this.stopTime = this.startTime;
     this.gain.disconnect();
+    this.detached = true;
   }
 }
 
@@ -150,9 +156,12 @@ export class AudioEngine {
   private readonly timed = new Map<number, Voice>();
   private nextToken = 1;
   private voices = 0;
-  private readonly forgetTimed = (voice: Voice) => {
+  /** The gain stages of ended voices, for the next ones. */
+  private readonly chains: VoiceChains;
+  private readonly voiceEnded = (voice: Voice, chain: VoiceChain | null) => {
     this.voices--;
     if (voice.token !== 0) this.timed.delete(voice.token);
+    if (chain) this.chains.give(chain);
   };
   private readonly effects = new Map<number, Map<number, number>>();
   private lastEffectId: number | null = null;
@@ -169,6 +178,7 @@ export class AudioEngine {
     this.effectsOutput = new GainNode(context);
     this.effectsOutput.connect(this.masterChain.input);
     this.effectsRack = new EffectsRack(context, this.effectsInput, this.effectsOutput);
+    this.chains = new VoiceChains(context);
   }
 
   // Loading ------------------------------------------------------------------------------
@@ -242,19 +252,17 @@ export class AudioEngine {
         ? { buffer, loop: true, loopStart: sustain.loopStart, loopEnd: sustain.loopEnd }
         : { buffer, loop: sound.loop },
     );
-    const gain = new GainNode(context, { gain: sound.volume });
-    let envelope: GainNode | null = null;
+    const decays = sustain !== null && sustain.decay > 0;
+    const chain = this.chains.take(sound.sfx ? this.effectsInput : this.dryBus, decays, sound.volume);
     let end: number | null = null;
-    if (sustain && sustain.decay > 0) {
-      envelope = new GainNode(context);
+    if (decays && chain.envelope) {
       const from = at + sustain.loopStart;
       end = from + SUSTAIN_FLOOR_DB / sustain.decay;
-      envelope.gain.setValueAtTime(1, from);
-      envelope.gain.exponentialRampToValueAtTime(SUSTAIN_FLOOR_GAIN, end);
-      source.connect(envelope);
+      chain.envelope.gain.setValueAtTime(1, from);
+      chain.envelope.gain.exponentialRampToValueAtTime(SUSTAIN_FLOOR_GAIN, end);
     }
-    (envelope ?? source).connect(gain).connect(sound.sfx ? this.effectsInput : this.dryBus);
-    const voice = new Voice(source, gain, sound, at, this.forgetTimed);
+    source.connect(chain.input);
+    const voice = new Voice(source, chain, sound, at, this.voiceEnded);
     this.voices++;
     voice.stopTime = end;
     return voice;

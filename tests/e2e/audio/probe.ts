@@ -112,6 +112,33 @@ const probe = {
   },
 
   /**
+   * A key struck, lifted at `liftAt` with a 50 ms fade, and struck again at `againAt` once the
+   * first voice has ended (its gain stages, their decay part way down, are then the ones the second
+   * voice gets): the second stroke's levels, beside those of the key struck once in an engine of
+   * its own.
+   */
+  async struckAgain(folder: string, key: number, liftAt: number, againAt: number, seconds: number) {
+    let endedBefore = false;
+    const again = await render(againAt + seconds, async (engine, context) => {
+      const id = await loadKey(engine, folder, key);
+      engine.play(id);
+      void context.suspend(liftAt).then(() => {
+        engine.stop(id, 0.05);
+        void context.resume();
+      });
+      void context.suspend(againAt).then(async () => {
+        // The first voice's end is told on this thread: let it arrive before striking again.
+        for (let i = 0; i < 50 && engine.liveVoices > 0; i++) await new Promise((ok) => setTimeout(ok, 10));
+        endedBefore = engine.liveVoices === 0;
+        engine.play(id);
+        void context.resume();
+      });
+    });
+    const once = await render(seconds, async (engine) => engine.play(await loadKey(engine, folder, key)));
+    return { endedBefore, again: blockLevels(again.subarray(againAt * RATE)), once: blockLevels(once) };
+  },
+
+  /**
    * A steady sine at `level` before the master chain: the output's peak once the limiter has
    * settled, and what of the output is not the input under one gain (dB under the output).
    */
