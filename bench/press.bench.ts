@@ -104,9 +104,13 @@ async function keyPoints(page: Page): Promise<Point[]> {
   }, VIEWPORT.width);
 }
 
-type MainThread = { taskMs: number; layouts: number; styles: number };
+type MainThread = { taskMs: number; cpuMs: number; layouts: number; styles: number };
 
-/** The renderer's main-thread counters (time in tasks, layouts, style recalculations) so far. */
+/**
+ * The renderer's main-thread counters so far: time in tasks, the thread's own CPU time (which a
+ * busy machine's other processes do not stretch, as they stretch the time in tasks), layouts and
+ * style recalculations.
+ */
 async function mainThread(cdp: CDPSession): Promise<MainThread> {
   const { metrics } = (await cdp.send("Performance.getMetrics")) as {
     metrics: { name: string; value: number }[];
@@ -114,6 +118,7 @@ async function mainThread(cdp: CDPSession): Promise<MainThread> {
   const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? Number.NaN;
   return {
     taskMs: value("TaskDuration") * 1000,
+    cpuMs: value("ThreadTime") * 1000,
     layouts: value("LayoutCount"),
     styles: value("RecalcStyleCount"),
   };
@@ -143,7 +148,12 @@ async function drive(page: Page, cdp: CDPSession, held: Point[], pressed: Point[
   }
   const after = await mainThread(cdp);
   const per = (k: keyof MainThread) => (after[k] - before![k]) / PRESSES;
-  const work: MainThread = { taskMs: per("taskMs"), layouts: per("layouts"), styles: per("styles") };
+  const work: MainThread = {
+    taskMs: per("taskMs"),
+    cpuMs: per("cpuMs"),
+    layouts: per("layouts"),
+    styles: per("styles"),
+  };
   const presses = await page.evaluate(() => pressProbe.presses);
   const keysDown = await page.evaluate(() => document.querySelectorAll('[data-pressed="true"]').length);
   await touch(cdp, "touchEnd", fingers);
@@ -228,10 +238,12 @@ await withBuiltApp(async (app) => {
       ` ${ms(p99(oursFromStamp) - p99(bareFromStamp))} at p99 (target: < 1 ms added)`,
   );
   const work = (w: MainThread) =>
-    `${ms(w.taskMs)} in tasks, ${w.layouts.toFixed(2)} layouts, ${w.styles.toFixed(2)} style recalculations`;
+    `${ms(w.taskMs)} in tasks (${ms(w.cpuMs)} of CPU), ${w.layouts.toFixed(2)} layouts,` +
+    ` ${w.styles.toFixed(2)} style recalculations`;
   console.log(
     `  (3) main thread per press and lift (the driver's own probe calls alike on both): ours ${work(oursWork)};` +
-      ` bare page ${work(bareWork)}; ours adds ${ms(oursWork.taskMs - bareWork.taskMs)} (target: < 2 ms added)`,
+      ` bare page ${work(bareWork)}; ours adds ${ms(oursWork.taskMs - bareWork.taskMs)}` +
+      ` (${ms(oursWork.cpuMs - bareWork.cpuMs)} of CPU) (target: < 2 ms added)`,
   );
   if (errors.length > 0) console.log(`  page errors: ${errors.join("; ")}`);
 });
