@@ -68,7 +68,7 @@ test("sounds through the effects bus and past it both reach the output", async (
   assert.ok(Math.abs(level.effects / level.dry - 1) < 1e-6);
 });
 
-test("the live engine starts on a gesture and a played slot reaches the recorder tap", async () => {
+test("the live engine starts on a gesture, again after a suspension, and a played slot reaches the recorder tap", async () => {
   // A browser with its usual autoplay rule: the audio clock waits for a gesture.
   const strict = await chromium.launch({
     executablePath: findChromium(),
@@ -87,6 +87,12 @@ test("the live engine starts on a gesture and a played slot reaches the recorder
     assert.equal(played.state, "running");
     assert.ok(played.id > 0, "the slot holds a sound");
     assert.ok(played.peak > 0.01, `signal at the tap (${played.peak})`);
+    // Suspended again while running, the clock waits for the next gesture, and that starts it.
+    assert.equal(await live.page.evaluate(() => audioProbe.suspendLive()), "suspended");
+    await live.page.waitForTimeout(100);
+    assert.equal(await live.page.evaluate(() => audioProbe.liveState()), "suspended");
+    await live.page.mouse.click(10, 10);
+    await live.page.waitForFunction(() => audioProbe.liveState() === "running", null, { timeout: 2000 });
   } finally {
     await live.close();
     await strict.close();

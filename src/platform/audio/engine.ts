@@ -448,14 +448,31 @@ export class AudioEngine {
     }
   }
 
-  /** Resumes on every user gesture the browser accepts as activation (it may suspend again). */
+  /**
+   * Resumes on every user gesture the browser accepts as activation, while the clock is not
+   * running: a running clock leaves the listeners off, so a key press does not pay for them, and
+   * they are back as soon as the context is suspended or interrupted again.
+   */
   resumeOnGestures(target: EventTarget): void {
     const onGesture = () => this.resume();
     const events = ["pointerdown", "pointerup", "touchend", "keydown", "click"];
     const options = { capture: true, passive: true };
-    for (const type of events) target.addEventListener(type, onGesture, options);
+    let listening = false;
+    const listen = (on: boolean) => {
+      if (on === listening) return;
+      listening = on;
+      for (const type of events) {
+        if (on) target.addEventListener(type, onGesture, options);
+        else target.removeEventListener(type, onGesture, options);
+      }
+    };
+    const live = asLiveContext(this.context);
+    const follow = () => listen(live?.state !== "running");
+    follow();
+    live?.addEventListener("statechange", follow);
     this.stopResumingOnGestures = () => {
-      for (const type of events) target.removeEventListener(type, onGesture, options);
+      live?.removeEventListener("statechange", follow);
+      listen(false);
     };
   }
 }

@@ -290,6 +290,13 @@ const probe = {
     return (AudioEngine.it.context as AudioContext).state;
   },
 
+  /** Suspends the app's engine, as the system may; answers the state once suspended. */
+  async suspendLive(): Promise<string> {
+    const context = AudioEngine.it.context as AudioContext;
+    await context.suspend();
+    return context.state;
+  },
+
   /** Loads a slot through the app's road, plays it, and measures the recorder tap. */
   async playSlot(path: string): Promise<{ state: string; id: number; peak: number }> {
     const engine = AudioEngine.it;
