@@ -6,15 +6,37 @@ import { copySize, type PictureBox, type PictureShrinker, SizedPictures } from "
 
 describe("copySize", () => {
   test.each<[string, [number, number], PictureBox, [number, number]]>([
-    ["a bar button, halved twice", [360, 360], { width: 91.8, height: 91.8, fit: "fill" }, [180, 180]],
-    ["halved as long as it covers the box", [360, 360], { width: 45, height: 45, fit: "fill" }, [45, 45]],
+    [
+      "a bar button on whole pixels, at its box",
+      [360, 360],
+      { width: 92, height: 92, fit: "fill" },
+      [92, 92],
+    ],
+    [
+      "a bar button near whole pixels, at its box",
+      [360, 360],
+      { width: 91.8, height: 91.8, fit: "fill" },
+      [92, 92],
+    ],
+    [
+      "a small box well between pixels, halved",
+      [360, 360],
+      { width: 7.6, height: 7.6, fit: "fill" },
+      [11, 11],
+    ],
     [
       "a bar stretched to its box, each side on its own",
       [2400, 280],
       { width: 1280, height: 92, fit: "fill" },
-      [2400, 140],
+      [1280, 92],
     ],
-    ["a box larger than the file", [2400, 280], { width: 2560, height: 184, fit: "fill" }, [2400, 280]],
+    [
+      "a box wider than the file: only the height shrinks",
+      [2400, 280],
+      { width: 2560, height: 184, fit: "fill" },
+      [2400, 184],
+    ],
+    ["a box larger than the file", [2400, 280], { width: 2560, height: 300, fit: "fill" }, [2400, 280]],
     [
       "contained in a box of half its size",
       [800, 400],
@@ -22,12 +44,24 @@ describe("copySize", () => {
       [400, 200],
     ],
     [
-      "contained in a box a bit over half its size",
+      "contained, the short side rounded to fill the box",
       [800, 400],
       { width: 459, height: 230, fit: "contain" },
-      [800, 400],
+      [459, 230],
     ],
-    ["covering a box", [720, 1160], { width: 180, height: 200, fit: "cover" }, [180, 290]],
+    [
+      "contained between pixels: halved as long as it covers",
+      [80, 40],
+      { width: 45.5, height: 23, fit: "contain" },
+      [80, 40],
+    ],
+    [
+      "covering a box: what is cut off is even, so the centred copy sits on pixels",
+      [720, 1160],
+      { width: 384, height: 504, fit: "cover" },
+      [384, 618],
+    ],
+    ["covering a small box", [720, 1160], { width: 180, height: 200, fit: "cover" }, [180, 290]],
     ["a box of less than a pixel", [360, 360], { width: 0.2, height: 0.2, fit: "contain" }, [1, 1]],
     ["a stretched box of less than a pixel", [360, 360], { width: 0.2, height: 0.2, fit: "fill" }, [1, 1]],
   ])("%s", (_name, [width, height], box, [copyWidth, copyHeight]) => {

@@ -19,11 +19,23 @@ export type PictureBox = { readonly width: number; readonly height: number; read
 
 type Size = { readonly width: number; readonly height: number };
 
-/** The box of `width` × `height` CSS pixels in this screen's device pixels. */
+/**
+ * The box of `width` × `height` CSS pixels in this screen's device pixels, not rounded: a box that
+ * falls between pixels is drawn scaled whatever the copy, and is sized for as such.
+ */
 export function deviceBox(width: number, height: number, fit: PictureFit): PictureBox {
   const ratio = typeof devicePixelRatio === "number" && devicePixelRatio > 0 ? devicePixelRatio : 1;
-  return { width: Math.round(width * ratio), height: Math.round(height * ratio), fit };
+  return { width: width * ratio, height: height * ratio, fit };
 }
+
+/**
+ * How far a box may be from whole pixels and still get a copy of its own size, as a share of its
+ * length: the browser then draws the copy scaled by less than this, which no eye tells from pixel
+ * for pixel (a 91.8-pixel button from 92 pixels), where a small box a fraction off would blur.
+ */
+const NEAR_WHOLE = 0.01;
+const onPixel = (length: number) =>
+  length >= 1 && Math.abs(length - Math.round(length)) <= NEAR_WHOLE * length;
 
 /** `length` halved as often as it stays at least `drawn`: the finest of the halvings a browser draws from. */
 function halving(length: number, drawn: number): number {
@@ -33,22 +45,41 @@ function halving(length: number, drawn: number): number {
 }
 
 /**
- * The size of the copy a picture of `natural` size is drawn from in `box`: the file halved as often
- * as it still covers the box (never larger than the file). The browser then draws the copy the way
- * it draws the file, scaling down from its nearest halving, so the copy looks as sharp as the file
- * did; a copy of the box's exact size would be scaled once more, by a fraction of a pixel, and look
- * softer. It holds at most four times the box's pixels, often far fewer than the file.
+ * One side of the copy of a picture side of `length` drawn `drawn` long. On a box of whole pixels
+ * (or near enough) the copy is the drawn length itself, so the browser draws it pixel for pixel, as
+ * sharp as a copy can be and no larger than the box. Well between pixels the browser scales
+ * whatever it is given, so the copy is the side halved as often as it still covers the box: scaling
+ * down from its nearest halving, as the browser does from the file, it looks as sharp as the file did.
+ */
+function copySide(length: number, drawn: number, box: number): number {
+  if (drawn >= length) return length;
+  if (onPixel(box)) return Math.max(1, Math.round(drawn));
+  return Math.max(1, Math.round(halving(length, drawn)));
+}
+
+/**
+ * The size of the copy a picture of `natural` size is drawn from in `box` (never larger than the
+ * file). Fitted inside or over a box of whole pixels, the side that fits the box is the box's and
+ * the other is rounded so that what is left over or cut off is an even number of pixels: the
+ * browser, centring it, then draws the copy pixel for pixel, its shape off by under a pixel.
  */
 export function copySize(natural: Size, box: PictureBox): Size {
   if (box.fit === "fill") {
     return {
-      width: Math.max(1, Math.round(halving(natural.width, box.width))),
-      height: Math.max(1, Math.round(halving(natural.height, box.height))),
+      width: copySide(natural.width, box.width, box.width),
+      height: copySide(natural.height, box.height, box.height),
     };
   }
   const across = box.width / natural.width;
   const down = box.height / natural.height;
   const scale = Math.min(1, box.fit === "contain" ? Math.min(across, down) : Math.max(across, down));
+  if (scale < 1 && onPixel(box.width) && onPixel(box.height)) {
+    const centred = (length: number, boxLength: number) => {
+      const whole = Math.round(boxLength);
+      return Math.min(length, Math.max(1, whole + 2 * Math.round((length * scale - whole) / 2)));
+    };
+    return { width: centred(natural.width, box.width), height: centred(natural.height, box.height) };
+  }
   const longest = Math.max(natural.width, natural.height);
   const level = halving(longest, longest * scale) / longest;
   return {
