@@ -10,7 +10,6 @@ import { KeyboardDrawing, type KeySurface } from "./keyboard_drawing";
 export const keyMessage = (board: number, id: number, pressed: boolean): number =>
   (board * 128 + id) * 2 + (pressed ? 1 : 0);
 
-
 /** What the page tells the keyboards' worker. */
 export type ToBoards =
   | number
