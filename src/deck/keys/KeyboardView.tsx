@@ -123,10 +123,7 @@ export function KeyboardView({ screen, env }: KeyboardViewProps) {
     >
       {/* Its size in device pixels is the painter's to set: the canvas may belong to a worker. */}
       {!ownPictures && <canvas ref={canvas} style={{ ...fill, width, height }} />}
-      <div
-        className={ownPictures ? "keyboard-keys" : undefined}
-        style={{ ...fill, width, height, display: "grid" }}
-      >
+      <div style={{ ...fill, width, height, display: "grid" }}>
         {keys.map((key, i) => (
           <div
             key={key.id}
