@@ -9,10 +9,8 @@ import { captureLog } from "../../platform/log";
 import { Sizes } from "../../utils/sizes";
 import { KeyboardControl } from "./KeyboardControlView";
 import { KeyboardView } from "./KeyboardView";
-import { KeyFaces } from "./key_faces";
 import { KeyPictures } from "./key_pictures";
 import { keyBox } from "./keyboard_canvas";
-import { NOTE_LABEL_ASPECT } from "./keyboard_layout";
 import { KeyboardScreen } from "./keyboard_screen";
 import {
   fakeKeyPictures,
@@ -296,132 +294,5 @@ describe("the key-size control", () => {
     expect(c.percents).toHaveLength(1);
     cleanup();
     expect(InputActionReceiver.it.listeners).toHaveLength(0);
-  });
-});
-
-describe("the keyboard view, keys showing their own pictures", () => {
-  /** Faces made as records: a copy's address names its picture and box, a tint its colour. */
-  function mountFaces(
-    kit: Parameters<typeof testKeyboardEnvironment>[0] = {},
-    flags = { lessonMode: false },
-  ) {
-    window.history.replaceState(null, "", "/?keys=dom");
-    KeyFaces.withMakerForTests({
-      fileAddress: async (name) => `blob:${name}`,
-      sized: (url, width, height) => ({
-        ready: Promise.resolve(`${url}@${Math.round(width)}x${Math.round(height)}`),
-        release: () => {},
-      }),
-      tinted: async (address, color) => `${address}~${(color >>> 0).toString(16)}`,
-    });
-    const t = testKeyboardEnvironment({ maxKey: 60, ...kit });
-    t.flags.lessonMode = flags.lessonMode;
-    const calls: string[] = [];
-    const keyboard = new KeyboardScreen(
-      (key) => calls.push(`down ${key}`),
-      (key) => calls.push(`up ${key}`),
-      0,
-      0,
-      1.35,
-      0.5,
-    );
-    render(<KeyboardView screen={keyboard} env={t.env} />);
-    const board = screen.getByRole("application", { name: "Piano keyboard" });
-    const keyEl = (id: number) => board.querySelector(`[data-key="${id}"]`) as HTMLElement;
-    const look = (id: number, name: string) => keyEl(id).style.getPropertyValue(name);
-    const press = (id: number, type: "pointerDown" | "pointerUp") => {
-      const key = keyboard.keys.find((k) => k.id === id)!;
-      fireEvent(
-        board,
-        createEvent[type](board, {
-          pointerId: 1,
-          pointerType: "touch",
-          button: 0,
-          offsetX: key.x + key.width / 2,
-          offsetY: key.height - 3,
-        }),
-      );
-    };
-    const shown = () =>
-      vi.waitFor(() =>
-        expect(keyEl(40).dataset.picture).toBe(`${kit.path ?? "assets/kit0"}/key_white_cf.png`),
-      );
-    return { t, calls, keyboard, board, keyEl, look, press, shown };
-  }
-  afterEach(() => {
-    window.history.replaceState(null, "", "/");
-    KeyFaces.resetForTests();
-  });
-
-  test("each key shows its picture and its label from copies made at its drawn size, without a canvas", async () => {
-    const m = mountFaces();
-    await m.shown();
-    expect(m.board.querySelector("canvas")).toBeNull();
-    const keys = [...m.board.querySelectorAll<HTMLElement>("[data-key]")];
-    expect(keys).toHaveLength(88);
-    expect(keys.every((k) => k.childElementCount === 0)).toBe(true);
-    const c4 = m.keyboard.keys.find((k) => k.id === 40)!;
-    const box = `${Math.round(c4.width)}x${Math.round(c4.height)}`;
-    // The label over the pressed face over the face, each a copy of the key's box.
-    expect(m.keyEl(40).style.backgroundImage).toBe(
-      `url("/assets/gfx/C4.webp@${Math.round(c4.width)}x${Math.round(c4.width / NOTE_LABEL_ASPECT)}"), ` +
-        `url("/assets/kit0/key_white_cf_hover.png@${box}"), url("/assets/kit0/key_white_cf.png@${box}")`,
-    );
-    // The label sinks with the key.
-    expect(Number.parseFloat(m.look(40, "--label-top-pressed"))).toBeGreaterThan(
-      Number.parseFloat(m.look(40, "--label-top")),
-    );
-    expect(m.keyEl(41).style.backgroundImage).toMatch(
-      /^none, url\(".*key_black_hover\.png@.*key_black\.png@/,
-    );
-    // Keys scrolled out of view draw and name no picture.
-    expect([m.keyEl(1).dataset.picture, m.keyEl(1).style.backgroundImage]).toEqual(["", ""]);
-    expect([m.keyEl(61).dataset.enabled, m.keyEl(60).dataset.enabled]).toEqual(["false", "true"]);
-  });
-
-  test("a press and its lift change only their key's pressed state and picture name", async () => {
-    const m = mountFaces();
-    await m.shown();
-    const changes: string[] = [];
-    const watcher = new MutationObserver((records) => {
-      for (const r of records)
-        changes.push(`${(r.target as HTMLElement).dataset.key} ${r.type} ${r.attributeName ?? ""}`);
-    });
-    watcher.observe(m.board, { subtree: true, attributes: true, childList: true, characterData: true });
-    const key = m.keyEl(40);
-    m.press(40, "pointerDown");
-    expect([key.dataset.pressed, key.dataset.picture]).toEqual([
-      "true",
-      "assets/kit0/key_white_cf_hover.png",
-    ]);
-    m.press(40, "pointerUp");
-    expect([key.dataset.pressed, key.dataset.picture]).toEqual(["false", "assets/kit0/key_white_cf.png"]);
-    await Promise.resolve();
-    watcher.disconnect();
-    expect(m.calls).toEqual(["down 40", "up 40"]);
-    expect(new Set(changes)).toEqual(new Set(["40 attributes data-pressed", "40 attributes data-picture"]));
-  });
-
-  test("in a lesson the keys stand on black and a pressed key shows its picture tinted in the lesson colour", async () => {
-    LessonState.resetForTests();
-    const m = mountFaces({}, { lessonMode: true });
-    LessonState.it.noteColor = 0x80ff0000;
-    act(() => m.keyboard.refreshPercent(0.5));
-    expect(m.board.classList.contains("keyboard-lesson")).toBe(true);
-    await vi.waitFor(() =>
-      expect(m.keyEl(40).style.backgroundImage).toMatch(
-        /key_white_cf_hover\.png@\d+x\d+~80ff0000"\), url\("[^~]+"\)$/,
-      ),
-    );
-    m.press(40, "pointerDown");
-    expect(m.keyEl(40).dataset.picture).toBe("assets/kit0/key_white_cf_hover.png");
-  });
-
-  test("a downloaded kit's keys show its own files", async () => {
-    const m = mountFaces({ path: "sorvellekit7", isInternal: false });
-    await m.shown();
-    expect(m.keyEl(40).style.backgroundImage).toMatch(
-      /^url\("\/assets\/gfx\/C4\.webp@.*url\("blob:sorvellekit7\/key_white_cf_hover\.png@.*url\("blob:sorvellekit7\/key_white_cf\.png@/,
-    );
   });
 });

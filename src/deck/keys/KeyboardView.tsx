@@ -1,17 +1,9 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useSignal } from "../../mosslib/util/useSignal";
 import { noteName } from "../../utils/piano_keys";
-import { keyFaceStyle, shownPicture } from "./key_face_scene";
 import { KeyboardPainter } from "./keyboard_painter";
 import { listenToPointers } from "./keyboard_pointers";
 import { type KeyboardEnvironment, type KeyboardScreen, KeyboardScreenState } from "./keyboard_screen";
-import { useKeyFaces } from "./useKeyFaces";
-import "./KeyboardView.css";
-
-/** Whether the keys show their pictures themselves rather than over a canvas ("?keys=dom"). */
-function keysShowPictures(): boolean {
-  return typeof location !== "undefined" && new URLSearchParams(location.search).get("keys") === "dom";
-}
 
 export type KeyboardViewProps = {
   /** The deck's keyboard; a new one after a deck rebuild keeps the keys that fingers hold. */
@@ -48,7 +40,6 @@ export function KeyboardView({ screen, env }: KeyboardViewProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const keyElements = useRef(new Map<number, HTMLElement>()).current;
   const [painter, setPainter] = useState<KeyboardPainter | null>(null);
-  const [ownPictures] = useState(keysShowPictures);
 
   useEffect(() => {
     const element = board.current;
@@ -57,39 +48,17 @@ export function KeyboardView({ screen, env }: KeyboardViewProps) {
 
   useLayoutEffect(() => {
     const element = canvas.current;
-    if (!element || ownPictures) return;
+    if (!element) return;
     const made = new KeyboardPainter(element, (id) => keyElements.get(id));
     setPainter(made);
     return () => made.dispose();
-  }, [keyElements, ownPictures]);
+  }, [keyElements]);
 
   const pixelRatio = typeof devicePixelRatio === "number" && devicePixelRatio > 0 ? devicePixelRatio : 1;
   const { screenWidth: width, whiteHeight: height } = metrics;
   const labels = state.env.showKeyDescription();
   const lessonMode = state.env.isLessonMode();
   const lessonColor = state.env.lesson.lessonColor;
-  const look = { labels, lessonMode, lessonColor };
-  const { plans, address } = useKeyFaces(ownPictures ? keys : [], {
-    width,
-    pixelRatio,
-    isInternal: kit.isInternal,
-    look,
-  });
-  // A press or lift changes its key's element alone: which of its pictures is on top.
-  useLayoutEffect(() => {
-    if (!ownPictures) return;
-    const stops = keys.map((key, i) =>
-      key.redraw.subscribe(() => {
-        const element = keyElements.get(key.id);
-        if (!element) return;
-        element.dataset.pressed = String(key.pressed);
-        element.dataset.picture = shownPicture(key, plans[i], address);
-      }),
-    );
-    return () => {
-      for (const stop of stops) stop();
-    };
-  });
   // Every render is a new build, size or look: the whole board is drawn again.
   useLayoutEffect(() => {
     painter?.show({
@@ -98,7 +67,7 @@ export function KeyboardView({ screen, env }: KeyboardViewProps) {
       height,
       pixelRatio,
       isInternal: kit.isInternal,
-      look,
+      look: { labels, lessonMode, lessonColor },
     });
   });
 
@@ -114,17 +83,11 @@ export function KeyboardView({ screen, env }: KeyboardViewProps) {
     WebkitTouchCallout: "none",
   };
   return (
-    <div
-      ref={board}
-      role="application"
-      aria-label="Piano keyboard"
-      className={lessonMode ? "keyboard keyboard-lesson" : "keyboard"}
-      style={box}
-    >
+    <div ref={board} role="application" aria-label="Piano keyboard" style={box}>
       {/* Its size in device pixels is the painter's to set: the canvas may belong to a worker. */}
-      {!ownPictures && <canvas ref={canvas} style={{ ...fill, width, height }} />}
+      <canvas ref={canvas} style={{ ...fill, width, height }} />
       <div style={{ ...fill, width, height, display: "grid" }}>
-        {keys.map((key, i) => (
+        {keys.map((key) => (
           <div
             key={key.id}
             ref={(e) => {
@@ -135,19 +98,7 @@ export function KeyboardView({ screen, env }: KeyboardViewProps) {
             data-key={key.id}
             data-pressed={key.pressed}
             data-enabled={key.enabled}
-            {...(ownPictures
-              ? {
-                  className: "keyboard-key",
-                  "data-picture": shownPicture(key, plans[i], address),
-                  style: {
-                    ...keyCell,
-                    marginLeft: key.x,
-                    width: key.width,
-                    height: key.height,
-                    ...keyFaceStyle(plans[i], address),
-                  },
-                }
-              : { style: { ...keyCell, marginLeft: key.x, width: key.width, height: key.height } })}
+            style={{ ...keyCell, marginLeft: key.x, width: key.width, height: key.height }}
           />
         ))}
       </div>
