@@ -45,15 +45,15 @@ function halving(length: number, drawn: number): number {
 }
 
 /**
- * One side of the copy of a picture side of `length` drawn `drawn` long. On a box of whole pixels
+ * One side of the copy of a picture side of `length` stretched to a box side `drawn` long. On whole pixels
  * (or near enough) the copy is the drawn length itself, so the browser draws it pixel for pixel, as
  * sharp as a copy can be and no larger than the box. Well between pixels the browser scales
  * whatever it is given, so the copy is the side halved as often as it still covers the box: scaling
  * down from its nearest halving, as the browser does from the file, it looks as sharp as the file did.
  */
-function copySide(length: number, drawn: number, box: number): number {
+function copySide(length: number, drawn: number): number {
   if (drawn >= length) return length;
-  if (onPixel(box)) return Math.max(1, Math.round(drawn));
+  if (onPixel(drawn)) return Math.max(1, Math.round(drawn));
   return Math.max(1, Math.round(halving(length, drawn)));
 }
 
@@ -66,8 +66,8 @@ function copySide(length: number, drawn: number, box: number): number {
 export function copySize(natural: Size, box: PictureBox): Size {
   if (box.fit === "fill") {
     return {
-      width: copySide(natural.width, box.width, box.width),
-      height: copySide(natural.height, box.height, box.height),
+      width: copySide(natural.width, box.width),
+      height: copySide(natural.height, box.height),
     };
   }
   const across = box.width / natural.width;
