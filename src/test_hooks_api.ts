@@ -6,6 +6,8 @@ import { LessonIds } from "./lesson/lesson_ids";
 import { LessonScoreManager } from "./lesson/lesson_score_manager";
 import { LessonState } from "./lesson/lesson_state";
 import { AudioEngine } from "./platform/audio/engine";
+import { recorderWorkletUrl } from "./platform/audio/recorder_modules";
+import { RECORDER_PROCESSOR } from "./platform/audio/recorder_protocol";
 import { FileCache } from "./platform/file_cache";
 import { Folders } from "./platform/folders";
 import { getKeyValueStore } from "./platform/key_value_store";
@@ -36,6 +38,8 @@ export async function platformTestHooks() {
     lifecycle: Lifecycle.it,
     /** The sound engine: a test listens at its master tap. */
     audioEngine: AudioEngine.it,
+    /** The recorder's capture worklet, which a test's ear uses to hear every sample, in order. */
+    masterCapture: { workletUrl: recorderWorkletUrl, processor: RECORDER_PROCESSOR },
     controlledByServiceWorker: isControlledByServiceWorker,
     /** Resolves once the worker holds every packaged asset, so the app works offline. */
     assetsCached: whenAssetsCached,

@@ -80,10 +80,8 @@ test("accompaniment: a tap starts the pattern on the beat, a second tap stops it
     }
     return null;
   };
-  // The tap records on the page's thread, which may slip a few ms on a busy machine and, under
-  // heavy load, lose one block of three render quanta (8.7 ms at 44.1 kHz), which shortens one
-  // gap by that much: each ride is checked against the one before, within one such block (the
-  // benchmark reads the grid on the audio thread, to the sample).
+  // The ear hears every sample, so the gaps are the pattern's own; the margin is for where the
+  // onset search lands in each ride's attack (the benchmark reads the grid to the sample).
   const first = rideNear(start + ms(500));
   assert.ok(first !== null, "the ride at 500 ms");
   let previous = first;
@@ -91,7 +89,7 @@ test("accompaniment: a tap starts the pattern on the beat, a second tap stops it
     const ride = rideNear(previous + ms(500));
     const gap = ride === null ? null : ((ride - previous) / rate) * 1000;
     assert.ok(
-      ride !== null && gap !== null && Math.abs(gap - 500) <= 12,
+      ride !== null && gap !== null && Math.abs(gap - 500) <= 5,
       `ride ${k + 1}: ${gap} ms after the one before`,
     );
     previous = ride;

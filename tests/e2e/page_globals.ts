@@ -70,21 +70,54 @@ export type MasterEar = {
   take(): Promise<{ samples: Float32Array; rate: number }>;
 };
 
-/** Starts collecting what reaches the app's master output. */
+/**
+ * Starts collecting what reaches the app's master output, downmixed to one channel. The ear is
+ * the recorder's capture worklet: it runs on the audio thread and posts every block, so nothing
+ * is lost however busy the page's thread is, and a gap in what it heard is a gap in the sound.
+ */
 export async function listenAtMaster(page: Page): Promise<MasterEar> {
   const hooks = await pageGlobal(page, "__sorvelleTest");
-  const ear = await hooks.evaluateHandle(({ audioEngine }) => {
+  const ear = await hooks.evaluateHandle(async ({ audioEngine, masterCapture }) => {
     const context = audioEngine.context;
-    const tap = context.createScriptProcessor(2048, 1, 1);
-    const chunks: Float32Array[] = [];
-    tap.onaudioprocess = (e) => chunks.push(Float32Array.from(e.inputBuffer.getChannelData(0)));
-    audioEngine.recorderTap.connect(tap);
-    tap.connect(context.destination);
-    return { chunks, rate: context.sampleRate, tap };
+    await context.audioWorklet.addModule(masterCapture.workletUrl);
+    const node = new AudioWorkletNode(context, masterCapture.processor, {
+      numberOfInputs: 1,
+      numberOfOutputs: 0,
+      channelCount: 1,
+      channelCountMode: "explicit",
+      channelInterpretation: "speakers",
+    });
+    const blocks = new MessageChannel();
+    const state = {
+      chunks: [] as Float32Array[],
+      /** Frames received, forgotten ones included. */
+      received: 0,
+      /** The context's frame when the ear started. */
+      startFrame: 0,
+      rate: context.sampleRate,
+      node,
+      context,
+    };
+    blocks.port2.onmessage = (e: MessageEvent<{ type: string; channels?: Float32Array[] }>) => {
+      const mono = e.data.channels?.[0];
+      if (!mono) return;
+      state.chunks.push(mono);
+      state.received += mono.length;
+    };
+    node.port.postMessage({ type: "connect", session: 1, port: blocks.port1 }, [blocks.port1]);
+    audioEngine.recorderTap.connect(node);
+    state.startFrame = Math.round(context.currentTime * context.sampleRate);
+    return state;
   });
   await hooks.dispose();
   const collect = async (forget: boolean) => {
-    const { data, rate } = await ear.evaluate((e, drop) => {
+    const { data, rate } = await ear.evaluate(async (e, drop) => {
+      // The worklet posts whole blocks: wait for the one that holds the present moment.
+      const now = Math.round(e.context.currentTime * e.rate) - e.startFrame;
+      const until = performance.now() + 2000;
+      while (e.received < now && e.context.state === "running" && performance.now() < until) {
+        await new Promise((ok) => setTimeout(ok, 10));
+      }
       const all: number[] = [];
       for (const c of e.chunks) for (const v of c) all.push(v);
       if (drop) e.chunks.length = 0;
