@@ -89,6 +89,8 @@ test("a long folder draws only the rows in view, and the later ones as the list 
     list.scrollTop = 999 * Sizes.it.recordListHeight;
     list.dispatchEvent(new Event("scroll"));
   });
-  expect(drawn().at(-1)).toBe("take_1000");
+  // On a busy machine the scroll may come before the list listens; it measures where it stands
+  // once it does.
+  await vi.waitFor(() => expect(drawn().at(-1)).toBe("take_1000"));
   expect(drawn().length).toBeLessThan(30);
 });

@@ -12,10 +12,13 @@ declare global {
 
 let browser: Browser;
 let app: AppPage;
+/** What the page printed, shown when a download's dialog never comes. */
+const pageLog: string[] = [];
 
 before(async () => {
   browser = await launch();
   app = await openApp(browser, { path: "/?test" });
+  app.page.on("console", (msg) => pageLog.push(`${msg.type()}: ${msg.text()}`));
   await waitForHooks(app.page);
 });
 after(async () => {
@@ -32,7 +35,11 @@ const listed = (page: Page) =>
 async function downloadUnderWay(page: Page, id: number, pieces: object) {
   await switches(pieces);
   await startDownload(page, id);
-  await dialog(page).waitFor();
+  await dialog(page)
+    .waitFor()
+    .catch((e: unknown) => {
+      throw new Error(`${String(e)}\nthe page's last lines:\n${pageLog.slice(-20).join("\n")}`);
+    });
   await page.waitForFunction(
     () => Number(document.querySelector("[role=progressbar]")?.getAttribute("aria-valuenow")) > 0,
   );
