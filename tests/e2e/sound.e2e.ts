@@ -71,18 +71,21 @@ test("a held C4 still rings at 8 s, above -45 dB of its attack, and its loop sea
 });
 
 test("a key struck again after its voice has ended sounds as the first stroke, its decay included", async () => {
-  const struck = await probe.page.evaluate(([f, k]) => audioProbe.struckAgain(f, k, 4.3, 5, 9), [
-    PIANO,
-    C4,
-  ] as const);
-  assert.ok(struck.endedBefore, "the first voice had ended before the second stroke");
-  assert.equal(struck.again.length, struck.once.length);
-  // The first voice was lifted 2 s into its decay: the second starts its own at full level.
-  for (const [i, level] of struck.again.entries())
-    assert.ok(
-      Math.abs(level - struck.once[i]) < 0.5,
-      `block ${i}: ${level.toFixed(2)} dB, once ${struck.once[i].toFixed(2)} dB`,
+  // Its gain stages are handed on still on their bus, or after a rest took them off it.
+  for (const rested of [false, true]) {
+    const struck = await probe.page.evaluate(
+      ([f, k, r]) => audioProbe.struckAgain(f, k, { liftAt: 4.3, againAt: 5, seconds: 9 }, r),
+      [PIANO, C4, rested] as const,
     );
+    assert.ok(struck.endedBefore, "the first voice had ended before the second stroke");
+    assert.equal(struck.again.length, struck.once.length);
+    // The first voice was lifted 2 s into its decay: the second starts its own at full level.
+    for (const [i, level] of struck.again.entries())
+      assert.ok(
+        Math.abs(level - struck.once[i]) < 0.5,
+        `${rested ? "rested, " : ""}block ${i}: ${level.toFixed(2)} dB, once ${struck.once[i].toFixed(2)} dB`,
+      );
+  }
 });
 
 test("a held jazz-organ note keeps its level for 6 s and goes round its loop smoothly", async () => {

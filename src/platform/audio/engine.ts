@@ -1,3 +1,4 @@
+import { clock, type TimerHandle } from "../clock";
 import { debugPrint } from "../log";
 import { singleton } from "../singleton";
 import { EffectsRack, type InstalledEffect } from "./effects/effects_rack";
@@ -19,6 +20,8 @@ const MIN_FADE_SECONDS = 0.005;
 /** A decaying voice on its sustain loop ends this far under its level at the loop start. */
 const SUSTAIN_FLOOR_DB = 60;
 const SUSTAIN_FLOOR_GAIN = 10 ** (-SUSTAIN_FLOOR_DB / 20);
+/** Silence this long, and the kept gain stages leave their buses: a pause in playing keeps them. */
+const REST_AFTER_MS = 5000;
 
 /** A sample's sustain loop, or its read still under way (it runs beside the sample's decode). */
 type Sustain = SustainLoop | null | Promise<SustainLoop | null>;
@@ -162,7 +165,9 @@ export class AudioEngine {
     this.voices--;
     if (voice.token !== 0) this.timed.delete(voice.token);
     if (chain) this.chains.give(chain);
+    if (this.voices === 0) this.restSoon();
   };
+  private restTimer: TimerHandle | null = null;
   private readonly effects = new Map<number, Map<number, number>>();
   private lastEffectId: number | null = null;
   private commitQueued = false;
@@ -316,6 +321,19 @@ export class AudioEngine {
   /** Voices started (or placed) whose source has not ended yet: each holds its nodes in the graph. */
   get liveVoices(): number {
     return this.voices;
+  }
+
+  /** Takes the ended voices' gain stages off their buses, as the engine does once it has been quiet. */
+  rest(): void {
+    this.chains.unwire();
+  }
+
+  private restSoon(): void {
+    clock().clear(this.restTimer);
+    this.restTimer = clock().setTimeout(() => {
+      this.restTimer = null;
+      if (this.voices === 0) this.rest();
+    }, REST_AFTER_MS);
   }
 
   /** The audio clock, in seconds. */

@@ -115,9 +115,16 @@ const probe = {
    * A key struck, lifted at `liftAt` with a 50 ms fade, and struck again at `againAt` once the
    * first voice has ended (its gain stages, their decay part way down, are then the ones the second
    * voice gets): the second stroke's levels, beside those of the key struck once in an engine of
-   * its own.
+   * its own. `rested`: the engine takes its kept gain stages off their buses in between, as it
+   * does after a silence.
    */
-  async struckAgain(folder: string, key: number, liftAt: number, againAt: number, seconds: number) {
+  async struckAgain(
+    folder: string,
+    key: number,
+    times: { liftAt: number; againAt: number; seconds: number },
+    rested: boolean,
+  ) {
+    const { liftAt, againAt, seconds } = times;
     let endedBefore = false;
     const again = await render(againAt + seconds, async (engine, context) => {
       const id = await loadKey(engine, folder, key);
@@ -130,6 +137,7 @@ const probe = {
         // The first voice's end is told on this thread: let it arrive before striking again.
         for (let i = 0; i < 50 && engine.liveVoices > 0; i++) await new Promise((ok) => setTimeout(ok, 10));
         endedBefore = engine.liveVoices === 0;
+        if (rested) engine.rest();
         engine.play(id);
         void context.resume();
       });
