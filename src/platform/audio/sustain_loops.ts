@@ -66,22 +66,67 @@ export function loopsFileBeside(samplePath: string): { file: string; sample: str
   };
 }
 
-/**
- * The loop of one sample, read from the loops file beside it with `readText`, or null when the
- * file or its entry is missing or unusable.
- */
-export async function sustainLoopOf(
-  samplePath: string,
-  readText: (path: string) => Promise<string | null>,
-): Promise<SustainLoop | null> {
-  const { file, sample } = loopsFileBeside(samplePath);
-  // Other sounds (the fixed ones, a loop) have no loops file beside them: do not look for one.
-  if (!KEY_SAMPLE_NAME.test(sample)) return null;
+type TextReader = (path: string) => Promise<string | null>;
+
+/** A loops file's loops, or null when it is missing or unreadable. */
+async function readLoopsFile(file: string, readText: TextReader): Promise<Map<string, SustainLoop> | null> {
   let text: string | null;
   try {
     text = await readText(file);
   } catch {
     return null;
   }
-  return text === null ? null : (parseSustainLoops(text).get(sample) ?? null);
+  return text === null ? null : parseSustainLoops(text);
+}
+
+/**
+ * The loop of one sample, read from the loops file beside it with `readText`, or null when the
+ * file or its entry is missing or unusable.
+ */
+export async function sustainLoopOf(samplePath: string, readText: TextReader): Promise<SustainLoop | null> {
+  const { file, sample } = loopsFileBeside(samplePath);
+  // Other sounds (the fixed ones, a loop) have no loops file beside them: do not look for one.
+  if (!KEY_SAMPLE_NAME.test(sample)) return null;
+  return (await readLoopsFile(file, readText))?.get(sample) ?? null;
+}
+
+/** A sample's loop for one load, and the call that says the load has ended. */
+export type LoopLease = { readonly loop: Promise<SustainLoop | null>; release(): void };
+
+/**
+ * The loops files of the loads under way, each read and parsed once for all of them: a kit's
+ * samples share one file and load a dozen at a time, and reading it again for every sample cost
+ * a kit switch about a third of its time. A file is forgotten once no load of its folder is
+ * running, so a kit folder written again later is read again.
+ */
+export class LoopsFileReads {
+  private readonly files = new Map<
+    string,
+    { loops: Promise<Map<string, SustainLoop> | null>; loads: number }
+  >();
+
+  constructor(private readonly readText: TextReader) {}
+
+  /** The loop of the sample at `samplePath` for a load starting now; release it when that load ends. */
+  lease(samplePath: string): LoopLease {
+    const { file, sample } = loopsFileBeside(samplePath);
+    if (!KEY_SAMPLE_NAME.test(sample)) return { loop: Promise.resolve(null), release: () => {} };
+    let entry = this.files.get(file);
+    if (!entry) {
+      entry = { loops: readLoopsFile(file, this.readText), loads: 0 };
+      this.files.set(file, entry);
+    }
+    const held = entry;
+    held.loads++;
+    let released = false;
+    return {
+      loop: held.loops.then((loops) => loops?.get(sample) ?? null),
+      release: () => {
+        if (released) return;
+        released = true;
+        held.loads--;
+        if (held.loads === 0 && this.files.get(file) === held) this.files.delete(file);
+      },
+    };
+  }
 }

@@ -141,4 +141,40 @@ describe("the mosslib host", () => {
     await load("/documents/kitC/c_4.mp3"); // an entry that makes no sense is left out
     expect(sustains).toEqual([loop, null, null, null, null]);
   });
+
+  it("reads a kit's loops file once for the samples loading together, and again for a later load", async () => {
+    const sustains: unknown[] = [];
+    const engine = {
+      loadBytes: async (_bytes: ArrayBuffer, _loop: boolean, name: string, sustain: unknown) => {
+        sustains.push([name, await sustain]);
+        return 1;
+      },
+    } as unknown as AudioEngine;
+    const loop = (start: number) => ({ loopStart: start, loopEnd: start + 1, decay: 2 });
+    let version = 1;
+    const reads: string[] = [];
+    registerMosslibHost({
+      engine: () => engine,
+      midi: new WebMidi(undefined),
+      readDocumentFile: async (path) => {
+        if (!path.endsWith("sorvelle_loops.json")) return new ArrayBuffer(4);
+        reads.push(path);
+        const samples = { "c_4.mp3": loop(version), "d_4.mp3": loop(version + 10) };
+        return new TextEncoder().encode(JSON.stringify({ format: 1, samples })).buffer as ArrayBuffer;
+      },
+    });
+    const load = (path: string) => mosslib.invokeMethod("loadSound", { path, loop: false, usePool: false });
+    await Promise.all([load("/kitA/c_4.mp3"), load("/kitA/d_4.mp3"), load("/kitA/e_4.mp3")]);
+    expect(reads).toEqual(["/kitA/sorvelle_loops.json"]);
+    // The kit was written again: a load after the others have ended reads the new file.
+    version = 5;
+    await load("/kitA/c_4.mp3");
+    expect(reads).toHaveLength(2);
+    expect(sustains).toEqual([
+      ["/kitA/c_4.mp3", loop(1)],
+      ["/kitA/d_4.mp3", loop(11)],
+      ["/kitA/e_4.mp3", null],
+      ["/kitA/c_4.mp3", loop(5)],
+    ]);
+  });
 });

@@ -1,5 +1,5 @@
 import { AudioEngine } from "../audio/engine";
-import { type SustainLoop, sustainLoopOf } from "../audio/sustain_loops";
+import { LoopsFileReads, type SustainLoop } from "../audio/sustain_loops";
 import { Folders, readArrayBuffer } from "../folders";
 import { debugPrint } from "../log";
 import { type MidiNote, type NoteType, WebMidi } from "../midi";
@@ -18,13 +18,23 @@ async function fetchTextOrNull(url: string): Promise<string | null> {
   return response.ok ? response.text() : null;
 }
 
-/** The sustain loop of a sample that plays once (a looping sound goes round whole). */
-function sustainLoopFor(
+/**
+ * Runs a sample's load with its sustain loop, which a sound that loops whole has none of; the
+ * loops file is shared with the loads of its folder running beside it.
+ */
+async function withSustainLoop(
+  loops: LoopsFileReads,
   path: string,
   loop: boolean,
-  readText: (path: string) => Promise<string | null>,
-): Promise<SustainLoop | null> {
-  return loop ? Promise.resolve(null) : sustainLoopOf(path, readText);
+  load: (sustain: Promise<SustainLoop | null>) => Promise<number>,
+): Promise<number> {
+  if (loop) return load(Promise.resolve(null));
+  const lease = loops.lease(path);
+  try {
+    return await load(lease.loop);
+  } finally {
+    lease.release();
+  }
 }
 
 export type MosslibHostParts = {
@@ -40,6 +50,10 @@ export function registerMosslibHost(parts: MosslibHostParts = {}): () => void {
   if (!parts.engine && typeof AudioContext !== "undefined") void AudioEngine.it;
   const midi = parts.midi ?? new WebMidi();
   const readDocumentFile = parts.readDocumentFile ?? readFromDocuments;
+  const assetLoops = new LoopsFileReads(fetchTextOrNull);
+  const documentLoops = new LoopsFileReads(async (file) =>
+    new TextDecoder().decode(await readDocumentFile(file)),
+  );
 
   const deliver = (note: MidiNote) => {
     const sent = note.on
@@ -73,21 +87,20 @@ export function registerMosslibHost(parts: MosslibHostParts = {}): () => void {
     }),
     host.register(MOSSLIB_CHANNEL, "loadAssetSound", async (args) => {
       const { path, loop } = loadArguments(args, "loadAssetSound");
-      const sustain = sustainLoopFor(path, loop, fetchTextOrNull);
-      return engine().loadUrl(path, loop, sustain);
+      return withSustainLoop(assetLoops, path, loop, (sustain) => engine().loadUrl(path, loop, sustain));
     }),
     host.register(MOSSLIB_CHANNEL, "loadSound", async (args) => {
       const { path, loop } = loadArguments(args, "loadSound");
-      const readText = async (file: string) => new TextDecoder().decode(await readDocumentFile(file));
-      const sustain = sustainLoopFor(path, loop, readText);
-      let bytes: ArrayBuffer;
-      try {
-        bytes = await readDocumentFile(path);
-      } catch (e) {
-        debugPrint(`audio: could not read ${path}:`, e);
-        return -1;
-      }
-      return engine().loadBytes(bytes, loop, path, sustain);
+      return withSustainLoop(documentLoops, path, loop, async (sustain) => {
+        let bytes: ArrayBuffer;
+        try {
+          bytes = await readDocumentFile(path);
+        } catch (e) {
+          debugPrint(`audio: could not read ${path}:`, e);
+          return -1;
+        }
+        return engine().loadBytes(bytes, loop, path, sustain);
+      });
     }),
   ];
   return () => {
