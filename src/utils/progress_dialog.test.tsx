@@ -101,3 +101,17 @@ test("a finished download that was cancelled and replaced does not close the nex
   act(() => second.done());
   expect(ProgressDialog.isShowing).toBe(false);
 });
+
+test("a dialog closed by a navigation that replaces every route lets the next download start", async () => {
+  const first = (await settle(ProgressDialog.startDownload()))!;
+  await act(async () => {
+    void Navigator.it.replaceAll({ name: "home", build: () => <p>home</p> });
+  });
+  expect(ProgressDialog.isShowing).toBe(false);
+  const second = await settle(ProgressDialog.startDownload());
+  expect(second).not.toBeNull();
+  expect(screen.getAllByRole("dialog")).toHaveLength(1);
+  // The first download ending now leaves the second one's dialog alone.
+  act(() => first.done());
+  expect(ProgressDialog.isShowing).toBe(true);
+});

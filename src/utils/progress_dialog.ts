@@ -82,7 +82,7 @@ export class ProgressDialog {
       ProgressDialog.value = fraction;
       ProgressDialog.changed.emit();
     });
-    ProgressDialog.route = Navigator.it.open(
+    const route = Navigator.it.open(
       {
         name: "progress dialog",
         dismissible: false,
@@ -95,6 +95,12 @@ export class ProgressDialog {
       },
       "overlay",
     );
+    ProgressDialog.route = route;
+    // A navigation that replaces every route (the intro giving way to the home screen) closes
+    // the dialog too; it must not stay counted as showing, or no download could start again.
+    void route.result.then(() => {
+      if (ProgressDialog.route === route) ProgressDialog.close();
+    });
     await nextFrame();
     await clock().delay(50);
   }

@@ -20,6 +20,8 @@ before(async () => {
   app = await openApp(browser, { path: "/?test" });
   app.page.on("console", (msg) => pageLog.push(`${msg.type()}: ${msg.text()}`));
   await waitForHooks(app.page);
+  // Downloads start from the home screen: the intro, giving way to it, closes every dialog.
+  await app.page.getByRole("toolbar", { name: "First instrument" }).waitFor({ timeout: 30_000 });
 });
 after(async () => {
   await switches({});
