@@ -59,13 +59,6 @@ export class VoiceChains {
     }
   }
 
-  /** Chains kept, for tests. */
-  get size(): number {
-    let n = 0;
-    for (const { plain, enveloped } of this.kept.values()) n += plain.length + enveloped.length;
-    return n;
-  }
-
   private make(bus: AudioNode, enveloped: boolean, volume: number): VoiceChain {
     const gain = new GainNode(this.context, { gain: volume });
     gain.connect(bus);
