@@ -71,19 +71,25 @@ test("a held C4 still rings at 8 s, above -45 dB of its attack, and its loop sea
 });
 
 test("a key struck again after its voice has ended sounds as the first stroke, its decay included", async () => {
-  // Its gain stages are handed on still on their bus, or after a rest took them off it.
-  for (const rested of [false, true]) {
+  // Its gain stages are handed on still on their bus after a pause, or after the silence that
+  // takes them off it.
+  const restAfter = await probe.page.evaluate(() => audioProbe.restAfterMs);
+  for (const [quietMs, rests] of [
+    [restAfter - 100, 0],
+    [restAfter, 1],
+  ] as const) {
     const struck = await probe.page.evaluate(
-      ([f, k, r]) => audioProbe.struckAgain(f, k, { liftAt: 4.3, againAt: 5, seconds: 9 }, r),
-      [PIANO, C4, rested] as const,
+      ([f, k, q]) => audioProbe.struckAgain(f, k, { liftAt: 4.3, againAt: 5, seconds: 9 }, q),
+      [PIANO, C4, quietMs] as const,
     );
     assert.ok(struck.endedBefore, "the first voice had ended before the second stroke");
+    assert.equal(struck.rests, rests, `rests after ${quietMs} ms of silence`);
     assert.equal(struck.again.length, struck.once.length);
     // The first voice was lifted 2 s into its decay: the second starts its own at full level.
     for (const [i, level] of struck.again.entries())
       assert.ok(
         Math.abs(level - struck.once[i]) < 0.5,
-        `${rested ? "rested, " : ""}block ${i}: ${level.toFixed(2)} dB, once ${struck.once[i].toFixed(2)} dB`,
+        `after ${quietMs} ms, block ${i}: ${level.toFixed(2)} dB, once ${struck.once[i].toFixed(2)} dB`,
       );
   }
 });

@@ -21,7 +21,7 @@ const MIN_FADE_SECONDS = 0.005;
 const SUSTAIN_FLOOR_DB = 60;
 const SUSTAIN_FLOOR_GAIN = 10 ** (-SUSTAIN_FLOOR_DB / 20);
 /** Silence this long, and the kept gain stages leave their buses: a pause in playing keeps them. */
-const REST_AFTER_MS = 5000;
+export const REST_AFTER_MS = 5000;
 
 /** A sample's sustain loop, or its read still under way (it runs beside the sample's decode). */
 type Sustain = SustainLoop | null | Promise<SustainLoop | null>;
@@ -127,6 +127,7 @@ export class AudioEngine {
     },
     (engine) => {
       engine.releaseAll();
+      clock().clear(engine.restTimer);
       engine.stopResumingOnGestures?.();
       const live = asLiveContext(engine.context);
       if (live) void live.close().catch(() => {});

@@ -2,9 +2,11 @@
  * Browser-test entry: drives the real engine in the page. Bundled and served by the browser
  * test itself (never part of the app's build).
  */
-import { AudioEngine } from "../../../src/platform/audio/engine";
+
+import { AudioEngine, REST_AFTER_MS } from "../../../src/platform/audio/engine";
 import { masterLimiterUrl } from "../../../src/platform/audio/master_limiter_module";
 import { sustainLoopOf } from "../../../src/platform/audio/sustain_loops";
+import { FakeClock, resetClock, setClock } from "../../../src/platform/clock";
 import { registerMosslibHost } from "../../../src/platform/host/mosslib_host";
 import { SoundId } from "../../../src/utils/sound_id";
 import { Sounds } from "../../../src/utils/sounds";
@@ -115,36 +117,56 @@ const probe = {
    * A key struck, lifted at `liftAt` with a 50 ms fade, and struck again at `againAt` once the
    * first voice has ended (its gain stages, their decay part way down, are then the ones the second
    * voice gets): the second stroke's levels, beside those of the key struck once in an engine of
-   * its own. `rested`: the engine takes its kept gain stages off their buses in between, as it
-   * does after a silence.
+   * its own. Between the two, `quietMs` of the engine's clock pass in silence, and `rests` counts
+   * the times the engine took its kept gain stages off their buses meanwhile.
    */
   async struckAgain(
     folder: string,
     key: number,
     times: { liftAt: number; againAt: number; seconds: number },
-    rested: boolean,
+    quietMs: number,
   ) {
     const { liftAt, againAt, seconds } = times;
     let endedBefore = false;
-    const again = await render(againAt + seconds, async (engine, context) => {
-      const id = await loadKey(engine, folder, key);
-      engine.play(id);
-      void context.suspend(liftAt).then(() => {
-        engine.stop(id, 0.05);
-        void context.resume();
-      });
-      void context.suspend(againAt).then(async () => {
-        // The first voice's end is told on this thread: let it arrive before striking again.
-        for (let i = 0; i < 50 && engine.liveVoices > 0; i++) await new Promise((ok) => setTimeout(ok, 10));
-        endedBefore = engine.liveVoices === 0;
-        if (rested) engine.rest();
+    let rests = 0;
+    const timers = new FakeClock();
+    setClock(timers);
+    try {
+      const again = await render(againAt + seconds, async (engine, context) => {
+        const rest = engine.rest.bind(engine);
+        engine.rest = () => {
+          rests++;
+          rest();
+        };
+        const id = await loadKey(engine, folder, key);
         engine.play(id);
-        void context.resume();
+        void context.suspend(liftAt).then(() => {
+          engine.stop(id, 0.05);
+          void context.resume();
+        });
+        void context.suspend(againAt).then(async () => {
+          // The first voice's end is told on this thread: let it arrive before striking again.
+          for (let i = 0; i < 50 && engine.liveVoices > 0; i++) await new Promise((ok) => setTimeout(ok, 10));
+          endedBefore = engine.liveVoices === 0;
+          await timers.advance(quietMs);
+          engine.play(id);
+          void context.resume();
+        });
       });
-    });
-    const once = await render(seconds, async (engine) => engine.play(await loadKey(engine, folder, key)));
-    return { endedBefore, again: blockLevels(again.subarray(againAt * RATE)), once: blockLevels(once) };
+      const once = await render(seconds, async (engine) => engine.play(await loadKey(engine, folder, key)));
+      return {
+        endedBefore,
+        rests,
+        again: blockLevels(again.subarray(againAt * RATE)),
+        once: blockLevels(once),
+      };
+    } finally {
+      resetClock();
+    }
   },
+
+  /** How long the engine waits in silence before it takes its kept gain stages off their buses. */
+  restAfterMs: REST_AFTER_MS,
 
   /**
    * A steady sine at `level` before the master chain: the output's peak once the limiter has
